@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { installFakes, type FakeServices } from '../platform/fake/services';
+import { settle } from '../platform/fake/api';
+import { pageRegistry } from './pages';
+import { AppShell, main_menu, SIGN_OUT_KEYS } from './app-shell';
+import { Page, definePage } from './page';
+
+// The home hub and the screens of the signed-in customer stand in as plain pages here.
+class StubPage extends Page {}
+definePage('page-stub', StubPage);
+for (const name of ['OptionPage', 'ChangePasswordPage', 'BrandPage', 'ShopBrandsPage', 'OrderHistoryPage'] as const) {
+  pageRegistry[name] ??= { segment: name.toLowerCase(), tag: 'page-stub', load: async () => undefined };
+}
+
+async function startShell(fakes: FakeServices): Promise<AppShell> {
+  const shell = document.createElement('app-shell') as AppShell;
+  document.body.append(shell);
+  await shell.updateComplete;
+  await shell.started;
+  await settle();
+  expect(fakes.nav.root.length).toBe(1);
+  return shell;
+}
+
+describe('AppShell', () => {
+  it('starts on the welcome screen without asking the server for anything', async () => {
+    const fakes = installFakes({ tables: { en: { SIGNUP: 'Register', LOGIN: 'Sign In' } } });
+    await startShell(fakes);
+    expect(fakes.nav.root.names).toEqual(['WelcomePage']);
+    expect(fakes.api.sent).toEqual([]);
+    expect(fakes.push.started).toBeUndefined();
+    expect(fakes.device.calls).toEqual([]);
+  });
+
+  it('sets up push, then the status bar, then hides the splash once the platform is ready', async () => {
+    const fakes = installFakes();
+    const shell = await startShell(fakes);
+    await fakes.device.becomeReady();
+    await shell.platformReady;
+    expect(fakes.push.started).toEqual({
+      android: { senderID: '123456' },
+      ios: { sound: true, badge: true, clearBadge: true },
+    });
+    expect(fakes.device.calls).toEqual(['statusbar', 'splash']);
+  });
+
+  it.each([
+    { stored: undefined, reported: 'new-id', kept: 'new-id' },
+    { stored: 'first-id', reported: 'other-id', kept: 'first-id' },
+  ])('keeps the first registration id of a device (stored $stored)', async ({ stored, reported, kept }) => {
+    const fakes = installFakes({ state: stored ? { registrationid: stored } : {} });
+    const shell = await startShell(fakes);
+    await fakes.device.becomeReady();
+    await shell.platformReady;
+    for (const listener of fakes.push.registration) listener(reported);
+    expect(fakes.state.get('registrationid')).toBe(kept);
+  });
+
+  it('alerts a notice received in the foreground and the JSON of a registration failure', async () => {
+    const fakes = installFakes();
+    const shell = await startShell(fakes);
+    await fakes.device.becomeReady();
+    await shell.platformReady;
+    fakes.push.notice.forEach((l) => l({ message: 'New offers today', foreground: true }));
+    fakes.push.notice.forEach((l) => l({ message: 'Seen in the background', foreground: false }));
+    fakes.push.registrationError.forEach((l) => l({ error: 'denied' }));
+    fakes.push.error.forEach((l) => l(new Error('ignored')));
+    expect(fakes.alerts.all.map((a) => a.message)).toEqual(['New offers today', '{"error":"denied"}']);
+  });
+
+  it('signs out: removes the customer keys, keeps the registration id, leaves only the welcome screen', async () => {
+    const state = Object.fromEntries([...SIGN_OUT_KEYS, 'registrationid'].map((k) => [k, `${k}-value`]));
+    const fakes = installFakes({ state });
+    const shell = await startShell(fakes);
+    expect(fakes.nav.root.names).toEqual(['OptionPage']);
+    await fakes.nav.root.push('OrderHistoryPage');
+    await shell.openWelcome();
+    expect([...fakes.state.values.keys()]).toEqual(['registrationid']);
+    expect(fakes.nav.root.names).toEqual(['WelcomePage']);
+    expect(fakes.api.sent).toEqual([]);
+    await fakes.nav.back();
+    expect(fakes.nav.root.names).toEqual(['WelcomePage']);
+  });
+
+  it('lists the menu rows in order; a row closes the menu and pushes its screen on the root navigator', async () => {
+    const fakes = installFakes({ state: { user_id: '7' } });
+    const shell = await startShell(fakes);
+    const rows = [...shell.querySelectorAll('ion-menu ion-item')].map((i) => i.textContent?.trim());
+    expect(rows).toEqual([...main_menu.map((m) => m.title), 'Change Password', 'Sign Out']);
+    await fakes.menu.open();
+    await shell.openPage(main_menu[6]!);
+    expect(fakes.menu.isOpen).toBe(false);
+    expect(fakes.nav.root.names).toEqual(['OptionPage', 'OrderHistoryPage']);
+    await shell.openChangePassword();
+    expect(fakes.nav.root.names).toEqual(['OptionPage', 'OrderHistoryPage', 'ChangePasswordPage']);
+  });
+});

@@ -1,0 +1,144 @@
+import { html, LitElement } from 'lit';
+import type { PageName } from './pages';
+import { services, type Services } from './services';
+
+export interface MenuEntry {
+  title: string;
+  icon: string;
+  component: PageName;
+}
+
+/** The side menu's upper rows, in display order. */
+export const main_menu: readonly MenuEntry[] = [
+  { title: 'About Us', icon: 'information-circle', component: 'AboutPage' },
+  { title: 'Offers', icon: 'pricetags', component: 'BrandPage' },
+  { title: 'Demo Request', icon: 'open', component: 'ShopBrandsPage' },
+  { title: 'Terms & Condition', icon: 'create', component: 'TermsConditionPage' },
+  { title: 'Customer Support', icon: 'call', component: 'CustomerSupportPage' },
+  { title: 'Contact Us', icon: 'person-circle', component: 'ContactPage' },
+  { title: 'Order History', icon: 'cart', component: 'OrderHistoryPage' },
+];
+
+/** What sign-out removes from the local state; the push registration id stays with the device. */
+export const SIGN_OUT_KEYS = [
+  'user_id',
+  'user_email',
+  'brandfilter_id',
+  'categoryfilter_id',
+  'other_value',
+  'price_value',
+  'countofBasket',
+] as const;
+
+/**
+ * The root of the app: the root navigator with the side menu beside it, the start-up sequence and
+ * sign-out. It loads nothing from the server.
+ */
+export class AppShell extends LitElement {
+  readonly main_menu = main_menu;
+  private readonly ready: Promise<void>;
+
+  constructor() {
+    super();
+    this.initTranslate();
+    this.ready = this.services.device.ready().then(async () => {
+      this.pushsetup();
+      await this.services.device.setStatusBarDefault();
+      await this.services.device.hideSplash();
+    });
+  }
+
+  get services(): Services {
+    return services();
+  }
+
+  /** Resolves when the platform-ready steps have run. */
+  get platformReady(): Promise<void> {
+    return this.ready;
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  /** Resolves when the first screen shows. */
+  started: Promise<unknown> = Promise.resolve();
+
+  protected override firstUpdated(): void {
+    const root = this.services.nav.attachRoot(this.querySelector<HTMLElement>('#main')!);
+    this.started = root.setRoot('WelcomePage');
+  }
+
+  openPage(entry: MenuEntry): Promise<unknown> {
+    void this.services.menu.close();
+    return this.services.nav.root.push(entry.component);
+  }
+
+  openChangePassword(): Promise<unknown> {
+    void this.services.menu.close();
+    return this.services.nav.root.push('ChangePasswordPage');
+  }
+
+  /** Sign-out: forgets the customer and leaves the welcome screen as the only screen. Nothing is sent. */
+  openWelcome(): Promise<unknown> {
+    void this.services.menu.close();
+    for (const key of SIGN_OUT_KEYS) this.services.state.remove(key);
+    return this.services.nav.root.setRoot('WelcomePage');
+  }
+
+  pushsetup(): void {
+    const { push, state, alerts, settings } = this.services;
+    push.start({
+      android: { senderID: settings.pushSenderId },
+      ios: { sound: true, badge: true, clearBadge: true },
+    });
+    push.onNotification((notice) => {
+      if (notice.foreground) void alerts.show({ message: notice.message, buttons: [{ text: 'OK' }] });
+    });
+    // The first registration id of an installation is kept for good.
+    if (state.get('registrationid') === undefined) {
+      push.onRegistration((id) => state.set('registrationid', id));
+    }
+    push.onRegistrationError((error) => {
+      void alerts.show({ message: JSON.stringify(error), buttons: [{ text: 'OK' }] });
+    });
+    push.onError(() => {});
+  }
+
+  /** English is the fallback; the device's language, without region, is the active one. */
+  async initTranslate(): Promise<void> {
+    const { translate, device } = this.services;
+    translate.setDefaultLang('en');
+    const code = await device.languageCode();
+    // Every screen's back button shows BACK_BUTTON_TEXT on iOS once the tables are in (see Page).
+    await translate.use(code || 'en');
+  }
+
+  protected override render() {
+    const row = (title: string, icon: string, act: () => unknown, color?: string) =>
+      html`<ion-item button detail="false" @click=${act}>
+        <ion-icon slot="start" name=${icon} color=${color ?? ''} aria-hidden="true"></ion-icon>
+        <ion-label>${title}</ion-label>
+      </ion-item>`;
+    return html`<ion-app>
+      <ion-split-pane content-id="main" when="lg">
+        <ion-menu content-id="main" menu-id="main" type="overlay" aria-label="Menu">
+          <ion-content>
+            <div class="menu-logo"><img src="assets/img/logo.png" alt="Salonstock" width="96" height="96" /></div>
+            <ion-list lines="none">
+              ${this.main_menu.map((entry) => row(entry.title, entry.icon, () => this.openPage(entry)))}
+            </ion-list>
+            <hr />
+            <ion-list lines="none">
+              ${row('Change Password', 'lock-closed', () => this.openChangePassword())}
+              ${row('Sign Out', 'log-out', () => this.openWelcome(), 'primary')}
+            </ion-list>
+          </ion-content>
+        </ion-menu>
+        <ion-nav id="main"></ion-nav>
+      </ion-split-pane>
+    </ion-app>`;
+  }
+}
+
+if (!customElements.get('app-shell')) customElements.define('app-shell', AppShell);

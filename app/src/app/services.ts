@@ -1,0 +1,41 @@
+import type { Api } from '../backend/api';
+import type { Translate } from '../i18n/translate';
+import type {
+  Alerts,
+  Device,
+  LocalState,
+  Menu,
+  Nav,
+  Overlay,
+  Push,
+  Sheets,
+  Toasts,
+} from '../platform/ports';
+import type { AppSettings } from './settings';
+
+/** The single instances the app shares, built once at start (or by the test fakes). */
+export interface Services {
+  api: Api;
+  state: LocalState;
+  nav: Nav;
+  menu: Menu;
+  sheets: Sheets;
+  toasts: Toasts;
+  alerts: Alerts;
+  overlay: Overlay;
+  translate: Translate;
+  push: Push;
+  device: Device;
+  settings: AppSettings;
+}
+
+let installed: Services | undefined;
+
+export function installServices(services: Services): void {
+  installed = services;
+}
+
+export function services(): Services {
+  if (!installed) throw new Error('The services are not installed yet');
+  return installed;
+}

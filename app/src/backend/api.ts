@@ -1,0 +1,74 @@
+import type { Http } from '../platform/ports';
+
+/** A request that got no usable reply: not sent or answered, a status outside 200-299, or a body that is not a JSON object. */
+export class RequestFailure extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+    readonly reply?: Reply,
+  ) {
+    super(message);
+    this.name = 'RequestFailure';
+  }
+}
+
+/** A parsed reply: an open record whose members each screen reads as it needs. */
+export type Reply = Record<string, unknown>;
+
+/** Reply members are untyped on the wire; screens read them through these. */
+export function text(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** The success flag: 1 as a number or the text "1". */
+export function isSuccess(reply: Reply): boolean {
+  return reply.success === 1 || reply.success === '1';
+}
+
+/** The records of a list member; anything that is not a list of objects reads as an empty list. */
+export function records<T extends object = Record<string, unknown>>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null) as T[]) : [];
+}
+
+export type Headers = () => Record<string, string>;
+
+/** The app's one way to the shop server: a POST of a JSON object to the endpoint base. */
+export class Api {
+  readonly endpointBase: string;
+
+  constructor(
+    private readonly http: Http,
+    siteRoot: string,
+    private readonly headers: Headers = () => ({}),
+  ) {
+    this.endpointBase = `${siteRoot}mobileapi`;
+  }
+
+  async post(endpoint: string, body: object): Promise<Reply> {
+    let answer;
+    try {
+      answer = await this.http.post(`${this.endpointBase}/${endpoint}`, JSON.stringify(body), {
+        'Content-Type': 'application/json',
+        ...this.headers(),
+      });
+    } catch (cause) {
+      throw new RequestFailure(`${endpoint}: not answered (${String(cause)})`);
+    }
+    const reply = parseObject(answer.body);
+    if (answer.status < 200 || answer.status > 299) {
+      throw new RequestFailure(`${endpoint}: status ${answer.status}`, answer.status, reply);
+    }
+    if (!reply) throw new RequestFailure(`${endpoint}: the reply is not a JSON object`, answer.status);
+    return reply;
+  }
+}
+
+function parseObject(body: string): Reply | undefined {
+  try {
+    const value: unknown = JSON.parse(body);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Reply) : undefined;
+  } catch {
+    return undefined;
+  }
+}

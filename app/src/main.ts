@@ -1,0 +1,63 @@
+import { initialize } from '@ionic/core/components';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { defineIonicElements } from './app/ionic-elements';
+import { registerIcons } from './app/icons';
+import { installServices } from './app/services';
+import { readSettings } from './app/settings';
+import { Api } from './backend/api';
+import { Translate } from './i18n/translate';
+import { CapacitorDevice } from './platform/web/device';
+import { FetchHttp } from './platform/web/http';
+import { IonMenu } from './platform/web/menu';
+import { IonNav, IonSheets, routeBrowserBack } from './platform/web/nav';
+import { IonAlerts, IonToasts } from './platform/web/notices';
+import { DomOverlay } from './platform/web/overlay';
+import { CapacitorPush } from './platform/web/push';
+import { PersistentState } from './platform/web/state';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/flex-utils.css';
+import './theme/app.css';
+
+async function start(): Promise<void> {
+  // The device's back action is ours (see routeBrowserBack and the Android listener below).
+  initialize({ hardwareBackButton: false, swipeBackEnabled: true });
+  defineIonicElements();
+  registerIcons();
+
+  const settings = readSettings(import.meta.env, location.href);
+  const http = new FetchHttp();
+  const state = new PersistentState();
+  await state.load();
+  const device = new CapacitorDevice();
+  const nav = new IonNav(device);
+  installServices({
+    api: new Api(http, settings.siteRoot),
+    state,
+    nav,
+    menu: new IonMenu(),
+    sheets: new IonSheets(),
+    toasts: new IonToasts(),
+    alerts: new IonAlerts(),
+    overlay: new DomOverlay(document.getElementById('loadingscreen')!),
+    translate: new Translate(async (code) => {
+      const reply = await http.getText(new URL(`assets/i18n/${code}.json`, location.href).href);
+      return reply.status === 200 ? (JSON.parse(reply.body) as Record<string, string>) : undefined;
+    }),
+    push: new CapacitorPush(),
+    device,
+    settings,
+  });
+
+  if (Capacitor.getPlatform() === 'android') void App.addListener('backButton', () => void nav.back());
+  else routeBrowserBack(nav);
+
+  // The shell is defined last, so that it is created with every service in place.
+  await import('./app/app-shell');
+}
+
+void start();

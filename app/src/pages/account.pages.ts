@@ -1,0 +1,3 @@
+import type { PageList } from '../app/pages';
+
+export const accountPages: PageList = {};

@@ -1,0 +1,134 @@
+import { alertController, menuController, modalController } from '@ionic/core/components';
+import { backAction, isStackContainer } from '../../app/back-action';
+import { pageEntry, pageRegistry, type PageName, type Params } from '../../app/pages';
+import type { Device, Nav, Screen, SheetResult, Sheets, Stack } from '../ports';
+
+/** One stack of screens on an `ion-nav`. Its screens are the nav's page children, in stack order. */
+class IonStack implements Stack {
+  private listeners = new Set<() => void>();
+
+  constructor(private readonly el: HTMLIonNavElement) {
+    el.addEventListener('ionNavDidChange', () => this.changed());
+  }
+
+  private get screens(): Screen[] {
+    return Array.from(this.el.children).filter((c): c is Screen => c.classList.contains('ion-page')) as Screen[];
+  }
+
+  get length(): number {
+    return this.screens.length;
+  }
+
+  get top(): Screen | undefined {
+    return this.screens.at(-1);
+  }
+
+  async push(page: PageName, params: Params = {}): Promise<Screen> {
+    const entry = pageEntry(page);
+    await entry.load();
+    await this.el.push(entry.tag, { params, stack: this, pageName: page });
+    return this.top!;
+  }
+
+  async pop(): Promise<void> {
+    await this.el.pop();
+  }
+
+  async setRoot(page: PageName, params: Params = {}): Promise<Screen> {
+    const entry = pageEntry(page);
+    await entry.load();
+    await this.el.setRoot(entry.tag, { params, stack: this, pageName: page });
+    return this.top!;
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** The navigators on Ionic, with the device's back action and the address bar kept in step. */
+export class IonNav implements Nav {
+  private rootStack: IonStack | undefined;
+
+  constructor(private readonly device: Device) {}
+
+  get root(): Stack {
+    if (!this.rootStack) throw new Error('The root navigator is not attached yet');
+    return this.rootStack;
+  }
+
+  attachRoot(host: HTMLElement): Stack {
+    const el = host as HTMLIonNavElement;
+    el.swipeGesture = false;
+    this.rootStack = new IonStack(el);
+    this.rootStack.onChange(() => this.showAddress());
+    return this.rootStack;
+  }
+
+  createStack(host: HTMLElement): Stack {
+    const stack = new IonStack(host as HTMLIonNavElement);
+    stack.onChange(() => this.showAddress());
+    return stack;
+  }
+
+  back(): Promise<void> {
+    return backAction(this.root, closeTopLayer, () => this.device.exit());
+  }
+
+  /** The address bar shows the segment of the screen on top; it never drives navigation. */
+  showAddress(): void {
+    const top = this.rootStack?.top;
+    const shown = isStackContainer(top) ? (top.activeStack?.top ?? top) : top;
+    const segment = shown ? pageRegistry[shown.pageName]?.segment : undefined;
+    if (segment) history.replaceState(history.state, '', `#/${segment}`);
+  }
+}
+
+async function closeTopLayer(): Promise<boolean> {
+  const layer = (await alertController.getTop()) ?? (await modalController.getTop());
+  if (layer) {
+    await layer.dismiss();
+    return true;
+  }
+  if (await menuController.isOpen()) {
+    await menuController.close();
+    return true;
+  }
+  return false;
+}
+
+export class IonSheets implements Sheets {
+  async open(page: PageName, params: Params = {}): Promise<SheetResult | undefined> {
+    const entry = pageEntry(page);
+    await entry.load();
+    const modal = await modalController.create({
+      component: entry.tag,
+      componentProps: { params, pageName: page },
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<SheetResult>();
+    return data;
+  }
+
+  async dismiss(screen: Screen, result: SheetResult): Promise<void> {
+    await screen.closest('ion-modal')?.dismiss(result);
+  }
+}
+
+/**
+ * The browser's back button acts as the device's back action: one guard entry stays on the history, and
+ * each time the browser goes back past it, the app goes back once and the guard is put back.
+ */
+export function routeBrowserBack(nav: Nav): void {
+  history.replaceState({ salonstock: 'base' }, '', location.hash || '#/');
+  history.pushState({ salonstock: 'guard' }, '', location.hash);
+  window.addEventListener('popstate', () => {
+    history.pushState({ salonstock: 'guard' }, '', location.hash);
+    void nav.back();
+  });
+}

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  // Relative asset addresses let the same build run from the shop server and inside the phone shells.
+  base: './',
+  build: {
+    outDir: 'dist',
+    // Hashed build output goes under static/, apart from the app's own unhashed assets/ (pictures, tables).
+    assetsDir: 'static',
+    manifest: true,
+    target: 'es2022',
+    sourcemap: true,
+    chunkSizeWarningLimit: 700,
+  },
+  server: { port: 5173, proxy: { '/mobileapi': 'http://127.0.0.1:8100', '/userdocs': 'http://127.0.0.1:8100' } },
+});

@@ -1,0 +1,37 @@
+// `npm run bench`: runs every bench/*.bench.ts one after another, each in its own process so that one
+// benchmark's warm caches and open handles do not colour the next. Extra arguments go to each benchmark
+// (e.g. `npm run bench -- --check`); BENCH_ONLY=<text> runs only the files whose name contains it.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const benchDir = dirname(fileURLToPath(import.meta.url));
+const only = process.env.BENCH_ONLY ?? '';
+const files = readdirSync(benchDir)
+  .filter((name) => name.endsWith('.bench.ts') && name.includes(only))
+  .sort();
+
+if (files.length === 0) {
+  console.error(`No benchmarks found in ${benchDir}${only ? ` matching "${only}"` : ''}.`);
+  process.exit(1);
+}
+
+const failed: string[] = [];
+for (const file of files) {
+  console.log(`\n### ${file}`);
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(benchDir, file), ...process.argv.slice(2)],
+    {
+      cwd: benchDir,
+      stdio: 'inherit',
+    },
+  );
+  if (result.status !== 0) failed.push(`${file} (${result.signal ?? `exit ${result.status}`})`);
+}
+
+if (failed.length > 0) {
+  console.error(`\nFailed: ${failed.join(', ')}`);
+  process.exit(1);
+}

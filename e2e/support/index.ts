@@ -1,0 +1,17 @@
+/**
+ * Helpers for browser journeys (e2e/journeys/*.test.ts, run by `npm run test:e2e` after `npm run build`):
+ *
+ *   const server = await startServer();              // built server, free port, fresh DATA_DIR
+ *   const browser = await launchBrowser();           // the system's Chromium, headless
+ *   const context = await phoneContext(browser, { baseURL: server.url });
+ *   const page = await context.newPage();
+ *   await visible(page.getByRole('button', { name: 'Sign In' })).click();
+ *   const code = await readOutbox(server.dataDir, '+441234567890');
+ *   await screenshot(page, 'welcome');              // e2e/test-results/screenshots/welcome.png
+ *
+ * Close the browser and `server.stop()` in `after` hooks so they end also when a step fails.
+ */
+export { launchBrowser, phoneContext, tabletContext } from './browser.js';
+export { readOutbox, type OutboxMessage, type ReadCodeOptions } from './outbox.js';
+export { screenshot, visible } from './page.js';
+export { startServer, type RunningServer } from './server.js';

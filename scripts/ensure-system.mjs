@@ -1,0 +1,103 @@
+// Makes sure the tools npm cannot install are present: Chromium for the browser journeys and the PostgreSQL
+// server binaries for the server tests. As root on Debian/Ubuntu it installs what is missing from the OS
+// packages; anywhere else it stops and says what to install.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import process from 'node:process';
+import { pathToFileURL } from 'node:url';
+import { findChromium } from './find-chromium.mjs';
+import { findPostgresBinDir } from './find-postgres.mjs';
+
+const REQUIREMENTS = [
+  {
+    what: 'Chromium',
+    aptPackage: 'chromium',
+    find: findChromium,
+    advice:
+      'Install Chromium (Debian/Ubuntu: `apt-get install chromium`; other systems: their chromium or ' +
+      'google-chrome package), or set CHROMIUM_PATH to the full path of a Chromium or Chrome executable.',
+  },
+  {
+    what: 'PostgreSQL server binaries (initdb, pg_ctl)',
+    aptPackage: 'postgresql',
+    find: findPostgresBinDir,
+    advice:
+      'Install the PostgreSQL server (Debian/Ubuntu: `apt-get install postgresql`; other systems: their ' +
+      'postgresql server package) so that initdb and pg_ctl are on PATH or under `pg_config --bindir`.',
+  },
+];
+
+function osIsDebianLike() {
+  if (!existsSync('/etc/os-release')) return false;
+  const release = readFileSync('/etc/os-release', 'utf8');
+  const ids = [...release.matchAll(/^(?:ID|ID_LIKE)=(.*)$/gm)].flatMap((m) =>
+    (m[1] ?? '').replace(/["']/g, '').split(/\s+/),
+  );
+  return ids.includes('debian') || ids.includes('ubuntu');
+}
+
+function hasAptGet() {
+  return spawnSync('apt-get', ['--version'], { stdio: 'ignore' }).status === 0;
+}
+
+function run(command, args, env) {
+  console.log(`ensure-system: running ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal}).`);
+  }
+}
+
+function locate(requirement) {
+  try {
+    return { found: requirement.find() };
+  } catch (error) {
+    // A setting that points nowhere is the user's to fix: installing a package would not help.
+    return { error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/** Checks, installs when allowed, checks again. Throws with what to install when something is still missing. */
+export function ensureSystem() {
+  const located = REQUIREMENTS.map((requirement) => ({ requirement, ...locate(requirement) }));
+  const misconfigured = located.filter((entry) => entry.error);
+  if (misconfigured.length > 0) throw new Error(misconfigured.map((entry) => entry.error).join('\n'));
+
+  for (const { requirement, found } of located) {
+    if (found) console.log(`ensure-system: ${requirement.what}: ${found}`);
+  }
+  const missing = located.filter((entry) => !entry.found).map((entry) => entry.requirement);
+  if (missing.length === 0) return;
+
+  const isRoot = process.getuid?.() === 0;
+  if (!isRoot || !osIsDebianLike() || !hasAptGet()) {
+    const why = isRoot ? 'this is not a Debian/Ubuntu system with apt-get' : 'this is not running as root';
+    throw new Error(
+      `Missing: ${missing.map((r) => r.what).join('; ')}. Not installing them, because ${why}.\n` +
+        missing.map((r) => `- ${r.advice}`).join('\n'),
+    );
+  }
+
+  const packages = missing.map((r) => r.aptPackage);
+  console.log(`ensure-system: installing missing OS packages: ${packages.join(' ')}`);
+  run('apt-get', ['update']);
+  run('apt-get', ['install', '-y', ...packages], { DEBIAN_FRONTEND: 'noninteractive' });
+
+  const stillMissing = missing.filter((r) => !locate(r).found);
+  if (stillMissing.length > 0) {
+    throw new Error(
+      `Still missing after installing ${packages.join(' ')}: ${stillMissing.map((r) => r.what).join('; ')}.\n` +
+        stillMissing.map((r) => `- ${r.advice}`).join('\n'),
+    );
+  }
+  for (const requirement of missing) console.log(`ensure-system: ${requirement.what}: ${requirement.find()}`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  try {
+    ensureSystem();
+  } catch (error) {
+    console.error(`ensure-system: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}

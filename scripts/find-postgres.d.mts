@@ -1,0 +1,1 @@
+export function findPostgresBinDir(env?: NodeJS.ProcessEnv): string | undefined;

@@ -1,0 +1,4 @@
+export { openDatabase, type Database, type Dialect } from './database.js';
+export { migrate, type PortableMigration } from './migrate.js';
+export { addIdColumn, lockForUpdate, timestampType } from './columns.js';
+export type { Schema } from './schema.js';

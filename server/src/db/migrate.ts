@@ -1,0 +1,35 @@
+import { Migrator, type Kysely, type Migration } from 'kysely';
+import type { Database, Dialect } from './database.js';
+import { migrations as allMigrations } from './migrations/index.js';
+
+/** One schema change, written once for both dialects with Kysely's schema builder. */
+export interface PortableMigration {
+  // The schema changes work on tables that the Schema type does not know yet.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  up(db: Kysely<any>, dialect: Dialect): Promise<void>;
+}
+
+/** Brings the database up to the latest migration; throws if one fails (its changes roll back). */
+export async function migrate(
+  database: Database,
+  migrations: Readonly<Record<string, PortableMigration>> = allMigrations,
+): Promise<void> {
+  const migrator = new Migrator({
+    db: database.db,
+    provider: {
+      getMigrations: async () =>
+        Object.fromEntries(
+          Object.entries(migrations).map(([name, migration]): [string, Migration] => [
+            name,
+            { up: (db) => migration.up(db, database.dialect) },
+          ]),
+        ),
+    },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(failed ? `Migration ${failed} failed: ${reason}` : `Migrations failed: ${reason}`);
+  }
+}

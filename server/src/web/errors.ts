@@ -1,0 +1,83 @@
+import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+
+interface Refusal {
+  status: number;
+  text: string;
+}
+
+const NOT_JSON_OBJECT = 'The request must be a JSON object sent with Content-Type: application/json.';
+
+/**
+ * Every failure becomes a JSON reply `{ success: 0, <text member>: plain text }`, in the member
+ * the endpoint explains itself in. Bad input gets a 4xx with the reason; a fault of ours gets
+ * 500 with no details, which go to the log instead.
+ */
+export function installErrorReplies(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, text } = describe(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    else request.log.info({ status, code: error.code }, 'request refused');
+    const member = request.routeOptions.config?.textMember ?? 'message';
+    return reply.code(status).type('application/json; charset=utf-8').send({ success: 0, [member]: text });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (path.startsWith('/mobileapi/')) {
+      const name = path.slice('/mobileapi/'.length);
+      return reply.code(404).send({ success: 0, message: `There is no endpoint "${name.slice(0, 60)}".` });
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+}
+
+function describe(error: FastifyError): Refusal {
+  if (error.validation) return { status: 400, text: validationText(error.validation) };
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, text: 'The request is too large.' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 400, text: NOT_JSON_OBJECT };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, text: 'The request is not valid JSON.' };
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, text: 'The request could not be understood.' };
+  return { status: 500, text: 'Something went wrong on our side. Please try again later.' };
+}
+
+/** A short reason naming the first member at fault, without the validator's internals. */
+export function validationText(errors: readonly FastifySchemaValidationError[]): string {
+  const first = errors[0];
+  if (!first) return NOT_JSON_OBJECT;
+  const path = first.instancePath;
+  if (path === '' && first.keyword === 'type') return NOT_JSON_OBJECT;
+  if (first.keyword === 'required') {
+    const missing = (first.params as { requiredProperties?: string[] }).requiredProperties ?? [];
+    const member = [path.slice(1), missing[0]].filter(Boolean).join('.');
+    return `The request lacks "${member}".`;
+  }
+  const member = path.slice(1).replaceAll('/', '.');
+  const atPath = errors.filter((error) => error.instancePath === path);
+  const limits = atPath.find((error) =>
+    ['maxLength', 'minLength', 'maxItems', 'minItems', '~refine'].includes(error.keyword),
+  );
+  return `"${member}" ${limits ? reason(limits) : 'has the wrong type of value'}.`;
+}
+
+function reason(error: FastifySchemaValidationError): string {
+  const limit = (error.params as { limit?: number }).limit;
+  switch (error.keyword) {
+    case 'maxLength':
+      return `is too long (at most ${limit} characters)`;
+    case 'minLength':
+      return limit === 1 ? 'must not be empty' : `is too short (at least ${limit} characters)`;
+    case 'maxItems':
+      return `has too many entries (at most ${limit})`;
+    case 'minItems':
+      return `has too few entries (at least ${limit})`;
+    default:
+      return error.message ?? 'is not valid';
+  }
+}
