@@ -124,7 +124,9 @@ export class AppShell extends LitElement {
       <ion-split-pane content-id="main" when="lg">
         <ion-menu content-id="main" menu-id="main" type="overlay" aria-label="Menu">
           <ion-content>
-            <div class="menu-logo"><img src="assets/img/logo.png" alt="Salonstock" width="96" height="96" /></div>
+            <div class="menu-logo">
+              <img src="assets/img/logo.png" alt="Salonstock" width="96" height="96" />
+            </div>
             <ion-list lines="none">
               ${this.main_menu.map((entry) => row(entry.title, entry.icon, () => this.openPage(entry)))}
             </ion-list>

@@ -1,16 +1,6 @@
 import type { Api } from '../backend/api';
 import type { Translate } from '../i18n/translate';
-import type {
-  Alerts,
-  Device,
-  LocalState,
-  Menu,
-  Nav,
-  Overlay,
-  Push,
-  Sheets,
-  Toasts,
-} from '../platform/ports';
+import type { Alerts, Device, LocalState, Menu, Nav, Overlay, Push, Sheets, Toasts } from '../platform/ports';
 import type { AppSettings } from './settings';
 
 /** The single instances the app shares, built once at start (or by the test fakes). */

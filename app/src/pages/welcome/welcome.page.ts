@@ -23,7 +23,9 @@ export class WelcomePage extends Page {
         <div class="welcome-band"></div>
         <img class="welcome-logo" src="assets/img/logo.png" alt="Salonstock" width="200" height="200" />
         <div class="welcome-buttons">
-          <ion-button expand="block" shape="round" @click=${() => this.signup()}>${this.t('SIGNUP')}</ion-button>
+          <ion-button expand="block" shape="round" @click=${() => this.signup()}
+            >${this.t('SIGNUP')}</ion-button
+          >
           <ion-button expand="block" shape="round" fill="outline" @click=${() => this.login()}
             >${this.t('LOGIN')}</ion-button
           >

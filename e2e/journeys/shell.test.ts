@@ -1,0 +1,101 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import {
+  launchBrowser,
+  phoneContext,
+  screenshot,
+  startServer,
+  visible,
+  type RunningServer,
+} from '../support/index.js';
+
+/** Opens the side menu as a customer would on a phone: a swipe from the left edge. */
+async function swipeMenuOpen(page: Page): Promise<void> {
+  await page.mouse.move(2, 400);
+  await page.mouse.down();
+  await page.mouse.move(120, 400, { steps: 6 });
+  await page.mouse.move(300, 400, { steps: 6 });
+  await page.mouse.up();
+  await visible(page.getByRole('button', { name: 'About Us' })).waitFor();
+}
+
+describe('the shell: welcome screen, side menu, information pages, sign-out', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let page: Page;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    page = await (await phoneContext(browser, { baseURL: server.url })).newPage();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('opens on the welcome screen with its two buttons', async () => {
+    await page.goto('/');
+    await visible(page.getByRole('button', { name: 'Register' })).waitFor();
+    await visible(page.getByRole('button', { name: 'Sign In' })).waitFor();
+    assert.match(page.url(), /#\/welcome$/);
+    await screenshot(page, 'shell-welcome');
+  });
+
+  const pages = [
+    { row: 'About Us', title: 'About', text: /authentic products/ },
+    { row: 'Terms & Condition', title: 'Terms and Condition', text: /at least 45 days/ },
+    {
+      row: 'Customer Support',
+      title: 'Customer Support',
+      text: /For any query\/feedback kindly connect to :/,
+    },
+    { row: 'Contact Us', title: 'Contact', text: /For any query\/feedback kindly connect to :/ },
+  ];
+  for (const { row, title, text } of pages) {
+    it(`"${row}" opens its page, and back returns to the welcome screen`, async () => {
+      await swipeMenuOpen(page);
+      await visible(page.getByRole('button', { name: row })).click();
+      await visible(page.getByText(title, { exact: true })).waitFor();
+      assert.match(await visible(page.locator('ion-content')).last().innerText(), text);
+      // The menu closed on the way: its rows are no longer on screen.
+      await visible(page.getByRole('button', { name: 'About Us' })).waitFor({ state: 'hidden' });
+      await screenshot(page, `shell-${title}`);
+      await visible(page.getByRole('button', { name: 'Back' })).click();
+      await visible(page.getByRole('button', { name: 'Register' })).waitFor();
+    });
+  }
+
+  it('gives the support pages a mail link and a telephone link', async () => {
+    await swipeMenuOpen(page);
+    await visible(page.getByRole('button', { name: 'Contact Us' })).click();
+    const mail = visible(page.getByRole('link', { name: /@/ }));
+    const phone = visible(page.locator('a[href^="tel:"]'));
+    assert.match((await mail.getAttribute('href')) ?? '', /^mailto:[^@\s]+@[^@\s]+$/);
+    assert.match((await phone.getAttribute('href')) ?? '', /^tel:\+?\d{6,}$/);
+    await visible(page.getByRole('button', { name: 'Back' })).click();
+  });
+
+  it('goes back with the browser back button as with the device back action', async () => {
+    await swipeMenuOpen(page);
+    await visible(page.getByRole('button', { name: 'About Us' })).click();
+    await visible(page.getByText('About', { exact: true })).waitFor();
+    await page.goBack();
+    await visible(page.getByRole('button', { name: 'Register' })).waitFor();
+    assert.match(page.url(), /#\/welcome$/);
+  });
+
+  it('signs out from the menu, leaving the welcome screen alone on the stack', async () => {
+    await page.evaluate(() => localStorage.setItem('salonstock.countofBasket', '3'));
+    await swipeMenuOpen(page);
+    await visible(page.getByRole('button', { name: 'Terms & Condition' })).click();
+    await visible(page.getByText('Terms and Condition', { exact: true })).waitFor();
+    await swipeMenuOpen(page);
+    await visible(page.getByRole('button', { name: 'Sign Out' })).click();
+    await visible(page.getByRole('button', { name: 'Register' })).waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('salonstock.countofBasket')), null);
+    assert.equal(await page.locator('ion-nav#main > .ion-page').count(), 1);
+  });
+});
