@@ -39,7 +39,9 @@ export function loadSettings(env: Env = process.env): Settings {
     port: read.integer('PORT', 8100, 0, 65535),
     host: read.text('HOST', '127.0.0.1'),
     dataDir,
-    database: databaseUrl ? postgresTarget(databaseUrl) : { kind: 'sqlite', file: join(dataDir, 'salonstock.sqlite') },
+    database: databaseUrl
+      ? postgresTarget(databaseUrl)
+      : { kind: 'sqlite', file: join(dataDir, 'salonstock.sqlite') },
     production: nodeEnv === 'production',
     logLevel: read.choice('LOG_LEVEL', 'info', logLevels),
     appDir: read.path('APP_DIR', join(repoRoot, 'app', 'dist')),
@@ -63,7 +65,9 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
 
 function postgresTarget(url: string): DatabaseTarget {
   if (!/^postgres(ql)?:\/\//.test(url)) {
-    throw new SettingsError('DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database)');
+    throw new SettingsError(
+      'DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:port/database)',
+    );
   }
   return { kind: 'postgres', url };
 }

@@ -1,5 +1,5 @@
 import Sqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteAdapter, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
 import type { Schema } from './schema.js';
@@ -14,6 +14,20 @@ export interface Database {
 
 const INT8_OID = 20;
 
+// SQLite does run schema changes inside transactions, but Kysely's adapter says it does not, and
+// its migrator would then leave a half-applied migration behind when one fails.
+class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+class TransactionalDdlSqliteDialect extends SqliteDialect {
+  override createAdapter(): SqliteAdapter {
+    return new TransactionalDdlSqliteAdapter();
+  }
+}
+
 /**
  * Opens the database the settings name. SQLite: one connection, which Kysely guards with a
  * mutex, so a transaction holds the database until it ends and concurrent transactions run
@@ -21,7 +35,8 @@ const INT8_OID = 20;
  */
 export function openDatabase(
   settings: Pick<Settings, 'database'>,
-  onPoolError: (error: Error) => void = (error) => console.error(`Database connection lost: ${error.message}`),
+  onPoolError: (error: Error) => void = (error) =>
+    console.error(`Database connection lost: ${error.message}`),
 ): Database {
   const target = settings.database;
   if (target.kind === 'sqlite') {
@@ -30,7 +45,7 @@ export function openDatabase(
     connection.pragma('synchronous = FULL');
     connection.pragma('foreign_keys = ON');
     connection.pragma('busy_timeout = 5000');
-    const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: connection }) });
+    const db = new Kysely<Schema>({ dialect: new TransactionalDdlSqliteDialect({ database: connection }) });
     return { db, dialect: 'sqlite', close: () => db.destroy() };
   }
   const pool = new pg.Pool({

@@ -25,8 +25,11 @@ export type HandlerContext<A extends Access> = A extends 'customer'
 
 type ReplyType<Reply extends TSchema> = [TSchema] extends [Reply] ? Record<string, unknown> : Static<Reply>;
 
-export interface EndpointOptions<Body extends TObject, Reply extends TSchema, A extends Access>
-  extends EndpointDefinition<Body, Reply> {
+export interface EndpointOptions<
+  Body extends TObject,
+  Reply extends TSchema,
+  A extends Access,
+> extends EndpointDefinition<Body, Reply> {
   /** 'customer': only a signed-in customer may call it; 'public': anyone (the catalogue). */
   auth: A;
   handler: (body: Static<Body>, context: HandlerContext<A>) => Promise<ReplyType<Reply>>;

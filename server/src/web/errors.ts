@@ -18,7 +18,10 @@ export function installErrorReplies(app: FastifyInstance): void {
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ status, code: error.code }, 'request refused');
     const member = request.routeOptions.config?.textMember ?? 'message';
-    return reply.code(status).type('application/json; charset=utf-8').send({ success: 0, [member]: text });
+    return reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .send({ success: 0, [member]: text });
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -61,7 +64,9 @@ export function validationText(errors: readonly FastifySchemaValidationError[]):
   const member = path.slice(1).replaceAll('/', '.');
   const atPath = errors.filter((error) => error.instancePath === path);
   const limits = atPath.find((error) =>
-    ['maxLength', 'minLength', 'maxItems', 'minItems', '~refine'].includes(error.keyword),
+    ['maxLength', 'minLength', 'maxItems', 'minItems', 'maximum', 'minimum', '~refine'].includes(
+      error.keyword,
+    ),
   );
   return `"${member}" ${limits ? reason(limits) : 'has the wrong type of value'}.`;
 }
@@ -77,6 +82,10 @@ function reason(error: FastifySchemaValidationError): string {
       return `has too many entries (at most ${limit})`;
     case 'minItems':
       return `has too few entries (at least ${limit})`;
+    case 'maximum':
+      return `is too large (at most ${limit})`;
+    case 'minimum':
+      return `is too small (at least ${limit})`;
     default:
       return error.message ?? 'is not valid';
   }

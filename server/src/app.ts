@@ -1,0 +1,62 @@
+import compress from '@fastify/compress';
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
+import { systemClock, type Clock } from './clock.js';
+import type { Database } from './db/index.js';
+import { CustomerAccess } from './routes/customer-access.js';
+import { registerRoutes } from './routes/index.js';
+import type { Settings } from './settings.js';
+import { registerAppFiles } from './web/app-files.js';
+import { installErrorReplies } from './web/errors.js';
+import { registerHealthCheck } from './web/health.js';
+import { registerPictures } from './web/pictures.js';
+import { registerSecurityHeaders } from './web/security.js';
+
+export interface AppDependencies {
+  database: Database;
+  clock?: Clock;
+  /** Where the logs go (stdout by default); tests read them from here. */
+  logStream?: DestinationStream;
+}
+
+/**
+ * The whole server as a Fastify instance, not yet listening. Await it (or call `ready()`)
+ * before use; tests use it as is with `app.inject`.
+ */
+export function buildApp(settings: Settings, dependencies: AppDependencies): FastifyInstance {
+  const { database, clock = systemClock, logStream } = dependencies;
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      // Request logs carry method, address and status only; these paths are a second guard.
+      redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body'], censor: '[hidden]' },
+      ...(logStream ? { stream: logStream } : {}),
+    },
+    bodyLimit: settings.bodyLimit,
+    // A client's own request id is not trusted into our logs.
+    requestIdHeader: false,
+    requestTimeout: 30_000,
+  });
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+
+  // JSON only: without the text/plain parser, every other content type is refused alike.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string' },
+    app.getDefaultJsonParser('error', 'error'),
+  );
+
+  installErrorReplies(app);
+  registerSecurityHeaders(app, settings.siteHttps);
+  app.register(compress, { global: true });
+  app.decorate('customerAccess', new CustomerAccess());
+  app.decorateRequest('customer', null);
+
+  registerHealthCheck(app, database, settings.logLevel);
+  registerPictures(app, settings.picturesDir);
+  registerAppFiles(app, settings.appDir);
+  registerRoutes(app, { settings, database, clock });
+  return app;
+}

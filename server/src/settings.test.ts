@@ -1,0 +1,57 @@
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettings } from './settings.js';
+
+describe('settings', () => {
+  it('has working defaults', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({
+      port: 8100,
+      host: '127.0.0.1',
+      dataDir: resolve('data'),
+      database: { kind: 'sqlite', file: join(resolve('data'), 'salonstock.sqlite') },
+      production: false,
+      logLevel: 'info',
+      picturesDir: join(resolve('data'), 'userdocs'),
+      bodyLimit: 65536,
+      siteHttps: false,
+    });
+    expect(settings.appDir).toMatch(/app[/\\]dist$/);
+  });
+
+  it('reads the environment', () => {
+    const settings = loadSettings({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DATA_DIR: '/srv/shop',
+      DATABASE_URL: 'postgres://shop:pw@db:5432/shop',
+      NODE_ENV: 'production',
+      SITE_HTTPS: 'true',
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      database: { kind: 'postgres', url: 'postgres://shop:pw@db:5432/shop' },
+      picturesDir: '/srv/shop/userdocs',
+      production: true,
+      siteHttps: true,
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, 'PORT must be a whole number from 0 to 65535 (it is "eighty")'],
+    [{ PORT: '70000' }, 'PORT must be a whole number'],
+    [{ BODY_LIMIT: '10k' }, 'BODY_LIMIT must be a whole number'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent'],
+    [{ SITE_HTTPS: 'maybe' }, 'SITE_HTTPS must be true or false'],
+    [{ DATABASE_URL: 'mysql://root:hidden@db/shop' }, 'DATABASE_URL must be a PostgreSQL address'],
+  ])('refuses %o with a one-line reason', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+    try {
+      loadSettings(env);
+    } catch (error) {
+      expect((error as Error).message).not.toContain('\n');
+      expect((error as Error).message).not.toContain('hidden');
+    }
+  });
+});

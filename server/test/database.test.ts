@@ -1,0 +1,198 @@
+import type { Generated } from 'kysely';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import {
+  addIdColumn,
+  lockForUpdate,
+  migrate,
+  openDatabase,
+  timestampType,
+  type Database,
+  type PortableMigration,
+} from '../src/db/index.js';
+import { buildApp } from '../src/app.js';
+import { testSettings } from '../src/settings.js';
+import { describeEachDialect } from './helpers.js';
+
+type TestTables = {
+  visit: { id: Generated<number>; at: number; note: string };
+  counter: { id: Generated<number>; value: number };
+};
+
+const tables = (database: Database) => database.db.withTables<TestTables>();
+
+const testMigrations: Record<string, PortableMigration> = {
+  '0001_visit': {
+    up: (db, dialect) =>
+      db.schema
+        .createTable('visit')
+        .$call(addIdColumn(dialect))
+        .addColumn('at', timestampType, (column) => column.notNull())
+        .addColumn('note', 'text', (column) => column.notNull())
+        .execute(),
+  },
+  '0002_counter': {
+    up: (db, dialect) =>
+      db.schema
+        .createTable('counter')
+        .$call(addIdColumn(dialect))
+        .addColumn('value', 'integer', (column) => column.notNull())
+        .execute(),
+  },
+};
+
+describeEachDialect('database', ({ dialect, makeApp, freshDatabase }) => {
+  it('answers the health check while the database answers', async () => {
+    const { app } = makeApp();
+    const reply = await app.inject({ url: '/healthz' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ status: 'ok' });
+  });
+
+  it('runs migrations once, in order, giving database-assigned ids and timestamps read back as numbers', async () => {
+    const database = await freshDatabase();
+    await migrate(database, { '0001_visit': testMigrations['0001_visit']! });
+    await migrate(database, testMigrations);
+    await migrate(database, testMigrations);
+    const db = tables(database);
+    const at = Date.UTC(2026, 4, 17, 9, 30);
+    const ids = [];
+    for (const note of ['first', 'second']) {
+      ids.push(
+        (await db.insertInto('visit').values({ at, note }).returning('id').executeTakeFirstOrThrow()).id,
+      );
+    }
+    expect(ids).toEqual([1, 2]);
+    const rows = await db.selectFrom('visit').selectAll().orderBy('id').execute();
+    expect(rows).toEqual([
+      { id: 1, at, note: 'first' },
+      { id: 2, at, note: 'second' },
+    ]);
+    const { count } = await db
+      .selectFrom('visit')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
+    expect(count).toBe(2);
+  });
+
+  it('rolls a failed migration back and says which one failed', async () => {
+    const database = await freshDatabase();
+    const failing: PortableMigration = {
+      up: async (db, dialect) => {
+        await db.schema.createTable('half').$call(addIdColumn(dialect)).execute();
+        throw new Error('broken on purpose');
+      },
+    };
+    await expect(migrate(database, { '0001_half': failing })).rejects.toThrow(
+      /0001_half failed: broken on purpose/,
+    );
+    await expect(
+      database.db.withTables<{ half: { id: number } }>().selectFrom('half').selectAll().execute(),
+    ).rejects.toThrow();
+  });
+
+  it('keeps concurrent read-then-write transactions from losing updates', async () => {
+    const database = await freshDatabase();
+    await migrate(database, testMigrations);
+    const db = tables(database);
+    await db.insertInto('counter').values({ value: 0 }).execute();
+    const increment = () =>
+      db.transaction().execute(async (trx) => {
+        const row = await trx
+          .selectFrom('counter')
+          .select('value')
+          .where('id', '=', 1)
+          .$call(lockForUpdate(dialect))
+          .executeTakeFirstOrThrow();
+        await new Promise((resolve) => setImmediate(resolve));
+        await trx
+          .updateTable('counter')
+          .set({ value: row.value + 1 })
+          .where('id', '=', 1)
+          .execute();
+      });
+    await Promise.all(Array.from({ length: 8 }, increment));
+    expect((await db.selectFrom('counter').select('value').executeTakeFirstOrThrow()).value).toBe(8);
+  });
+
+  it('rolls a transaction back when its work throws', async () => {
+    const database = await freshDatabase();
+    await migrate(database, testMigrations);
+    const db = tables(database);
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await trx.insertInto('visit').values({ at: 1, note: 'lost' }).execute();
+        throw new Error('payment refused');
+      }),
+    ).rejects.toThrow('payment refused');
+    expect(await db.selectFrom('visit').selectAll().execute()).toEqual([]);
+  });
+
+  if (dialect === 'sqlite') {
+    it('runs overlapping transactions one after the other on the single connection', async () => {
+      const database = await freshDatabase();
+      await migrate(database, testMigrations);
+      const db = tables(database);
+      const events: string[] = [];
+      let second: Promise<void> | undefined;
+      await db.transaction().execute(async (trx) => {
+        events.push('first begins');
+        await trx.insertInto('visit').values({ at: 1, note: 'first' }).execute();
+        second = db.transaction().execute(async (other) => {
+          events.push('second begins');
+          const seen = await other.selectFrom('visit').select('note').execute();
+          events.push(`second sees ${seen.map((row) => row.note).join(',')}`);
+        });
+        for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
+        events.push('first ends');
+      });
+      await second;
+      expect(events).toEqual(['first begins', 'first ends', 'second begins', 'second sees first']);
+    });
+  }
+});
+
+describe('health check without a database', () => {
+  it('answers 503 when the database does not answer', async () => {
+    const settings = testSettings({
+      database: { kind: 'postgres', url: 'postgres://nobody@127.0.0.1:1/none' },
+    });
+    const database = openDatabase(settings, () => undefined);
+    const app = buildApp(settings, { database });
+    try {
+      const reply = await app.inject({ url: '/healthz' });
+      expect(reply.statusCode).toBe(503);
+      expect(reply.json()).toEqual({ status: 'unavailable' });
+    } finally {
+      await app.close();
+      await database.close();
+    }
+  });
+});
+
+describe('SQLite file settings', () => {
+  it('opens the file in WAL mode with full synchronous writes, foreign keys and a busy timeout', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'salonstock-sqlite-'));
+    const database = openDatabase({ database: { kind: 'sqlite', file: join(folder, 'shop.sqlite') } });
+    try {
+      const pragma = async (name: string) => {
+        const { rows } = await database.db.executeQuery<Record<string, unknown>>({
+          sql: `pragma ${name}`,
+          parameters: [],
+          query: { kind: 'RawNode' } as never,
+          queryId: { queryId: name },
+        });
+        return Object.values(rows[0] ?? {})[0];
+      };
+      expect(await pragma('journal_mode')).toBe('wal');
+      expect(await pragma('synchronous')).toBe(2);
+      expect(await pragma('foreign_keys')).toBe(1);
+      expect(await pragma('busy_timeout')).toBe(5000);
+    } finally {
+      await database.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});

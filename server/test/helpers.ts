@@ -1,0 +1,139 @@
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import type { DestinationStream } from 'pino';
+import { afterAll, beforeAll, describe, inject } from 'vitest';
+import { buildApp } from '../src/app.js';
+import type { Clock } from '../src/clock.js';
+import { migrate, openDatabase, type Database, type Dialect } from '../src/db/index.js';
+import { testSettings, type DatabaseTarget, type Settings } from '../src/settings.js';
+
+/** A clock that stands still until the test moves it. */
+export interface ManualClock extends Clock {
+  set(ms: number): void;
+  advance(ms: number): void;
+}
+
+export function manualClock(start = Date.UTC(2026, 0, 1)): ManualClock {
+  let now = start;
+  return {
+    now: () => now,
+    set: (ms) => void (now = ms),
+    advance: (ms) => void (now += ms),
+  };
+}
+
+export interface TestApp {
+  /** Not yet ready: a test may still declare endpoints on it; `inject` readies it. */
+  app: FastifyInstance;
+  database: Database;
+  clock: ManualClock;
+  close(): Promise<void>;
+}
+
+export interface MakeAppOptions {
+  settings?: Partial<Settings>;
+  clock?: ManualClock;
+  logStream?: DestinationStream;
+  /** Another database than the suite's (from `freshDatabase`). */
+  database?: Database;
+}
+
+export interface DialectSuite {
+  dialect: Dialect;
+  /** The suite's own migrated database, shared by the suite's tests. */
+  database(): Database;
+  /** The app over the suite's database; closed when the suite ends, if the test does not. */
+  makeApp(options?: MakeAppOptions): TestApp;
+  /** A new, empty database (no migrations run), removed when the suite ends. */
+  freshDatabase(): Promise<Database>;
+}
+
+/**
+ * Runs the suite twice, on SQLite in memory and on the run's throwaway PostgreSQL, each with a
+ * database of its own that its tests share.
+ */
+export function describeEachDialect(name: string, body: (suite: DialectSuite) => void): void {
+  describe.each(['sqlite', 'postgres'] as const)(`${name} on %s`, (dialect) => {
+    const databases = new DatabaseFactory(dialect);
+    const apps = new Set<TestApp>();
+    let suiteDatabase: Database | undefined;
+
+    beforeAll(async () => {
+      suiteDatabase = await databases.create();
+      await migrate(suiteDatabase);
+    });
+    afterAll(async () => {
+      await Promise.all([...apps].map((app) => app.close()));
+      await databases.dropAll();
+    });
+
+    const database = () => {
+      if (!suiteDatabase) throw new Error('The suite database is made in beforeAll; use it inside tests');
+      return suiteDatabase;
+    };
+
+    body({
+      dialect,
+      database,
+      freshDatabase: () => databases.create(),
+      makeApp: (options = {}) => {
+        const clock = options.clock ?? manualClock();
+        const appDatabase = options.database ?? database();
+        const settings = testSettings(options.settings);
+        const app = buildApp(settings, {
+          database: appDatabase,
+          clock,
+          ...(options.logStream ? { logStream: options.logStream } : {}),
+        });
+        const testApp: TestApp = {
+          app,
+          database: appDatabase,
+          clock,
+          close: async () => {
+            apps.delete(testApp);
+            await app.close();
+          },
+        };
+        apps.add(testApp);
+        return testApp;
+      },
+    });
+  });
+}
+
+class DatabaseFactory {
+  readonly #opened: Database[] = [];
+  readonly #created: string[] = [];
+  #admin: pg.Client | undefined;
+
+  constructor(readonly dialect: Dialect) {}
+
+  async create(): Promise<Database> {
+    const database = openDatabase({ database: await this.#target() });
+    this.#opened.push(database);
+    return database;
+  }
+
+  async dropAll(): Promise<void> {
+    await Promise.all(this.#opened.map((database) => database.close().catch(() => undefined)));
+    if (!this.#admin) return;
+    for (const name of this.#created) await this.#admin.query(`drop database if exists ${name} with (force)`);
+    await this.#admin.end();
+  }
+
+  async #target(): Promise<DatabaseTarget> {
+    if (this.dialect === 'sqlite') return { kind: 'sqlite', file: ':memory:' };
+    const serverUrl = inject('postgresUrl');
+    if (!this.#admin) {
+      this.#admin = new pg.Client(serverUrl);
+      await this.#admin.connect();
+    }
+    const name = `t_${randomBytes(6).toString('hex')}`;
+    await this.#admin.query(`create database ${name}`);
+    this.#created.push(name);
+    const url = new URL(serverUrl);
+    url.pathname = `/${name}`;
+    return { kind: 'postgres', url: url.toString() };
+  }
+}
