@@ -1,3 +1,5 @@
-// Page tests run in happy-dom against the fakes; Ionic's elements stay undefined there, which is fine:
-// the tests look at what a screen renders and what it sends, not at Ionic's own drawing.
-export {};
+import { useIonic } from './platform/fake/ionic';
+
+// Page tests run in happy-dom against the fakes. Ionic's elements that a screen defines work there once
+// Ionic has a mode and the icons are bundled; the tests look at what a screen renders and what it sends.
+useIonic();

@@ -11,7 +11,13 @@ import {
 } from '../support/index.js';
 
 /** Opens the side menu as a customer would on a phone: a swipe from the left edge. */
+/** The title of the screen on top. */
+function title(page: Page, text: string) {
+  return visible(page.locator('ion-title').filter({ hasText: new RegExp(`^${text}$`) }));
+}
+
 async function swipeMenuOpen(page: Page): Promise<void> {
+  await visible(page.getByRole('button', { name: 'About Us' })).waitFor({ state: 'hidden' });
   await page.mouse.move(2, 400);
   await page.mouse.down();
   await page.mouse.move(120, 400, { steps: 6 });
@@ -45,24 +51,24 @@ describe('the shell: welcome screen, side menu, information pages, sign-out', ()
   });
 
   const pages = [
-    { row: 'About Us', title: 'About', text: /authentic products/ },
-    { row: 'Terms & Condition', title: 'Terms and Condition', text: /at least 45 days/ },
+    { row: 'About Us', heading: 'About', text: /authentic products/ },
+    { row: 'Terms & Condition', heading: 'Terms and Condition', text: /at least 45 days/ },
     {
       row: 'Customer Support',
-      title: 'Customer Support',
+      heading: 'Customer Support',
       text: /For any query\/feedback kindly connect to :/,
     },
-    { row: 'Contact Us', title: 'Contact', text: /For any query\/feedback kindly connect to :/ },
+    { row: 'Contact Us', heading: 'Contact', text: /For any query\/feedback kindly connect to :/ },
   ];
-  for (const { row, title, text } of pages) {
+  for (const { row, heading, text } of pages) {
     it(`"${row}" opens its page, and back returns to the welcome screen`, async () => {
       await swipeMenuOpen(page);
       await visible(page.getByRole('button', { name: row })).click();
-      await visible(page.getByText(title, { exact: true })).waitFor();
+      await title(page, heading).waitFor();
       assert.match(await visible(page.locator('ion-content')).last().innerText(), text);
       // The menu closed on the way: its rows are no longer on screen.
       await visible(page.getByRole('button', { name: 'About Us' })).waitFor({ state: 'hidden' });
-      await screenshot(page, `shell-${title}`);
+      await screenshot(page, `shell-${heading}`);
       await visible(page.getByRole('button', { name: 'Back' })).click();
       await visible(page.getByRole('button', { name: 'Register' })).waitFor();
     });
@@ -81,17 +87,18 @@ describe('the shell: welcome screen, side menu, information pages, sign-out', ()
   it('goes back with the browser back button as with the device back action', async () => {
     await swipeMenuOpen(page);
     await visible(page.getByRole('button', { name: 'About Us' })).click();
-    await visible(page.getByText('About', { exact: true })).waitFor();
+    await title(page, 'About').waitFor();
+    await visible(page.getByRole('button', { name: 'About Us' })).waitFor({ state: 'hidden' });
     await page.goBack();
     await visible(page.getByRole('button', { name: 'Register' })).waitFor();
-    assert.match(page.url(), /#\/welcome$/);
+    await page.waitForURL(/#\/welcome$/);
   });
 
   it('signs out from the menu, leaving the welcome screen alone on the stack', async () => {
     await page.evaluate(() => localStorage.setItem('salonstock.countofBasket', '3'));
     await swipeMenuOpen(page);
     await visible(page.getByRole('button', { name: 'Terms & Condition' })).click();
-    await visible(page.getByText('Terms and Condition', { exact: true })).waitFor();
+    await title(page, 'Terms and Condition').waitFor();
     await swipeMenuOpen(page);
     await visible(page.getByRole('button', { name: 'Sign Out' })).click();
     await visible(page.getByRole('button', { name: 'Register' })).waitFor();

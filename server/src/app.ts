@@ -8,6 +8,7 @@ import { CustomerAccess } from './routes/customer-access.js';
 import { registerRoutes } from './routes/index.js';
 import type { Settings } from './settings.js';
 import { registerAppFiles } from './web/app-files.js';
+import { registerAppOrigins } from './web/cors.js';
 import { installErrorReplies } from './web/errors.js';
 import { registerHealthCheck } from './web/health.js';
 import { registerPictures } from './web/pictures.js';
@@ -50,6 +51,7 @@ export function buildApp(settings: Settings, dependencies: AppDependencies): Fas
 
   installErrorReplies(app);
   registerSecurityHeaders(app, settings.siteHttps);
+  registerAppOrigins(app, settings.appOrigins);
   app.register(compress, { global: true });
   app.decorate('customerAccess', new CustomerAccess());
   app.decorateRequest('customer', null);

@@ -16,7 +16,7 @@ for (const name of [
   'ShopBrandsPage',
   'OrderHistoryPage',
 ] as const) {
-  pageRegistry[name] ??= { segment: name.toLowerCase(), tag: 'page-stub', load: async () => undefined };
+  pageRegistry[name] = { segment: name.toLowerCase(), tag: 'page-stub', load: async () => undefined };
 }
 
 async function startShell(fakes: FakeServices): Promise<AppShell> {

@@ -7,7 +7,7 @@ import type { WelcomePage } from './welcome.page';
 class Stub extends Page {}
 definePage('page-welcome-stub', Stub);
 for (const name of ['OptionPage', 'SignupPage', 'LoginPage'] as const) {
-  pageRegistry[name] ??= { segment: name, tag: 'page-welcome-stub', load: async () => undefined };
+  pageRegistry[name] = { segment: name, tag: 'page-welcome-stub', load: async () => undefined };
 }
 
 const tables = { en: { SIGNUP: 'Register', LOGIN: 'Sign In' }, de: { LOGIN: 'Anmelden' } };

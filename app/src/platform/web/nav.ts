@@ -12,7 +12,9 @@ class IonStack implements Stack {
   }
 
   private get screens(): Screen[] {
-    return Array.from(this.el.children).filter((c): c is Screen => c.classList.contains('ion-page')) as Screen[];
+    return Array.from(this.el.children).filter((c): c is Screen =>
+      c.classList.contains('ion-page'),
+    ) as Screen[];
   }
 
   get length(): number {
@@ -125,7 +127,7 @@ export class IonSheets implements Sheets {
  * each time the browser goes back past it, the app goes back once and the guard is put back.
  */
 export function routeBrowserBack(nav: Nav): void {
-  history.replaceState({ salonstock: 'base' }, '', location.hash || '#/');
+  history.replaceState({ salonstock: 'base' }, '', location.hash);
   history.pushState({ salonstock: 'guard' }, '', location.hash);
   window.addEventListener('popstate', () => {
     history.pushState({ salonstock: 'guard' }, '', location.hash);
