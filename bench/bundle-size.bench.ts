@@ -1,5 +1,6 @@
 // Gzipped size of the app's production JavaScript against its budgets: what the first screen needs (the
-// entry chunk and everything it imports statically) and all of it. `--check` turns an overrun into exit 1.
+// entry chunk, the shell and the welcome screen that it loads at once, and everything they import
+// statically) and all of it. `--check` turns an overrun into exit 1.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,7 +25,13 @@ function jsFilesUnder(dir: string): string[] {
     .map((entry) => relative(distDir, join(entry.parentPath, entry.name)));
 }
 
-/** The entry chunks' files plus those of their static imports, transitively; dynamic imports are left out. */
+// Loaded by the entry at start, before anything shows: the shell, and the root screen it opens.
+const FIRST_SCREEN_MODULES = ['src/app/app-shell.ts', 'src/pages/welcome/welcome.page.ts'];
+
+/**
+ * The entry chunks and the first screen's modules, plus their static imports, transitively; other
+ * dynamic imports (the screens opened later) are left out.
+ */
 function firstScreenFiles(manifest: Manifest): Set<string> {
   const files = new Set<string>();
   const visited = new Set<string>();
@@ -38,7 +45,7 @@ function firstScreenFiles(manifest: Manifest): Set<string> {
   };
   const entries = Object.keys(manifest).filter((key) => manifest[key]?.isEntry);
   if (entries.length === 0) throw new Error(`${manifestPath} has no entry chunk`);
-  entries.forEach(visit);
+  [...entries, ...FIRST_SCREEN_MODULES].forEach(visit);
   return files;
 }
 
