@@ -6,6 +6,8 @@ import { registerIcons } from './app/icons';
 import { installServices } from './app/services';
 import { readSettings } from './app/settings';
 import { Api } from './backend/api';
+import { sessionHeaders } from './backend/session';
+import { User } from './backend/user';
 import { Translate } from './i18n/translate';
 import { CapacitorDevice } from './platform/web/device';
 import { FetchHttp } from './platform/web/http';
@@ -35,8 +37,10 @@ async function start(): Promise<void> {
   await state.load();
   const device = new CapacitorDevice();
   const nav = new IonNav(device);
+  const api = new Api(http, settings.siteRoot, () => sessionHeaders(state));
   installServices({
-    api: new Api(http, settings.siteRoot),
+    api,
+    user: new User(api, state),
     state,
     nav,
     menu: new IonMenu(),

@@ -27,6 +27,8 @@ describe('settings', () => {
       DATABASE_URL: 'postgres://shop:pw@db:5432/shop',
       NODE_ENV: 'production',
       SITE_HTTPS: 'true',
+      SMS_GATEWAY_URL: 'https://sms.example.com/send',
+      SMS_GATEWAY_KEY: 'gateway-key',
     });
     expect(settings).toMatchObject({
       port: 9000,

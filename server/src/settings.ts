@@ -1,7 +1,17 @@
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { SmsMessage } from './sms/message.js';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+/**
+ * Where one-time codes go: the dev outbox file (never in production), an HTTP gateway, or, in
+ * tests only, a list in memory.
+ */
+export type SmsSettings =
+  | { kind: 'outbox'; file: string }
+  | { kind: 'gateway'; url: string; key: string }
+  | { kind: 'memory'; sent: SmsMessage[] };
 
 export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
@@ -17,6 +27,23 @@ export interface Settings {
   bodyLimit: number;
   /** The site is reached over https (usually through a proxy): turns on HSTS and request upgrades. */
   siteHttps: boolean;
+  /** Most units of one product a basket line may hold (one add, or the line's total after adds). */
+  basketMaxQuantity: number;
+  sms: SmsSettings;
+  /** log2 of scrypt's N for new password hashes (r=8, p=1). */
+  scryptCost: number;
+  /** A session ends after this many days without use, and after `sessionMaxDays` whatever happens. */
+  sessionIdleDays: number;
+  sessionMaxDays: number;
+  /** One-time codes one contact number, and one client address, may ask for per hour. */
+  codesPerNumberPerHour: number;
+  codesPerAddressPerHour: number;
+  /** Failed sign-ins one client address may make per 15 minutes (one number: 10). */
+  signInFailuresPerAddress: number;
+  /** Load the demo catalogue into an empty database at start. */
+  seedDemo: boolean;
+  /** Origins besides the site itself that may call /mobileapi/ (the phone shells' web views). */
+  appOrigins: string[];
 }
 
 /** A setting with a value that cannot be used; its message is one line meant for the operator. */
@@ -35,6 +62,8 @@ export function loadSettings(env: Env = process.env): Settings {
   const dataDir = read.path('DATA_DIR', './data');
   const databaseUrl = read.text('DATABASE_URL', '');
   const nodeEnv = read.text('NODE_ENV', 'development');
+  const production = nodeEnv === 'production';
+  const sessionIdleDays = read.integer('SESSION_IDLE_DAYS', 60, 1, 3650);
   return {
     port: read.integer('PORT', 8100, 0, 65535),
     host: read.text('HOST', '127.0.0.1'),
@@ -48,6 +77,16 @@ export function loadSettings(env: Env = process.env): Settings {
     picturesDir: read.path('PICTURES_DIR', join(dataDir, 'userdocs')),
     bodyLimit: read.integer('BODY_LIMIT', 64 * 1024, 1024, 16 * 1024 * 1024),
     siteHttps: read.flag('SITE_HTTPS', false),
+    basketMaxQuantity: read.integer('BASKET_MAX_QUANTITY', 99, 1, 100_000),
+    seedDemo: read.flag('SEED_DEMO', nodeEnv !== 'production'),
+    appOrigins: read.list('APP_ORIGINS', ['capacitor://localhost', 'https://localhost']),
+    sms: smsSettings(read, dataDir, production),
+    scryptCost: read.integer('SCRYPT_COST', 17, production ? 17 : 10, 18),
+    sessionIdleDays,
+    sessionMaxDays: read.integer('SESSION_MAX_DAYS', Math.max(180, sessionIdleDays), sessionIdleDays, 3650),
+    codesPerNumberPerHour: read.integer('CODES_PER_NUMBER_PER_HOUR', 5, 1, 1000),
+    codesPerAddressPerHour: read.integer('CODES_PER_ADDRESS_PER_HOUR', 30, 1, 100_000),
+    signInFailuresPerAddress: read.integer('SIGNIN_FAILURES_PER_ADDRESS', 100, 1, 100_000),
   };
 }
 
@@ -58,9 +97,35 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     ...defaults,
     port: 0,
     logLevel: 'silent',
+    // Tests hash at a low cost to stay quick; the default above stays the strong one.
+    scryptCost: 10,
+    sms: { kind: 'memory', sent: [] },
     database: { kind: 'sqlite', file: ':memory:' },
     ...overrides,
   };
+}
+
+function smsSettings(read: ReturnType<typeof reader>, dataDir: string, production: boolean): SmsSettings {
+  const kind = read.choice('SMS_TRANSPORT', production ? 'gateway' : 'outbox', [
+    'outbox',
+    'gateway',
+  ] as const);
+  if (kind === 'outbox') {
+    // The outbox holds the codes in the clear: a tool for development, never for real customers.
+    if (production) {
+      throw new SettingsError(
+        'SMS_TRANSPORT=outbox is for development only: set SMS_TRANSPORT=gateway with SMS_GATEWAY_URL and SMS_GATEWAY_KEY',
+      );
+    }
+    return { kind, file: join(dataDir, 'sms-outbox.jsonl') };
+  }
+  const url = read.text('SMS_GATEWAY_URL', '');
+  const key = read.text('SMS_GATEWAY_KEY', '');
+  if (!/^https?:\/\/./.test(url)) {
+    throw new SettingsError('SMS_GATEWAY_URL must be the http(s) address of the SMS gateway');
+  }
+  if (!key) throw new SettingsError('SMS_GATEWAY_KEY must be set to the SMS gateway key');
+  return { kind, url, key };
 }
 
 function postgresTarget(url: string): DatabaseTarget {
@@ -82,6 +147,11 @@ function reader(env: Env) {
   };
   return {
     text: (name: string, fallback: string) => raw(name) ?? fallback,
+    list: (name: string, fallback: string[]) =>
+      raw(name)
+        ?.split(',')
+        .map((item) => item.trim())
+        .filter(Boolean) ?? fallback,
     path: (name: string, fallback: string) => {
       const value = raw(name) ?? fallback;
       return isAbsolute(value) ? value : resolve(value);

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { Writable } from 'node:stream';
 import { expect, it } from 'vitest';
 import { defineEndpoint } from '../src/routes/endpoint.js';
+import { signedInCustomer } from './customers.js';
 import { describeEachDialect } from './helpers.js';
 
 const AddLine = endpoint({
@@ -135,8 +136,9 @@ describeEachDialect('endpoints', ({ makeApp }) => {
     expect(reply.body).not.toContain('db-secret-host');
   });
 
-  it('lets only a resolved customer reach a customer endpoint, refusing others with 401 in the text member', async () => {
-    const { app } = makeApp();
+  it('lets only a signed-in customer reach a customer endpoint, refusing others with 401 in the text member', async () => {
+    const testApp = makeApp();
+    const { app } = testApp;
     defineEndpoint(app, {
       name: 'testwhoami',
       textMember: 'showmessage',
@@ -144,22 +146,16 @@ describeEachDialect('endpoints', ({ makeApp }) => {
       auth: 'customer',
       handler: async (_body, { customer }) => ({ success: 1, showmessage: `customer ${customer.id}` }),
     });
-    const unresolved = await post(app, 'testwhoami', {}, { authorization: 'Bearer anything' });
-    expect(unresolved.statusCode).toBe(401);
-    expect(unresolved.json()).toEqual({ success: 0, showmessage: expect.any(String) });
-
-    app.customerAccess.use(async (request) =>
-      request.headers.authorization === 'Bearer good'
-        ? { customer: { id: 5 } }
-        : { refusal: 'Session ended.' },
-    );
-    expect((await post(app, 'testwhoami', {}, { authorization: 'Bearer good' })).json()).toEqual({
+    const customer = await signedInCustomer(testApp);
+    expect((await post(app, 'testwhoami', {}, customer.headers)).json()).toEqual({
       success: 1,
-      showmessage: 'customer 5',
+      showmessage: `customer ${customer.id}`,
     });
-    const refused = await post(app, 'testwhoami', {}, { authorization: 'Bearer old' });
-    expect(refused.statusCode).toBe(401);
-    expect(refused.json()).toEqual({ success: 0, showmessage: 'Session ended.' });
+    for (const headers of [{}, { authorization: 'Bearer anything' }]) {
+      const refused = await post(app, 'testwhoami', {}, headers);
+      expect(refused.statusCode).toBe(401);
+      expect(refused.json()).toEqual({ success: 0, showmessage: expect.any(String) });
+    }
   });
 
   it('keeps bodies, passwords and tokens out of the logs', async () => {

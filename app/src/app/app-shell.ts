@@ -1,6 +1,7 @@
 import { html, LitElement } from 'lit';
 import type { PageName } from './pages';
 import { services, type Services } from './services';
+import { signOut } from './session';
 
 export interface MenuEntry {
   title: string;
@@ -19,16 +20,7 @@ export const main_menu: readonly MenuEntry[] = [
   { title: 'Order History', icon: 'cart', component: 'OrderHistoryPage' },
 ];
 
-/** What sign-out removes from the local state; the push registration id stays with the device. */
-export const SIGN_OUT_KEYS = [
-  'user_id',
-  'user_email',
-  'brandfilter_id',
-  'categoryfilter_id',
-  'other_value',
-  'price_value',
-  'countofBasket',
-] as const;
+export { SIGN_OUT_KEYS } from './session';
 
 /**
  * The root of the app: the root navigator with the side menu beside it, the start-up sequence and
@@ -81,9 +73,7 @@ export class AppShell extends LitElement {
 
   /** Sign-out: forgets the customer and leaves the welcome screen as the only screen. Nothing is sent. */
   openWelcome(): Promise<unknown> {
-    void this.services.menu.close();
-    for (const key of SIGN_OUT_KEYS) this.services.state.remove(key);
-    return this.services.nav.root.setRoot('WelcomePage');
+    return signOut(this.services);
   }
 
   pushsetup(): void {

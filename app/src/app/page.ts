@@ -1,5 +1,7 @@
 import { html, LitElement, type nothing, type TemplateResult } from 'lit';
 import { RequestFailure, type Reply } from '../backend/api';
+import { sessionEndText } from '../backend/session';
+import { signOut } from './session';
 import type { PageName, Params } from './pages';
 import type { Screen, SheetResult, Stack } from '../platform/ports';
 import { services, type Services } from './services';
@@ -99,6 +101,7 @@ export abstract class Page extends LitElement implements Screen {
         onReply(reply);
       },
       (failure: unknown) => {
+        if (this.sessionEnded(endpoint, failure)) return;
         if (this.closed) {
           overlay.hide();
           return;
@@ -113,22 +116,25 @@ export abstract class Page extends LitElement implements Screen {
 
   /**
    * A request the customer starts with a button, under the overlay. The reply and failure steps run even
-   * if the screen has closed meanwhile; a failure changes nothing but the toast.
+   * if the screen has closed meanwhile; a failure changes nothing but the toast. The body may instead be
+   * the sending itself, for requests that a service sends (`() => this.services.user.login(account)`).
    */
   protected action(
     endpoint: string,
-    body: object,
+    body: object | (() => Promise<Reply>),
     onReply: (reply: Reply) => void,
     onFailure?: () => void,
   ): void {
     const { api, overlay } = this.services;
     overlay.show();
-    api.post(endpoint, body).then(
+    const pending = typeof body === 'function' ? (body as () => Promise<Reply>)() : api.post(endpoint, body);
+    pending.then(
       (reply) => {
         overlay.hide();
         onReply(reply);
       },
       (failure: unknown) => {
+        if (this.sessionEnded(endpoint, failure)) return;
         overlay.hide();
         this.myshowinternetmsg();
         onFailure?.();
@@ -139,7 +145,22 @@ export abstract class Page extends LitElement implements Screen {
 
   /** A small request with no overlay and no failure path: a failure shows nothing. */
   protected quietly(endpoint: string, body: object, onReply: (reply: Reply) => void): void {
-    this.services.api.post(endpoint, body).then(onReply, reportUnexpected);
+    this.services.api.post(endpoint, body).then(onReply, (failure: unknown) => {
+      if (!this.sessionEnded(endpoint, failure)) reportUnexpected(failure);
+    });
+  }
+
+  /**
+   * A 401 on a request that names the customer means the server has ended the session: whatever the
+   * screen would do on a failure gives way to signing out, with the server's reason as the notice.
+   */
+  private sessionEnded(endpoint: string, failure: unknown): boolean {
+    const reason = sessionEndText(endpoint, failure);
+    if (reason === undefined) return false;
+    this.services.overlay.hide();
+    void signOut(this.services);
+    this.toast(reason);
+    return true;
   }
 
   /** Opens a modal sheet; the screen is entered again when it closes. */

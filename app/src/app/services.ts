@@ -1,4 +1,5 @@
 import type { Api } from '../backend/api';
+import type { User } from '../backend/user';
 import type { Translate } from '../i18n/translate';
 import type { Alerts, Device, LocalState, Menu, Nav, Overlay, Push, Sheets, Toasts } from '../platform/ports';
 import type { AppSettings } from './settings';
@@ -6,6 +7,7 @@ import type { AppSettings } from './settings';
 /** The single instances the app shares, built once at start (or by the test fakes). */
 export interface Services {
   api: Api;
+  user: User;
   state: LocalState;
   nav: Nav;
   menu: Menu;

@@ -40,7 +40,8 @@ export class Api {
   constructor(
     private readonly http: Http,
     siteRoot: string,
-    private readonly headers: Headers = () => ({}),
+    /** Read on every request, so a token stored after sign-in goes out with the next one. */
+    protected readonly headers: Headers = () => ({}),
   ) {
     this.endpointBase = `${siteRoot}mobileapi`;
   }
@@ -67,7 +68,9 @@ export class Api {
 function parseObject(body: string): Reply | undefined {
   try {
     const value: unknown = JSON.parse(body);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Reply) : undefined;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Reply)
+      : undefined;
   } catch {
     return undefined;
   }

@@ -1,12 +1,21 @@
-import { Api, RequestFailure, type Reply } from '../../backend/api';
+import { Api, RequestFailure, type Headers, type Reply } from '../../backend/api';
 import type { Http, HttpReply } from '../ports';
 
 export interface SentRequest {
   endpoint: string;
   body: Record<string, unknown>;
+  /** The headers the app's own Api would have sent (the session token). */
+  headers: Record<string, string>;
   resolve(reply: Reply): Promise<void>;
-  fail(): Promise<void>;
+  /** Fails as a lost connection does, or, given an answer, as the server refusing with that status. */
+  fail(answer?: FailedAnswer): Promise<void>;
   settled: boolean;
+}
+
+/** A refusal by the server: a status outside 200-299 and the JSON object it sent along. */
+export interface FailedAnswer {
+  status: number;
+  reply?: Reply;
 }
 
 /** Flushes pending promise callbacks and Lit updates. */
@@ -22,8 +31,12 @@ export class FakeApi extends Api {
   readonly sent: SentRequest[] = [];
   private auto = new Map<string, (body: Record<string, unknown>) => Reply | 'fail'>();
 
-  constructor() {
-    super({ post: () => Promise.reject(new Error('unused')), getText: () => Promise.reject(new Error('unused')) }, 'http://shop.test/');
+  constructor(headers?: Headers) {
+    super(
+      { post: () => Promise.reject(new Error('unused')), getText: () => Promise.reject(new Error('unused')) },
+      'http://shop.test/',
+      headers,
+    );
   }
 
   override post(endpoint: string, body: object): Promise<Reply> {
@@ -33,15 +46,20 @@ export class FakeApi extends Api {
       const request: SentRequest = {
         endpoint,
         body: wire,
+        headers: this.headers(),
         settled: false,
         resolve: async (reply) => {
           request.settled = true;
           resolve(reply);
           await settle();
         },
-        fail: async () => {
+        fail: async (answer) => {
           request.settled = true;
-          reject(new RequestFailure(`${endpoint}: failed in a test`));
+          reject(
+            answer
+              ? new RequestFailure(`${endpoint}: status ${answer.status}`, answer.status, answer.reply)
+              : new RequestFailure(`${endpoint}: failed in a test`),
+          );
           await settle();
         },
       };
@@ -55,7 +73,10 @@ export class FakeApi extends Api {
   }
 
   /** Answers every later request to the endpoint at once. */
-  always(endpoint: string, answer: Reply | 'fail' | ((body: Record<string, unknown>) => Reply | 'fail')): void {
+  always(
+    endpoint: string,
+    answer: Reply | 'fail' | ((body: Record<string, unknown>) => Reply | 'fail'),
+  ): void {
     this.auto.set(endpoint, typeof answer === 'function' ? answer : () => answer);
   }
 
@@ -75,8 +96,8 @@ export class FakeApi extends Api {
     return this.pending(endpoint).resolve(reply);
   }
 
-  fail(endpoint: string): Promise<void> {
-    return this.pending(endpoint).fail();
+  fail(endpoint: string, answer?: FailedAnswer): Promise<void> {
+    return this.pending(endpoint).fail(answer);
   }
 }
 

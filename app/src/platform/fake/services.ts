@@ -14,6 +14,8 @@ import type {
   ToastOptions,
   Toasts,
 } from '../ports';
+import { sessionHeaders } from '../../backend/session';
+import { User } from '../../backend/user';
 import { FakeApi, settle } from './api';
 import { FakeMenu, FakeNav, FakeSheets } from './nav';
 
@@ -147,9 +149,13 @@ export function installFakes(options: FakeOptions = {}) {
   const tables = options.tables ?? { en: {} };
   const sheets = new FakeSheets();
   const menu = new FakeMenu();
+  const state = new MemoryState(options.state);
+  // The fake Api reads the same headers as the real one, so tests see what would go out.
+  const api = new FakeApi(() => sessionHeaders(state));
   const fakes = {
-    api: new FakeApi(),
-    state: new MemoryState(options.state),
+    api,
+    user: new User(api, state),
+    state,
     nav: new FakeNav(sheets, menu),
     menu,
     sheets,

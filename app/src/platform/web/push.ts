@@ -25,7 +25,9 @@ export class CapacitorPush implements Push {
 
   private async startNative(): Promise<void> {
     const { PushNotifications } = await import('@capacitor/push-notifications');
-    await PushNotifications.addListener('registration', ({ value }) => this.registrations.forEach((l) => l(value)));
+    await PushNotifications.addListener('registration', ({ value }) =>
+      this.registrations.forEach((l) => l(value)),
+    );
     await PushNotifications.addListener('registrationError', (error) =>
       this.registrationErrors.forEach((l) => l(error)),
     );

@@ -1,0 +1,180 @@
+import { html } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { definePage, Page } from '../../app/page';
+import { signIn, type AccountEntry } from '../../app/session';
+import { isSuccess, records, text, type Reply } from '../../backend/api';
+import type { LoginForm } from '../../backend/user';
+import type { AlertValues } from '../../platform/ports';
+import { inputValue, length } from '../signup/account-form';
+import '../signup/account-form.css';
+
+defineInput();
+
+export const CODE_NOT_VALID = 'OTP validation not done.';
+
+/**
+ * Sign-in with contact number and password, with two code prompts around it: confirming a number the
+ * server still holds as unconfirmed, and getting back into an account through a code sent to its number.
+ */
+export class LoginPage extends Page {
+  static override properties = { ...Page.properties, account: { state: true } };
+
+  declare account: LoginForm;
+  /** The number to confirm, taken from the form when a sign-in is accepted. */
+  contact = '';
+  /** The number given in the forgot-password prompt, for the recovery code prompt. */
+  mycontact = '';
+
+  constructor() {
+    super();
+    this.account = { contact: '', password: '' };
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Only a stored id that reads as a positive number counts as signed in here.
+    if (parseInt(this.services.state.get('user_id') ?? '', 10) > 0) {
+      void this.services.nav.root.setRoot('OptionPage');
+    }
+  }
+
+  doLogin(): void {
+    this.action(
+      'login',
+      () => this.services.user.login(this.account),
+      (reply) => {
+        if (!isSuccess(reply)) {
+          this.toast(text(reply.showmessage));
+          return;
+        }
+        this.contact = this.account.contact;
+        const entry = records<AccountEntry>(reply.login_data)[0];
+        if (entry && text(entry.otp_validity) === '1') void signIn(this.services, entry, reply);
+        else this.presentPrompt3();
+      },
+    );
+  }
+
+  doforgot(): void {
+    this.presentPrompt();
+  }
+
+  /** The forgot-password prompt: a number of other than ten characters is refused without a word. */
+  presentPrompt(): void {
+    void this.services.alerts.show({
+      header: 'Forgot Password',
+      inputs: [{ name: 'contact', placeholder: 'Contact Number' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Send OTP',
+          handler: (values) => {
+            const contact = values.contact ?? '';
+            if (length(contact) !== 10) return false;
+            this.mycontact = contact;
+            this.action('forgotpsw', { contact }, (reply) => {
+              this.toast(text(reply.status));
+              if (isSuccess(reply)) this.presentPrompt2();
+            });
+          },
+        },
+      ],
+    });
+  }
+
+  /** The recovery code prompt; a refused code opens a fresh one at once. */
+  presentPrompt2(): void {
+    this.codePrompt((otp) => {
+      if (!wellFormed(otp, this.mycontact)) return false;
+      this.action('otpverify', { contact: this.mycontact, otp }, (reply) => {
+        this.toast(text(reply.message));
+        if (isSuccess(reply)) this.signInWith(reply.otp_verifying, reply);
+        else this.presentPrompt2();
+      });
+    });
+  }
+
+  /** The confirmation code prompt for a number the server still holds as unconfirmed. */
+  presentPrompt3(): void {
+    this.codePrompt((otp) => {
+      if (!wellFormed(otp, this.contact)) return false;
+      this.action('verified_member', { otp, contact: this.contact }, (reply) => {
+        this.toast(text(reply.showmessage));
+        if (isSuccess(reply)) this.signInWith(reply.validationUser, reply);
+      });
+    });
+  }
+
+  /** "OTP Verify": `verify` returns false to keep the prompt open. */
+  private codePrompt(verify: (otp: string) => boolean | void): void {
+    void this.services.alerts.show({
+      header: 'OTP Verify',
+      inputs: [{ name: 'otp', placeholder: 'Enter OTP' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Verify',
+          handler: (values: AlertValues) => {
+            const kept = verify(values.otp ?? '');
+            if (kept === false) this.toast(CODE_NOT_VALID);
+            return kept;
+          },
+        },
+      ],
+    });
+  }
+
+  private signInWith(list: unknown, reply: Reply): void {
+    const entry = records<AccountEntry>(list)[0];
+    if (entry) void signIn(this.services, entry, reply);
+  }
+
+  protected override render() {
+    return html`<ion-header>
+        <ion-toolbar color="primary">
+          ${this.backButton()}
+          <ion-title>${this.t('LOGIN_TITLE')}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        <img class="account-logo" src="assets/img/logo.png" alt="Salonstock" width="150" height="150" />
+        <div class="account-box">
+          <ion-list lines="full">
+            <ion-item>
+              <ion-input
+                label="Contact"
+                label-placement="floating"
+                name="contact"
+                .value=${live(this.account.contact)}
+                @ionInput=${(e: Event) => (this.account.contact = inputValue(e))}
+              ></ion-input>
+            </ion-item>
+            <ion-item>
+              <ion-input
+                label=${this.t('PASSWORD')}
+                label-placement="floating"
+                type="password"
+                name="password"
+                .value=${live(this.account.password)}
+                @ionInput=${(e: Event) => (this.account.password = inputValue(e))}
+              ></ion-input>
+            </ion-item>
+          </ion-list>
+          <ion-button expand="block" shape="round" @click=${() => this.doLogin()}
+            >${this.t('LOGIN_BUTTON')}</ion-button
+          >
+          <p class="account-link">
+            <ion-button fill="clear" size="small" @click=${() => this.doforgot()}>Forgot Password</ion-button>
+          </p>
+        </div>
+      </ion-content>`;
+  }
+}
+
+/** A code of six characters for a number of ten; the lengths count what was typed, digits or not. */
+function wellFormed(otp: string, contact: string): boolean {
+  return length(otp) === 6 && length(contact) === 10;
+}
+
+definePage('page-login', LoginPage);

@@ -1,0 +1,44 @@
+import { html } from 'lit';
+import { definePage, LANDING, Page } from '../../app/page';
+import type { PageName } from '../../app/pages';
+import './option.css';
+
+/** The home hub's three buttons, in display order, and the screens they open. */
+export const OPTIONS: readonly { text: string; page: PageName }[] = [
+  { text: 'Tranning / Demo', page: 'ShopBrandsPage' },
+  { text: 'Book my Order', page: 'TabsPage' },
+  { text: 'Feedback', page: 'FeedbackPage' },
+];
+
+/** The home hub: the three things the app is for. */
+export class OptionPage extends Page {
+  /** Opens one of the hub's screens on the root navigator; any other name does nothing. */
+  async openPage(page: string): Promise<void> {
+    const option = OPTIONS.find((o) => o.page === page);
+    if (option) await this.services.nav.root.push(option.page);
+  }
+
+  /** A button: the side menu closes first, if it is open. */
+  choose(page: PageName): Promise<void> {
+    void this.services.menu.close();
+    return this.openPage(page);
+  }
+
+  protected override render() {
+    return html`<ion-content scroll-y="false" style=${LANDING}>
+      <div class="option-hub">
+        <img class="option-logo" src="assets/img/logo.png" alt="Salonstock" width="175" height="175" />
+        <div class="option-buttons">
+          ${OPTIONS.map(
+            (o) =>
+              html`<ion-button expand="block" shape="round" fill="outline" @click=${() => this.choose(o.page)}
+                >${o.text}</ion-button
+              >`,
+          )}
+        </div>
+      </div>
+    </ion-content>`;
+  }
+}
+
+definePage('page-option', OptionPage);

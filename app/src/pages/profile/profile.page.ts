@@ -1,0 +1,88 @@
+import { html } from 'lit';
+import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { definePage, Page } from '../../app/page';
+import { records, text } from '../../backend/api';
+import { profileCard } from './profile-card';
+import type { UserProfile } from '../../backend/user';
+import './profile.css';
+
+for (const define of [defineFab, defineFabButton, defineCardHeader, defineCardTitle]) define();
+
+/** The rows of the profile, each a heading over one member of the record. */
+const ROWS: readonly { heading: string; member: keyof UserProfile }[] = [
+  { heading: 'Name', member: 'name' },
+  { heading: 'Contact', member: 'contact' },
+  { heading: 'Email Adress', member: 'email' },
+  { heading: 'Address', member: 'address' },
+  { heading: 'City', member: 'city' },
+  { heading: 'Pincode', member: 'pincode' },
+  { heading: 'State', member: 'state' },
+];
+
+/** The customer's profile, read-only, the root of the fourth tab; its edit button opens the edit sheet. */
+export class ProfilePage extends Page {
+  static override properties = { ...Page.properties, profile: { state: true } };
+
+  /** Empty until the first reply, so every value shows blank. */
+  declare profile: UserProfile;
+
+  constructor() {
+    super();
+    this.profile = {};
+  }
+
+  protected override firstLoad(): void {
+    this.callmultiplefunction();
+  }
+
+  override callmultiplefunction(): void {
+    this.profilebanner();
+  }
+
+  profilebanner(): void {
+    this.load('profileusers', { id: this.services.state.get('user_id') ?? null }, (reply) => {
+      this.profile = records<UserProfile>(reply.profile_list)[0] ?? {};
+    });
+  }
+
+  openPage(page: 'EditProfilePage'): Promise<void> {
+    if (page === 'EditProfilePage') return this.presentProfileModal();
+    return Promise.resolve();
+  }
+
+  /** The edit sheet; the profile is read anew only after a save there. */
+  async presentProfileModal(): Promise<void> {
+    const result = await this.openSheet('EditProfilePage');
+    if (result?.success === '1') this.profilebanner();
+  }
+
+  protected override render() {
+    return html`<ion-content>
+        ${profileCard(text(this.profile.name))}
+        <ion-fab vertical="top" horizontal="end" slot="fixed">
+          <ion-fab-button aria-label="Edit Profile" @click=${() => this.openPage('EditProfilePage')}>
+            <ion-icon name="create" aria-hidden="true"></ion-icon>
+          </ion-fab-button>
+        </ion-fab>
+        <ion-card>
+          <ion-list class="profile-rows">
+            ${ROWS.map(
+              (row) =>
+                html`<ion-item>
+                  <ion-label>
+                    <h3>${row.heading}</h3>
+                    <p>${text(this.profile[row.member])}</p>
+                  </ion-label>
+                </ion-item>`,
+            )}
+          </ion-list>
+        </ion-card>
+      </ion-content>
+      ${this.retryPanel('reloadoption15')}`;
+  }
+}
+
+definePage('page-profile', ProfilePage);

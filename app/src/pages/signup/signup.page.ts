@@ -1,0 +1,106 @@
+import { html } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { definePage, Page } from '../../app/page';
+import { signIn, type AccountEntry } from '../../app/session';
+import { isSuccess, records, text } from '../../backend/api';
+import type { SignupForm } from '../../backend/user';
+import { accountProblem, inputValue } from './account-form';
+import './account-form.css';
+
+defineInput();
+
+/** Registration, then the one-time code that confirms the contact number and signs the customer in. */
+export class SignupPage extends Page {
+  static override properties = { ...Page.properties, account: { state: true } };
+
+  declare account: SignupForm;
+
+  constructor() {
+    super();
+    // `address` joins the form once its field is edited: an untouched field sends no member at all.
+    this.account = { name: '', email: '', contact: '', password: '' };
+  }
+
+  doSignup(account: SignupForm): void {
+    const problem = accountProblem(account);
+    if (problem) {
+      this.toast(problem);
+      return;
+    }
+    this.action(
+      'register',
+      () => this.services.user.signup(account),
+      (reply) => {
+        if (isSuccess(reply)) this.presentPrompt3();
+        else this.toast(text(reply.status));
+      },
+    );
+  }
+
+  /** The confirmation code prompt; the server judges the code, so nothing is checked here. */
+  presentPrompt3(): void {
+    void this.services.alerts.show({
+      header: 'OTP Verify',
+      inputs: [{ name: 'otp', placeholder: 'Enter OTP' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Verify',
+          handler: (values) => {
+            this.action(
+              'verified_member',
+              { otp: values.otp ?? '', contact: this.account.contact },
+              (reply) => {
+                this.toast(text(reply.showmessage));
+                const entry = records<AccountEntry>(reply.validationUser)[0];
+                if (isSuccess(reply) && entry) void signIn(this.services, entry, reply);
+              },
+            );
+          },
+        },
+      ],
+    });
+  }
+
+  private field(label: string, member: keyof SignupForm, type = 'text') {
+    return html`<ion-item>
+      <ion-input
+        label=${label}
+        label-placement="floating"
+        type=${type}
+        name=${member}
+        .value=${live(this.account[member] ?? '')}
+        @ionInput=${(e: Event) => (this.account[member] = inputValue(e))}
+      ></ion-input>
+    </ion-item>`;
+  }
+
+  protected override render() {
+    return html`<ion-header>
+        <ion-toolbar color="primary">
+          ${this.backButton()}
+          <ion-title>${this.t('SIGNUP_TITLE')}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        <img class="account-logo" src="assets/img/logo.png" alt="Salonstock" width="150" height="150" />
+        <form
+          class="account-box"
+          @submit=${(e: Event) => {
+            e.preventDefault();
+            this.doSignup(this.account);
+          }}
+        >
+          <ion-list lines="full">
+            ${this.field(this.t('NAME'), 'name')} ${this.field(this.t('EMAIL'), 'email', 'email')}
+            ${this.field(this.t('ADDRESS'), 'address')} ${this.field('Contact No.', 'contact')}
+            ${this.field(this.t('PASSWORD'), 'password', 'password')}
+          </ion-list>
+          <ion-button type="submit" expand="block" shape="round">${this.t('SIGNUP_BUTTON')}</ion-button>
+        </form>
+      </ion-content>`;
+  }
+}
+
+definePage('page-signup', SignupPage);

@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { definePage, Page } from '../../app/page';
+import { pageRegistry } from '../../app/pages';
+import { typeInto, useIonic } from '../../platform/fake/ionic';
+import { installFakes, type FakeServices } from '../../platform/fake/services';
+import type { SignupPage } from './signup.page';
+
+useIonic();
+class HubStub extends Page {}
+definePage('page-signup-hub-stub', HubStub);
+pageRegistry.OptionPage = { segment: 'option', tag: 'page-signup-hub-stub', load: async () => undefined };
+
+const good = { name: 'Jo', email: 'a@b.co', contact: '9876543210', password: '' };
+
+let fakes: FakeServices;
+let page: SignupPage;
+
+function fill(form: Record<string, string>): void {
+  for (const [name, value] of Object.entries(form)) typeInto(page, name, value);
+}
+
+describe('SignupPage', () => {
+  beforeEach(async () => {
+    fakes = installFakes({ tables: { en: { NAME: 'Name', EMAIL: 'Email', ADDRESS: 'Address' } } });
+    await fakes.translate.use('en');
+    page = (await fakes.nav.root.push('SignupPage')) as SignupPage;
+  });
+
+  it('labels its fields in order', () => {
+    const labels = [...page.querySelectorAll('ion-input')].map((i) => i.getAttribute('label'));
+    expect(labels).toEqual(['Name', 'Email', 'Address', 'Contact No.', 'PASSWORD']);
+  });
+
+  it.each([
+    // The first failing check is the one reported, whatever else is wrong.
+    { form: { name: 'J', email: 'bad', contact: '1' }, message: 'Please enter proper Name.' },
+    { form: { name: '' }, message: 'Please enter proper Name.' },
+    { form: { contact: '987654321' }, message: 'Please enter proper Contact.' },
+    { form: { contact: '98765432101', email: 'bad' }, message: 'Please enter proper Contact.' },
+    { form: { email: 'ab.co' }, message: 'Please enter valid Email.' },
+    { form: { email: '@b.co' }, message: 'Please enter valid Email.' },
+    { form: { email: 'a@b.c' }, message: 'Please enter valid Email.' },
+    { form: { email: 'a@.co' }, message: 'Please enter valid Email.' },
+    { form: { email: 'a.b@co' }, message: 'Please enter valid Email.' },
+    { form: { email: '' }, message: 'Please enter valid Email.' },
+    { form: { contact: 'abcdefghij' }, message: undefined },
+    { form: { email: 'first.last@mail.example.com' }, message: undefined },
+    { form: {}, message: undefined },
+  ])('checks $form: $message', async ({ form, message }) => {
+    fill({ ...good, ...form });
+    page.doSignup(page.account);
+    expect(fakes.toasts.messages).toEqual(message ? [message] : []);
+    expect(fakes.api.to('register')).toHaveLength(message ? 0 : 1);
+    expect(fakes.overlay.shown).toBe(!message);
+  });
+
+  it('sends no address until the field is edited, then what it holds', async () => {
+    fill(good);
+    page.doSignup(page.account);
+    expect(fakes.api.to('register')[0]!.body).toEqual({ ...good, registrationid: null });
+    typeInto(page, 'address', 'MG Road');
+    typeInto(page, 'address', '');
+    page.doSignup(page.account);
+    expect(fakes.api.to('register')[1]!.body).toEqual({ ...good, address: '', registrationid: null });
+  });
+
+  it('submits through the form', async () => {
+    fill(good);
+    page.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    expect(fakes.api.to('register')).toHaveLength(1);
+  });
+
+  it.each([
+    { reply: { success: 0, status: 'Number already registered' }, toast: 'Number already registered' },
+    { reply: 'fail' as const, toast: 'Internet not available' },
+  ])('keeps the form after "$toast"', async ({ reply, toast }) => {
+    fill(good);
+    page.doSignup(page.account);
+    await (reply === 'fail' ? fakes.api.fail('register') : fakes.api.reply('register', reply));
+    expect(fakes.toasts.messages).toEqual([toast]);
+    expect(fakes.alerts.open).toEqual([]);
+    expect(fakes.overlay.shown).toBe(false);
+    expect(page.account).toMatchObject(good);
+  });
+
+  it('asks for the code after an accepted registration and signs in when it is right', async () => {
+    fill(good);
+    page.doSignup(page.account);
+    await fakes.api.reply('register', { success: 1, status: '' });
+    expect(fakes.alerts.top).toMatchObject({
+      header: 'OTP Verify',
+      inputs: [{ name: 'otp', placeholder: 'Enter OTP' }],
+    });
+    // An empty code is the server's to judge.
+    await fakes.alerts.press('Verify', { otp: '' });
+    expect(fakes.api.pending('verified_member').body).toEqual({ otp: '', contact: '9876543210' });
+    await fakes.api.reply('verified_member', { success: 0, showmessage: 'Wrong code' });
+    expect(fakes.alerts.open).toEqual([]);
+
+    page.doSignup(page.account);
+    await fakes.api.reply('register', { success: 1 });
+    await fakes.alerts.press('Verify', { otp: '123456' });
+    await fakes.api.reply('verified_member', {
+      success: '1',
+      showmessage: 'Welcome',
+      session_token: 'tok-9',
+      validationUser: [{ id: 5, email: 'a@b.co' }],
+    });
+    expect(fakes.toasts.messages).toEqual(['Wrong code', 'Welcome']);
+    expect([
+      fakes.state.get('user_id'),
+      fakes.state.get('user_email'),
+      fakes.state.get('session_token'),
+    ]).toEqual(['5', 'a@b.co', 'tok-9']);
+    expect(fakes.nav.root.names).toEqual(['OptionPage']);
+  });
+});

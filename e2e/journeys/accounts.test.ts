@@ -1,0 +1,155 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import {
+  launchBrowser,
+  phoneContext,
+  readOutbox,
+  screenshot,
+  startServer,
+  visible,
+  type RunningServer,
+} from '../support/index.js';
+
+const contact = '9812345678';
+const firstPassword = 'first-pass-1';
+const newPassword = 'second-pass-2';
+
+/** Opens the side menu as a customer would on a phone: a swipe from the left edge. */
+async function swipeMenuOpen(page: Page): Promise<void> {
+  await page.mouse.move(2, 400);
+  await page.mouse.down();
+  await page.mouse.move(120, 400, { steps: 6 });
+  await page.mouse.move(300, 400, { steps: 6 });
+  await page.mouse.up();
+  await visible(page.getByRole('button', { name: 'Sign Out' })).waitFor();
+}
+
+/** Types the newest code the server sent to the number into the open code prompt and confirms it. */
+async function enterCode(page: Page, server: RunningServer, since: number): Promise<void> {
+  const code = await readOutbox(server.dataDir, contact, { since });
+  const prompt = visible(page.locator('ion-alert'));
+  await prompt.getByText('OTP Verify').waitFor();
+  await prompt.getByPlaceholder('Enter OTP').fill(code);
+  await prompt.getByRole('button', { name: 'Verify' }).click();
+}
+
+async function atHomeHub(page: Page): Promise<void> {
+  await visible(page.getByRole('button', { name: 'Book my Order' })).waitFor();
+  assert.match(page.url(), /#\/option$/);
+}
+
+async function signOut(page: Page): Promise<void> {
+  await swipeMenuOpen(page);
+  await visible(page.getByRole('button', { name: 'Sign Out' })).click();
+  await visible(page.getByRole('button', { name: 'Register' })).waitFor();
+}
+
+describe('accounts: register, confirm, profile, password, sign out and back in', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let page: Page;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    page = await (await phoneContext(browser, { baseURL: server.url })).newPage();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('registers with a contact number and confirms it with the code from the outbox', async () => {
+    await page.goto('/');
+    await visible(page.getByRole('button', { name: 'Register' })).click();
+    await visible(page.getByLabel('Name')).fill('Asha Salon');
+    await visible(page.getByLabel('Email')).fill('asha@salon.example');
+    await visible(page.getByLabel('Address')).fill('MG Road 1');
+    await visible(page.getByLabel('Contact No.')).fill(contact);
+    await visible(page.getByLabel('Password')).fill(firstPassword);
+    await screenshot(page, 'accounts-signup');
+    const since = Date.now();
+    await visible(page.getByRole('button', { name: 'Register' })).click();
+    await enterCode(page, server, since);
+    await atHomeHub(page);
+    await screenshot(page, 'accounts-home-hub');
+    // The registration screens are gone: the back action has nowhere to go.
+    assert.equal(await page.locator('ion-nav#main > .ion-page').count(), 1);
+  });
+
+  it('opens the shop on its first tab and shows the profile in the fourth', async () => {
+    await visible(page.getByRole('button', { name: 'Book my Order' })).click();
+    await visible(page.getByRole('tab', { name: 'Brands' })).waitFor();
+    await visible(page.getByRole('tab', { name: 'Profile' })).click();
+    await visible(page.getByText('Asha Salon').first()).waitFor();
+    const profile = visible(page.locator('page-profile'));
+    await profile.getByText(contact).waitFor();
+    await profile.getByText('MG Road 1').waitFor();
+    await screenshot(page, 'accounts-profile');
+  });
+
+  it('edits the profile in its sheet and shows the saved values', async () => {
+    await visible(page.getByRole('button', { name: 'Edit Profile' })).click();
+    const sheet = visible(page.locator('page-edit-profile'));
+    const city = sheet.getByRole('textbox', { name: 'City' });
+    await city.waitFor();
+    await sheet.getByRole('textbox', { name: 'Name' }).waitFor();
+    assert.equal(await sheet.getByRole('textbox', { name: 'Name' }).inputValue(), 'Asha Salon');
+    await city.fill('Pune');
+    await sheet.getByRole('textbox', { name: 'Pincode' }).fill('411001');
+    await screenshot(page, 'accounts-edit-profile');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await visible(page.locator('page-edit-profile')).waitFor({ state: 'hidden' });
+    const profile = visible(page.locator('page-profile'));
+    await profile.getByText('Pune').waitFor();
+    await profile.getByText('411001').waitFor();
+  });
+
+  it('changes the password from the side menu', async () => {
+    await swipeMenuOpen(page);
+    await visible(page.getByRole('button', { name: 'Change Password' })).click();
+    const screen = visible(page.locator('page-change-password'));
+    await screen.getByRole('textbox', { name: 'New Password' }).fill(newPassword);
+    await screen.getByRole('textbox', { name: 'Confirm Password' }).fill(newPassword);
+    await screen.getByRole('button', { name: 'Submit' }).click();
+    // A change that went through empties both entries and leaves the customer on the screen.
+    await page.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('page-change-password ion-input')).every(
+          (i) => (i as HTMLElement & { value: string }).value === '',
+        ),
+      undefined,
+      { timeout: 5_000 },
+    );
+    await screenshot(page, 'accounts-change-password');
+    await visible(page.getByRole('button', { name: 'Back' })).click();
+    await visible(page.getByRole('tab', { name: 'Profile' })).waitFor();
+  });
+
+  it('signs out, and signs in again with the new password', async () => {
+    await signOut(page);
+    assert.equal(await page.evaluate(() => localStorage.getItem('salonstock.session_token')), null);
+    await visible(page.getByRole('button', { name: 'Sign In' })).click();
+    await visible(page.getByLabel('Contact')).fill(contact);
+    await visible(page.getByLabel('Password')).fill(newPassword);
+    await visible(page.locator('page-login').getByRole('button', { name: 'Sign In' })).click();
+    await atHomeHub(page);
+  });
+
+  it('gets back in through "Forgot Password" with a new code', async () => {
+    await signOut(page);
+    await visible(page.getByRole('button', { name: 'Sign In' })).click();
+    await visible(page.getByRole('button', { name: 'Forgot Password' })).click();
+    const prompt = visible(page.locator('ion-alert'));
+    await prompt.getByPlaceholder('Contact Number').fill(contact);
+    const since = Date.now();
+    await prompt.getByRole('button', { name: 'Send OTP' }).click();
+    await enterCode(page, server, since);
+    await atHomeHub(page);
+    await visible(page.getByRole('button', { name: 'Book my Order' })).click();
+    await visible(page.getByRole('tab', { name: 'Profile' })).click();
+    await visible(page.locator('page-profile')).getByText('Pune').waitFor();
+  });
+});

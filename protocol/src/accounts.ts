@@ -1,0 +1,138 @@
+import { Type } from 'typebox';
+import { endpoint } from './endpoint.js';
+import { IdField, Nullable, Text } from './fields.js';
+
+/*
+ * The account endpoints: sign-in, registration, one-time-code confirmation and recovery, the
+ * profile and the password. Limits on texts are generous; the server explains narrower rules
+ * (a ten-digit number, a password of eight characters) in the reply's own text member.
+ */
+
+const ContactText = Text(32);
+const PasswordText = Text(200);
+const CodeText = Text(16);
+/** The device's push registration id; null while the device has none. */
+const RegistrationId = Type.Optional(Nullable(Text(512)));
+/** The customer's id as the app keeps it; null when the app has none stored. */
+const CustomerId = Nullable(IdField);
+
+const Flag = Type.Union([Type.Literal(0), Type.Literal(1)]);
+/** Issued by every reply that signs a customer in; sent back as `Authorization: Bearer <token>`. */
+const SessionToken = Type.Optional(Type.String());
+
+export const AccountEntry = Type.Object({ id: Type.Number(), email: Type.String() });
+export const LoginEntry = Type.Object({
+  id: Type.Number(),
+  email: Type.String(),
+  /** "1" once the contact number is confirmed with a one-time code. */
+  otp_validity: Type.String(),
+});
+
+export const UserProfileRecord = Type.Object({
+  id: Type.Number(),
+  name: Type.String(),
+  contact: Type.String(),
+  email: Type.String(),
+  address: Type.String(),
+  city: Type.String(),
+  pincode: Type.String(),
+  state: Type.String(),
+  land_mark: Type.String(),
+});
+
+export const Login = endpoint({
+  name: 'login',
+  textMember: 'showmessage',
+  body: Type.Object({
+    contact: ContactText,
+    password: PasswordText,
+    registrationid: RegistrationId,
+  }),
+  reply: Type.Object({
+    success: Flag,
+    showmessage: Type.String(),
+    login_data: Type.Optional(Type.Array(LoginEntry)),
+    session_token: SessionToken,
+  }),
+});
+
+export const Register = endpoint({
+  name: 'register',
+  textMember: 'status',
+  body: Type.Object({
+    name: Text(100),
+    email: Text(254),
+    contact: ContactText,
+    password: PasswordText,
+    address: Type.Optional(Text(500)),
+    registrationid: RegistrationId,
+  }),
+  reply: Type.Object({ success: Flag, status: Type.String() }),
+});
+
+export const VerifiedMember = endpoint({
+  name: 'verified_member',
+  textMember: 'showmessage',
+  body: Type.Object({ otp: CodeText, contact: ContactText }),
+  reply: Type.Object({
+    success: Flag,
+    showmessage: Type.String(),
+    validationUser: Type.Optional(Type.Array(AccountEntry)),
+    session_token: SessionToken,
+  }),
+});
+
+export const ForgotPassword = endpoint({
+  name: 'forgotpsw',
+  textMember: 'status',
+  body: Type.Object({ contact: ContactText }),
+  reply: Type.Object({ success: Flag, status: Type.String() }),
+});
+
+export const OtpVerify = endpoint({
+  name: 'otpverify',
+  textMember: 'message',
+  body: Type.Object({ contact: ContactText, otp: CodeText }),
+  reply: Type.Object({
+    success: Flag,
+    message: Type.String(),
+    otp_verifying: Type.Optional(Type.Array(AccountEntry)),
+    session_token: SessionToken,
+  }),
+});
+
+export const ProfileUsers = endpoint({
+  name: 'profileusers',
+  textMember: 'message',
+  body: Type.Object({ id: CustomerId }),
+  reply: Type.Object({ profile_list: Type.Array(UserProfileRecord) }),
+});
+
+export const EditProfile = endpoint({
+  name: 'editprofile',
+  textMember: 'status',
+  body: Type.Object({
+    id: CustomerId,
+    name: Text(100),
+    email: Text(254),
+    address: Type.Optional(Text(500)),
+    city: Type.Optional(Text(100)),
+    pincode: Type.Optional(Text(20)),
+    state: Type.Optional(Text(100)),
+    land_mark: Type.Optional(Text(200)),
+  }),
+  reply: Type.Object({ success: Flag, status: Type.String() }),
+});
+
+export const ChangePassword = endpoint({
+  name: 'changepassword',
+  textMember: 'status',
+  body: Type.Object({
+    password: PasswordText,
+    confirmpsw: PasswordText,
+    /** The empty text on the screen's first request, the customer's id afterwards. */
+    user_id: Type.Union([CustomerId, Type.Literal('')]),
+    id: CustomerId,
+  }),
+  reply: Type.Object({ success: Flag, status: Type.String() }),
+});

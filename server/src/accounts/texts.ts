@@ -1,0 +1,29 @@
+/** What the account endpoints tell the customer; the app shows these as they stand. */
+export const texts = {
+  signedIn: 'Welcome back.',
+  signInRefused: 'The contact number or password is not right.',
+  signInLimit: 'Too many sign-in attempts. Please wait 15 minutes and try again.',
+  signInNeeded: 'Please sign in to continue.',
+  sessionEnded: 'Your session has ended. Please sign in again.',
+  codeSent: 'We have sent a code to your number. Enter it to confirm your number.',
+  codeLimit: 'Too many codes were asked for. Please try again in an hour.',
+  codeNotSent: 'The code could not be sent just now. Please try again in a few minutes.',
+  codeWrong: 'The code is not right, or it has expired. Please ask for a new one.',
+  numberConfirmed: 'Your number is confirmed. Welcome!',
+  alreadyRegistered: 'This contact number is already registered. Please sign in.',
+  recoverySent: 'If this number has an account, a code is on its way to it.',
+  recovered: 'You are signed in. Please set a new password under Change Password.',
+  profileSaved: 'Your profile is saved.',
+  passwordChanged: 'Your password is changed. Other devices signed in to this account are signed out.',
+  passwordsDiffer: 'The two passwords do not match.',
+  passwordTooShort: 'The password must be at least 8 characters long.',
+  contactNumber: 'Please enter your contact number of 10 digits.',
+  name: 'Please enter your name (at least 2 characters).',
+  email: 'Please enter a valid e-mail address.',
+} as const;
+
+export const smsTexts = {
+  confirm: (code: string) => `Your Salonstock code is ${code}. It is valid for 10 minutes. Do not share it.`,
+  recover: (code: string) =>
+    `Your Salonstock code to get back into your account is ${code}. It is valid for 10 minutes. Do not share it.`,
+} as const;

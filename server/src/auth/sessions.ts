@@ -1,0 +1,65 @@
+import type { Kysely } from 'kysely';
+import type { Schema } from '../db/index.js';
+import { hashToken, newToken } from './tokens.js';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+// Writing the moment of use on every request would turn each read into a write; a minute's
+// precision is plenty for an idle limit counted in days.
+const TOUCH_AFTER_MS = 60 * 1000;
+
+export interface SessionLimits {
+  sessionIdleDays: number;
+  sessionMaxDays: number;
+}
+
+export type SessionLookup = { customerId: number } | { ended: true };
+
+/** Starts a session for a customer and returns its token, which is stored only as a hash. */
+export async function startSession(db: Kysely<Schema>, customerId: number, now: number): Promise<string> {
+  const token = newToken();
+  await db
+    .insertInto('sessions')
+    .values({ customer_id: customerId, token_hash: hashToken(token), created_at: now, last_seen_at: now })
+    .execute();
+  return token;
+}
+
+/** The customer a token names, if the session is still running; ended sessions are removed. */
+export async function lookUpSession(
+  db: Kysely<Schema>,
+  token: string,
+  now: number,
+  limits: SessionLimits,
+): Promise<SessionLookup> {
+  const session = await db
+    .selectFrom('sessions')
+    .innerJoin('customers', 'customers.id', 'sessions.customer_id')
+    .select(['sessions.id', 'sessions.customer_id', 'sessions.created_at', 'sessions.last_seen_at'])
+    .where('sessions.token_hash', '=', hashToken(token))
+    .where('customers.confirmed', '=', 1)
+    .executeTakeFirst();
+  if (!session) return { ended: true };
+  const idle = now - session.last_seen_at > limits.sessionIdleDays * DAY_MS;
+  const tooOld = now - session.created_at > limits.sessionMaxDays * DAY_MS;
+  if (idle || tooOld) {
+    await db.deleteFrom('sessions').where('id', '=', session.id).execute();
+    return { ended: true };
+  }
+  if (now - session.last_seen_at > TOUCH_AFTER_MS) {
+    await db.updateTable('sessions').set({ last_seen_at: now }).where('id', '=', session.id).execute();
+  }
+  return { customerId: session.customer_id };
+}
+
+/** Ends every session of the customer except the one with this token (the one asking). */
+export async function endOtherSessions(
+  db: Kysely<Schema>,
+  customerId: number,
+  keepToken: string,
+): Promise<void> {
+  await db
+    .deleteFrom('sessions')
+    .where('customer_id', '=', customerId)
+    .where('token_hash', '!=', hashToken(keepToken))
+    .execute();
+}

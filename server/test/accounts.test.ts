@@ -1,0 +1,359 @@
+import { expect, it } from 'vitest';
+import { texts } from '../src/accounts/texts.js';
+import { OTHER_CUSTOMER } from '../src/accounts/same-customer.js';
+import { appWithSms, freshContactNumber, signedInCustomer } from './customers.js';
+import { describeEachDialect } from './helpers.js';
+
+const bearer = (token: string) => ({ headers: { authorization: `Bearer ${token}` } });
+
+function registration(contact = freshContactNumber()) {
+  return {
+    name: 'Meera Salon',
+    email: 'meera@example.com',
+    contact,
+    password: 'rose-petal-42',
+    address: '4 Park Street',
+    registrationid: null,
+  };
+}
+
+describeEachDialect('accounts', ({ makeApp }) => {
+  it('registers a number, confirms it with the texted code and signs the customer in', async () => {
+    const shop = appWithSms(makeApp);
+    const form = registration();
+    const registered = await shop.post('register', form);
+    expect(registered.json).toEqual({ success: 1, status: texts.codeSent });
+    expect(shop.sent).toEqual([
+      { to: form.contact, text: expect.stringContaining(shop.codeSentTo(form.contact)) },
+    ]);
+
+    const confirmed = await shop.post('verified_member', {
+      otp: shop.codeSentTo(form.contact),
+      contact: form.contact,
+    });
+    expect(confirmed.json).toEqual({
+      success: 1,
+      showmessage: texts.numberConfirmed,
+      validationUser: [{ id: expect.any(Number), email: form.email }],
+      session_token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+    });
+    const { id } = confirmed.json.validationUser[0];
+
+    const profile = await shop.post('profileusers', { id: String(id) }, bearer(confirmed.json.session_token));
+    expect(profile.json).toEqual({
+      profile_list: [
+        {
+          id,
+          name: form.name,
+          contact: form.contact,
+          email: form.email,
+          address: form.address,
+          city: '',
+          pincode: '',
+          state: '',
+          land_mark: '',
+        },
+      ],
+    });
+  });
+
+  it.each([
+    ['a one-letter name', { name: 'M' }, texts.name],
+    ['a number of nine digits', { contact: '987654321' }, texts.contactNumber],
+    ['a number with letters', { contact: '98765abcde' }, texts.contactNumber],
+    ['an e-mail without a dot after the at-sign', { email: 'meera@example' }, texts.email],
+    ['a password of seven characters', { password: 'short12' }, texts.passwordTooShort],
+  ])('refuses a registration with %s and sends nothing', async (_case, change, status) => {
+    const shop = appWithSms(makeApp);
+    const { json } = await shop.post('register', { ...registration(), ...change });
+    expect(json).toEqual({ success: 0, status });
+    expect(shop.sent).toEqual([]);
+  });
+
+  it('refuses to register a confirmed number again', async () => {
+    const shop = appWithSms(makeApp);
+    const existing = await signedInCustomer(shop);
+    const { json } = await shop.post('register', registration(existing.details.contact));
+    expect(json).toEqual({ success: 0, status: texts.alreadyRegistered });
+    expect(shop.sent).toEqual([]);
+  });
+
+  it('gives an unconfirmed registration no session, and lets a new registration of the number replace it', async () => {
+    const shop = appWithSms(makeApp);
+    const first = registration();
+    await shop.post('register', first);
+    const firstCode = shop.codeSentTo(first.contact);
+
+    const signIn = await shop.post('login', { contact: first.contact, password: first.password });
+    expect(signIn.json).toEqual({
+      success: 1,
+      showmessage: texts.codeSent,
+      login_data: [{ id: expect.any(Number), email: first.email, otp_validity: '0' }],
+    });
+    expect(shop.sent).toHaveLength(2);
+
+    const second = { ...first, name: 'Meera New', password: 'another-pass-9' };
+    expect((await shop.post('register', second)).json.success).toBe(1);
+    expect((await shop.post('verified_member', { otp: firstCode, contact: first.contact })).json).toEqual({
+      success: 0,
+      showmessage: texts.codeWrong,
+    });
+    await shop.post('verified_member', { otp: shop.codeSentTo(first.contact), contact: first.contact });
+
+    expect(
+      (await shop.post('login', { contact: first.contact, password: first.password })).json.success,
+    ).toBe(0);
+    const signedIn = await shop.post('login', { contact: first.contact, password: second.password });
+    expect(signedIn.json).toEqual({
+      success: 1,
+      showmessage: texts.signedIn,
+      login_data: [{ id: expect.any(Number), email: first.email, otp_validity: '1' }],
+      session_token: expect.any(String),
+    });
+    const profile = await shop.post(
+      'profileusers',
+      { id: signedIn.json.login_data[0].id },
+      bearer(signedIn.json.session_token),
+    );
+    expect(profile.json.profile_list[0].name).toBe('Meera New');
+  });
+
+  it('answers an unknown number and a wrong password alike, and signs in with the right one', async () => {
+    const shop = appWithSms(makeApp);
+    const customer = await signedInCustomer(shop);
+    const unknown = await shop.post('login', { contact: freshContactNumber(), password: 'correct horse' });
+    const wrong = await shop.post('login', { contact: customer.details.contact, password: 'wrong horse' });
+    expect(unknown).toEqual({ status: 200, json: { success: 0, showmessage: texts.signInRefused } });
+    expect(wrong).toEqual(unknown);
+
+    const right = await shop.post('login', {
+      contact: ` ${customer.details.contact} `,
+      password: 'correct horse',
+      registrationid: 'push-123',
+    });
+    expect(right.json.login_data).toEqual([
+      { id: customer.id, email: customer.details.email, otp_validity: '1' },
+    ]);
+    expect(right.json.session_token).not.toBe(customer.token);
+    expect(
+      (await shop.post('profileusers', { id: customer.id }, bearer(right.json.session_token))).status,
+    ).toBe(200);
+  });
+
+  it('stops password checks for a number after 10 failures in 15 minutes', async () => {
+    const shop = appWithSms(makeApp);
+    const customer = await signedInCustomer(shop);
+    const attempt = (password: string) => shop.post('login', { contact: customer.details.contact, password });
+    for (let failure = 0; failure < 10; failure += 1) {
+      expect((await attempt('guess')).json.showmessage).toBe(texts.signInRefused);
+    }
+    expect((await attempt('correct horse')).json).toEqual({ success: 0, showmessage: texts.signInLimit });
+    shop.clock.advance(15 * 60 * 1000 + 1);
+    expect((await attempt('correct horse')).json.success).toBe(1);
+  });
+
+  it('stops sign-in failures from one address past its limit, whatever the number', async () => {
+    const shop = appWithSms(makeApp, { signInFailuresPerAddress: 3 });
+    const customer = await signedInCustomer(shop);
+    for (let failure = 0; failure < 3; failure += 1) {
+      await shop.post('login', { contact: freshContactNumber(), password: 'guess' }, { address: '10.0.0.7' });
+    }
+    const login = { contact: customer.details.contact, password: 'correct horse' };
+    expect((await shop.post('login', login, { address: '10.0.0.7' })).json.showmessage).toBe(
+      texts.signInLimit,
+    );
+    expect((await shop.post('login', login, { address: '10.0.0.8' })).json.success).toBe(1);
+  });
+
+  it('answers a recovery request alike for known and unknown numbers, texting only the account', async () => {
+    const shop = appWithSms(makeApp);
+    const customer = await signedInCustomer(shop);
+    const known = await shop.post('forgotpsw', { contact: customer.details.contact });
+    const unknown = await shop.post('forgotpsw', { contact: freshContactNumber() });
+    expect(known).toEqual({ status: 200, json: { success: 1, status: texts.recoverySent } });
+    expect(unknown).toEqual(known);
+    expect(shop.sent.map((message) => message.to)).toEqual([customer.details.contact]);
+
+    const code = shop.codeSentTo(customer.details.contact);
+    const recovered = await shop.post('otpverify', { contact: customer.details.contact, otp: code });
+    expect(recovered.json).toEqual({
+      success: 1,
+      message: texts.recovered,
+      otp_verifying: [{ id: customer.id, email: customer.details.email }],
+      session_token: expect.any(String),
+    });
+    const again = await shop.post('otpverify', { contact: customer.details.contact, otp: code });
+    expect(again.json).toEqual({ success: 0, message: texts.codeWrong });
+  });
+
+  it('keeps confirmation and recovery codes apart', async () => {
+    const shop = appWithSms(makeApp);
+    const form = registration();
+    await shop.post('register', form);
+    const confirmation = shop.codeSentTo(form.contact);
+    expect((await shop.post('otpverify', { contact: form.contact, otp: confirmation })).json.success).toBe(0);
+    expect(
+      (await shop.post('verified_member', { contact: form.contact, otp: confirmation })).json.success,
+    ).toBe(1);
+
+    await shop.post('forgotpsw', { contact: form.contact });
+    const recovery = shop.codeSentTo(form.contact);
+    expect((await shop.post('verified_member', { contact: form.contact, otp: recovery })).json.success).toBe(
+      0,
+    );
+    expect((await shop.post('otpverify', { contact: form.contact, otp: recovery })).json.success).toBe(1);
+  });
+
+  it('saves only the details a customer may change, ignoring the rest of the record', async () => {
+    const shop = appWithSms(makeApp);
+    const customer = await signedInCustomer(shop);
+    const { json: before } = await shop.post('profileusers', { id: customer.id }, bearer(customer.token));
+    const edited = {
+      ...before.profile_list[0],
+      id: String(customer.id),
+      name: ' Asha Beauty Studio ',
+      email: 'studio@example.com',
+      city: 'Mumbai',
+      land_mark: 'Opposite the temple',
+      contact: '0000000000',
+      confirmed: 0,
+      password_hash: 'x',
+    };
+    const saved = await shop.post('editprofile', edited, bearer(customer.token));
+    expect(saved.json).toEqual({ success: 1, status: texts.profileSaved });
+
+    const { json: after } = await shop.post('profileusers', { id: customer.id }, bearer(customer.token));
+    expect(after.profile_list[0]).toEqual({
+      ...before.profile_list[0],
+      name: 'Asha Beauty Studio',
+      email: 'studio@example.com',
+      city: 'Mumbai',
+      land_mark: 'Opposite the temple',
+    });
+    const login = await shop.post('login', { contact: customer.details.contact, password: 'correct horse' });
+    expect(login.json.success).toBe(1);
+  });
+
+  it.each([
+    ['a one-letter name', { name: 'A' }, texts.name],
+    ['an e-mail without an at-sign', { email: 'studio.example.com' }, texts.email],
+  ])('refuses a profile with %s and keeps the stored one', async (_case, change, status) => {
+    const shop = appWithSms(makeApp);
+    const customer = await signedInCustomer(shop);
+    const body = { id: customer.id, name: 'Asha', email: 'asha@example.com', ...change };
+    expect((await shop.post('editprofile', body, bearer(customer.token))).json).toEqual({
+      success: 0,
+      status,
+    });
+    const { json } = await shop.post('profileusers', { id: customer.id }, bearer(customer.token));
+    expect(json.profile_list[0].name).toBe(customer.details.name);
+  });
+
+  it.each([
+    ['two different entries', 'new-password-1', 'new-password-2', texts.passwordsDiffer],
+    ['a password of seven characters', 'seven77', 'seven77', texts.passwordTooShort],
+    ['two empty entries', '', '', texts.passwordTooShort],
+  ])('refuses a new password with %s', async (_case, password, confirmpsw, status) => {
+    const shop = appWithSms(makeApp);
+    const customer = await signedInCustomer(shop);
+    const body = { password, confirmpsw, user_id: '', id: String(customer.id) };
+    expect((await shop.post('changepassword', body, bearer(customer.token))).json).toEqual({
+      success: 0,
+      status,
+    });
+  });
+
+  it('changes the password and ends every other session of the customer', async () => {
+    const shop = appWithSms(makeApp);
+    const customer = await signedInCustomer(shop);
+    const other = await shop.post('login', { contact: customer.details.contact, password: 'correct horse' });
+    const neighbour = await signedInCustomer(shop);
+
+    const change = {
+      password: 'brand-new-pass',
+      confirmpsw: 'brand-new-pass',
+      user_id: '',
+      id: String(customer.id),
+    };
+    const changed = await shop.post('changepassword', change, bearer(customer.token));
+    expect(changed.json).toEqual({ success: 1, status: texts.passwordChanged });
+
+    const ended = await shop.post('profileusers', { id: customer.id }, bearer(other.json.session_token));
+    expect(ended).toEqual({ status: 401, json: { success: 0, message: texts.sessionEnded } });
+    expect((await shop.post('profileusers', { id: customer.id }, bearer(customer.token))).status).toBe(200);
+    expect((await shop.post('profileusers', { id: neighbour.id }, bearer(neighbour.token))).status).toBe(200);
+
+    const again = {
+      ...change,
+      user_id: String(customer.id),
+      password: 'third-pass-33',
+      confirmpsw: 'third-pass-33',
+    };
+    expect((await shop.post('changepassword', again, bearer(customer.token))).json.success).toBe(1);
+    const login = (password: string) => shop.post('login', { contact: customer.details.contact, password });
+    expect((await login('correct horse')).json.success).toBe(0);
+    expect((await login('third-pass-33')).json.success).toBe(1);
+  });
+
+  const longPassword = { password: 'long-enough-1', confirmpsw: 'long-enough-1' };
+  it.each([
+    ['profileusers', 'message', (_me: number, other: unknown) => ({ id: other })],
+    [
+      'editprofile',
+      'status',
+      (_me: number, other: unknown) => ({ id: other, name: 'Someone', email: 'a@b.co' }),
+    ],
+    [
+      'changepassword',
+      'status',
+      (_me: number, other: unknown) => ({ id: other, user_id: '', ...longPassword }),
+    ],
+    [
+      'changepassword',
+      'status',
+      (me: number, other: unknown) => ({ id: me, user_id: other, ...longPassword }),
+    ],
+  ])('refuses %s for a body that names another customer in %s', async (name, member, body) => {
+    const shop = appWithSms(makeApp);
+    const me = await signedInCustomer(shop);
+    const other = await signedInCustomer(shop);
+    for (const otherId of [other.id, String(other.id), null]) {
+      const answer = await shop.post(name, body(me.id, otherId), bearer(me.token));
+      expect(answer).toEqual({ status: 401, json: { success: 0, [member]: OTHER_CUSTOMER } });
+    }
+    const { json } = await shop.post('profileusers', { id: other.id }, bearer(other.token));
+    expect(json.profile_list[0].name).toBe(other.details.name);
+    const login = await shop.post('login', { contact: me.details.contact, password: 'correct horse' });
+    expect(login.json.success).toBe(1);
+  });
+
+  it.each([
+    ['no token', {}, texts.signInNeeded],
+    ['a malformed header', { authorization: 'Token abc' }, texts.signInNeeded],
+    ['an unknown token', { authorization: `Bearer ${'A'.repeat(43)}` }, texts.sessionEnded],
+  ])('refuses the profile with %s', async (_case, headers, message) => {
+    const shop = appWithSms(makeApp);
+    const customer = await signedInCustomer(shop);
+    const answer = await shop.post('profileusers', { id: customer.id }, { headers });
+    expect(answer).toEqual({ status: 401, json: { success: 0, message } });
+  });
+
+  it('ends a session after 60 idle days, and any session after 180 days', async () => {
+    const shop = appWithSms(makeApp);
+    const day = 24 * 60 * 60 * 1000;
+    const idle = await signedInCustomer(shop);
+    const busy = await signedInCustomer(shop);
+    const ask = (customer: typeof idle) =>
+      shop.post('profileusers', { id: customer.id }, bearer(customer.token));
+    const ended = { status: 401, json: { success: 0, message: texts.sessionEnded } };
+    shop.clock.advance(59 * day);
+    expect((await ask(busy)).status).toBe(200);
+    shop.clock.advance(2 * day);
+    expect(await ask(idle)).toEqual(ended);
+    for (const days of [59, 59, 2]) {
+      expect((await ask(busy)).status).toBe(200);
+      shop.clock.advance(days * day);
+    }
+    expect(await ask(busy)).toEqual(ended);
+  });
+});
