@@ -52,7 +52,7 @@ async function start(): Promise<void> {
       const reply = await http.getText(new URL(`assets/i18n/${code}.json`, location.href).href);
       return reply.status === 200 ? (JSON.parse(reply.body) as Record<string, string>) : undefined;
     }),
-    push: new CapacitorPush(),
+    push: new CapacitorPush(settings.webPushKey),
     device,
     settings,
   });

@@ -31,7 +31,7 @@ class ThreeLoadsPage extends Page {
 definePage('page-three-loads', ThreeLoadsPage);
 pageRegistry.BrandPage = { segment: 'brand', tag: 'page-three-loads', load: async () => undefined };
 
-const panel = (page: Page) => page.querySelector('retry-panel')!;
+const panel = (page: Page) => page.querySelector<HTMLElement>('retry-panel')!;
 
 describe('the load convention', () => {
   let fakes: FakeServices;

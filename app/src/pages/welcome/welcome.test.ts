@@ -13,7 +13,7 @@ for (const name of ['OptionPage', 'SignupPage', 'LoginPage'] as const) {
 const tables = { en: { SIGNUP: 'Register', LOGIN: 'Sign In' }, de: { LOGIN: 'Anmelden' } };
 
 describe('WelcomePage', () => {
-  it.each([
+  it.each<{ state: Record<string, string>; shows: string[] }>([
     { state: {}, shows: ['WelcomePage'] },
     { state: { user_id: '12' }, shows: ['OptionPage'] },
     { state: { user_id: '' }, shows: ['OptionPage'] },

@@ -168,6 +168,7 @@ export function installFakes(options: FakeOptions = {}) {
     settings: {
       siteRoot: 'http://shop.test/',
       pushSenderId: '123456',
+      webPushKey: '',
       supportEmail: 'help@shop.test',
       supportPhone: '+91 80 1111 2222',
     },

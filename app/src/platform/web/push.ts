@@ -4,10 +4,13 @@ import type { Push, PushNotice, PushOptions } from '../ports';
 type Listener<T> = (value: T) => void;
 
 /**
- * Push notices through Capacitor's plugin on phones. A plain browser build has no push sender of its own,
- * so there it reports an error, which the shell ignores.
+ * Push notices through Capacitor's plugin on phones, and through Web Push in a browser that supports it
+ * when the build carries the push service's public key (VITE_PUSH_PUBLIC_KEY); elsewhere an error is
+ * reported, which the shell ignores.
  */
 export class CapacitorPush implements Push {
+  constructor(private readonly webPushKey: string = '') {}
+
   private notices: Listener<PushNotice>[] = [];
   private registrations: Listener<string>[] = [];
   private registrationErrors: Listener<unknown>[] = [];
@@ -16,11 +19,31 @@ export class CapacitorPush implements Push {
   // Capacitor takes the Android sender from the app's Firebase configuration and the iOS sound and badge
   // options from capacitor.config.ts, so the options only document what the shells are built with.
   start(_options: PushOptions): void {
-    if (!Capacitor.isNativePlatform()) {
-      queueMicrotask(() => this.errors.forEach((l) => l(new Error('Push notices need the phone app'))));
-      return;
+    const started = Capacitor.isNativePlatform() ? this.startNative() : this.startWeb();
+    void started.catch((error: unknown) => this.errors.forEach((l) => l(error)));
+  }
+
+  private async startWeb(): Promise<void> {
+    if (!this.webPushKey || !('serviceWorker' in navigator) || !('PushManager' in window)) {
+      throw new Error('Push notices are not available in this browser');
     }
-    void this.startNative().catch((error: unknown) => this.errors.forEach((l) => l(error)));
+    const worker = await navigator.serviceWorker.register('push-sw.js');
+    // The worker hands on notices that arrive while a window of the app is open.
+    navigator.serviceWorker.addEventListener('message', (event: MessageEvent<{ message?: string }>) => {
+      this.notices.forEach((l) => l({ message: event.data.message ?? '', foreground: true }));
+    });
+    if ((await Notification.requestPermission()) !== 'granted')
+      throw new Error('Push notices were not allowed');
+    try {
+      const subscription = await worker.pushManager.subscribe({
+        userVisibleOnly: true,
+        applicationServerKey: this.webPushKey,
+      });
+      const id = JSON.stringify(subscription);
+      this.registrations.forEach((l) => l(id));
+    } catch (error) {
+      this.registrationErrors.forEach((l) => l(String(error)));
+    }
   }
 
   private async startNative(): Promise<void> {

@@ -1,0 +1,108 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { addIcons } from 'ionicons';
+import { arrowForward, closeCircle, sync } from 'ionicons/icons';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { text } from '../../backend/api';
+import { formatPaise, toPaise } from '../../backend/money';
+import { pictureAddress } from '../../backend/pictures';
+import type { CartLine } from './cart-line';
+import type { BasketPage } from './basket.page';
+import './basket.css';
+
+defineInput();
+addIcons({ 'arrow-forward': arrowForward, 'close-circle': closeCircle, sync });
+
+/** A total as a plain decimal; a dash when some line cannot be priced. */
+export function amountText(rupees: number): string {
+  const paise = toPaise(rupees);
+  return paise === undefined ? '—' : formatPaise(paise);
+}
+
+function lineRow(page: BasketPage, line: CartLine) {
+  const name = text(line.name);
+  return html`<ion-item class="basket-line" lines="full">
+    <img
+      slot="start"
+      src=${pictureAddress(page.services.settings.siteRoot, 'product', line.image)}
+      alt=""
+      loading="lazy"
+      width="64"
+      height="64"
+    />
+    <div class="basket-line-body">
+      <div class="basket-line-head">
+        <h2>${name}</h2>
+        <ion-button
+          fill="clear"
+          color="danger"
+          aria-label=${`Remove ${name}`}
+          @click=${() => page.removeItem(line)}
+        >
+          <ion-icon slot="icon-only" name="close-circle" aria-hidden="true"></ion-icon>
+        </ion-button>
+      </div>
+      <p class="basket-price">₹${text(line.price)}</p>
+      <div class="basket-qty">
+        <span>Qty.</span>
+        <ion-button size="small" fill="outline" @click=${() => page.decrement(line)}>-</ion-button>
+        <ion-input
+          class="basket-qty-input"
+          aria-label=${`Quantity of ${name}`}
+          .value=${live(text(line.quantity))}
+          @ionInput=${(e: CustomEvent<{ value?: string | null }>) => page.typeQuantity(line, e.detail.value ?? '')}
+        ></ion-input>
+        <ion-button size="small" fill="outline" @click=${() => page.increment(line)}>+</ion-button>
+        <ion-button
+          fill="clear"
+          aria-label=${`Save quantity of ${name}`}
+          @click=${() => page.updateItem(line)}
+        >
+          <ion-icon slot="icon-only" name="sync" aria-hidden="true"></ion-icon>
+        </ion-button>
+      </div>
+    </div>
+  </ion-item>`;
+}
+
+/** The pieces of the screen's frame that the page class itself renders. */
+export interface Frame {
+  back: TemplateResult;
+  retry: TemplateResult | typeof nothing;
+}
+
+export function basketView(page: BasketPage, frame: Frame) {
+  const total = amountText(page.totalcart);
+  return html`<ion-header>
+      <ion-toolbar color="primary">${frame.back}<ion-title>Basket</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list class="basket-lines">
+        ${repeat(
+          page.basket,
+          (line) => line,
+          (line) => lineRow(page, line),
+        )}
+      </ion-list>
+      ${page.basket.length === 0 ? html`<h2 class="basket-empty">There is no product in the cart.</h2>` : nothing}
+      <section class="order-summary">
+        <h3>Order Summary</h3>
+        <div class="order-summary-row"><span>Items in Basket </span><span>${page.basket.length}</span></div>
+        <div class="order-summary-row"><b>Total Payabal Value </b><b>₹${total}</b></div>
+      </section>
+    </ion-content>
+    ${frame.retry}
+    <footer class="basket-bar">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button fill="clear" aria-label=${`Total ₹${total}`}>₹${total}</ion-button>
+        </ion-buttons>
+        <ion-buttons slot="end">
+          <ion-button fill="solid" color="primary" @click=${() => page.openPage()}
+            >${' CHECKOUT '}<ion-icon slot="end" name="arrow-forward" aria-hidden="true"></ion-icon
+          ></ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </footer>`;
+}

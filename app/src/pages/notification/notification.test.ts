@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakes, type FakeServices } from '../../platform/fake/services';
+import { settle } from '../../platform/fake/api';
+import type { NotificationPage } from './notification.page';
+
+function areas(page: NotificationPage) {
+  return [...page.querySelectorAll('ion-textarea')] as (HTMLElement & { value: string })[];
+}
+
+async function type(page: NotificationPage, products: string, address: string): Promise<void> {
+  const [first, second] = areas(page);
+  for (const [area, typed] of [
+    [first!, products],
+    [second!, address],
+  ] as const) {
+    area.value = typed;
+    area.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
+  }
+  await settle();
+}
+
+async function submit(page: NotificationPage): Promise<void> {
+  [...page.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent === ' Submit ')!.click();
+  await settle();
+}
+
+describe('NotificationPage', () => {
+  let fakes: FakeServices;
+  let page: NotificationPage;
+  beforeEach(async () => {
+    fakes = installFakes({ state: { user_id: '7', countofBasket: '2' } });
+    page = (await fakes.nav.root.push('NotificationPage')) as NotificationPage;
+  });
+
+  it('labels its two fields and loads nothing', () => {
+    expect(areas(page).map((a) => a.getAttribute('label'))).toEqual(['Products', 'Adress']);
+    expect(fakes.api.sent).toEqual([]);
+  });
+
+  it.each([
+    { typed: ['', ''], reply: { status: '' }, toasts: [], kept: ['', ''] },
+    {
+      typed: ['10 combs', 'Shop 4, MG Road'],
+      reply: { status: 'Order received' },
+      toasts: ['Order received'],
+      kept: ['', ''],
+    },
+    {
+      typed: ['10 combs', 'Shop 4, MG Road'],
+      reply: { success: 0, status: 'Products: at most 2000 characters' },
+      toasts: ['Products: at most 2000 characters'],
+      kept: ['10 combs', 'Shop 4, MG Road'],
+    },
+  ])(
+    'sends the texts as typed; after "$reply.status" the fields hold $kept',
+    async ({ typed, reply, toasts, kept }) => {
+      await type(page, typed[0]!, typed[1]!);
+      await fakes.menu.open();
+      await submit(page);
+      expect(fakes.menu.isOpen).toBe(false);
+      expect(fakes.overlay.shown).toBe(true);
+      expect(fakes.api.pending('quickorder').body).toEqual({
+        user_id: '7',
+        products: typed[0],
+        address: typed[1],
+      });
+      await fakes.api.reply('quickorder', reply);
+      expect(fakes.overlay.shown).toBe(false);
+      expect(fakes.toasts.messages).toEqual(toasts);
+      expect(areas(page).map((a) => a.value)).toEqual(kept);
+      expect(fakes.nav.root.names).toEqual(['NotificationPage']);
+      expect(fakes.state.get('countofBasket')).toBe('2');
+    },
+  );
+
+  it('keeps both texts after a failure, so they can be sent again', async () => {
+    await type(page, '10 combs', 'Shop 4');
+    await submit(page);
+    await fakes.api.fail('quickorder');
+    expect(fakes.toasts.messages).toEqual(['Internet not available']);
+    expect(areas(page).map((a) => a.value)).toEqual(['10 combs', 'Shop 4']);
+    await submit(page);
+    expect(fakes.api.to('quickorder')).toHaveLength(2);
+  });
+});

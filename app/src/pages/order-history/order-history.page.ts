@@ -1,0 +1,63 @@
+import { html } from 'lit';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { definePage, Page } from '../../app/page';
+import type { BodyOf, OrderHistory, OrderRecord } from '@salonstock/protocol';
+import { records, text } from '../../backend/api';
+import { orderAddress, orderDate } from './order-text';
+import './orders.css';
+
+defineBadge();
+
+/** The customer's past orders, one card each; a card opens that order's details. */
+export class OrderHistoryPage extends Page {
+  static override properties = { ...Page.properties, myhistory: { state: true } };
+
+  /** As received: the app reads every member as text, whatever the server sent. */
+  declare myhistory: Partial<OrderRecord>[];
+
+  constructor() {
+    super();
+    this.myhistory = [];
+  }
+
+  protected override firstLoad(): void {
+    this.callmultiplefunction();
+  }
+
+  override callmultiplefunction(): void {
+    this.orderhistory();
+  }
+
+  orderhistory(): void {
+    const body: BodyOf<typeof OrderHistory> = { user_id: this.services.state.get('user_id') ?? null };
+    this.load('orderhistory', body, (reply) => {
+      this.myhistory = records<Partial<OrderRecord>>(reply.orderdata);
+    });
+  }
+
+  openOrder(order: Partial<OrderRecord>): Promise<unknown> {
+    return this.stack!.push('OrderDetailsPage', { myorderhistory: order.id });
+  }
+
+  private card(order: Partial<OrderRecord>) {
+    return html`<ion-card button class="order-card" @click=${() => this.openOrder(order)}>
+      <ion-card-content>
+        <ion-badge class="order-status" color="primary">${text(order.status)}</ion-badge>
+        <p><b>Name: </b>${text(order.name)}</p>
+        <p><b>Address: </b>${orderAddress(order)}</p>
+        <p><b>Total Amount (Rs): </b>${text(order.totalprice)}</p>
+        <p><b>Date :</b>${orderDate(order.date_of_added)}</p>
+      </ion-card-content>
+    </ion-card>`;
+  }
+
+  protected override render() {
+    return html`<ion-header>
+        <ion-toolbar color="primary">${this.backButton()}<ion-title>Order History</ion-title></ion-toolbar>
+      </ion-header>
+      <ion-content>${this.myhistory.map((order) => this.card(order))}</ion-content>
+      ${this.retryPanel('reloadoption21')}`;
+  }
+}
+
+definePage('page-order-history', OrderHistoryPage);

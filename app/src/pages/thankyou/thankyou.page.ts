@@ -1,0 +1,24 @@
+import { html } from 'lit';
+import { definePage, Page } from '../../app/page';
+import './thankyou.css';
+
+/** The root a placed order leaves on its navigator; " Back " makes the brand home that root instead. */
+export class ThankyouPage extends Page {
+  doCancel(): Promise<unknown> {
+    return this.stack!.setRoot('BrandPage');
+  }
+
+  protected override render() {
+    return html`<ion-header>
+        <ion-toolbar color="primary"><ion-title>Thank you</ion-title></ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        <ion-card class="thankyou-card">
+          <img src="assets/img/thankyou.png" alt="Thank you for your order" width="600" height="600" />
+        </ion-card>
+        <ion-button expand="block" color="primary" @click=${() => this.doCancel()}>${' Back '}</ion-button>
+      </ion-content>`;
+  }
+}
+
+definePage('page-thankyou', ThankyouPage);

@@ -1,0 +1,211 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Locator, Page } from 'playwright-core';
+import {
+  launchBrowser,
+  phoneContext,
+  readOutbox,
+  screenshot,
+  startServer,
+  visible,
+  type RunningServer,
+} from '../support/index.js';
+
+const customer = {
+  name: 'Asha Salon',
+  email: 'asha@example.in',
+  address: '12 MG Road',
+  contact: '9876543210',
+  password: 'plait-comb-42',
+};
+
+/** Whole paise of a shown amount such as "₹99.5", so the journey checks totals exactly. */
+function paise(shown: string): number {
+  const match = /-?\d+(?:\.\d+)?/.exec(shown.replace(/,/g, ''));
+  assert.ok(match, `no amount in ${JSON.stringify(shown)}`);
+  return Math.round(Number(match[0]) * 100);
+}
+
+const rupees = (amount: number) => String(amount / 100);
+
+/** Opens the side menu as a customer would on a phone: a swipe from the left edge. */
+async function swipeMenuOpen(page: Page): Promise<void> {
+  await page.mouse.move(2, 400);
+  await page.mouse.down();
+  await page.mouse.move(120, 400, { steps: 6 });
+  await page.mouse.move(300, 400, { steps: 6 });
+  await page.mouse.up();
+  await visible(page.getByRole('button', { name: 'Order History' })).waitFor();
+}
+
+describe('orders: from the catalogue to the basket, checkout, the order history and a quick order', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let page: Page;
+  const added: { name: string; price: number }[] = [];
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    page = await (await phoneContext(browser, { baseURL: server.url })).newPage();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  const button = (name: string | RegExp) => visible(page.getByRole('button', { name, exact: true }));
+  const basketScreen = () => visible(page.locator('page-basket'));
+  /** A basket row, found by the quantity field that names its product. */
+  const basketRow = (name: string): Locator =>
+    basketScreen().locator('ion-item', { has: page.getByRole('textbox', { name: `Quantity of ${name}` }) });
+  const summary = async () => {
+    const text = await basketScreen().locator('.order-summary').innerText();
+    const items = /Items in Basket\s+(\d+)/.exec(text)?.[1];
+    const total = /Total Payabal Value\s+(₹\S+)/.exec(text)?.[1];
+    return { items, total };
+  };
+
+  it('registers with the code from the outbox and books an order', async () => {
+    await page.goto('/');
+    await button('Register').click();
+    for (const [label, value] of [
+      ['Name', customer.name],
+      ['Email', customer.email],
+      ['Address', customer.address],
+      ['Contact No.', customer.contact],
+      ['Password', customer.password],
+    ] as const) {
+      await visible(page.getByLabel(label, { exact: true })).fill(value);
+    }
+    const since = Date.now();
+    await button('Register').last().click();
+    const code = await readOutbox(server.dataDir, customer.contact, { since });
+    await visible(page.getByPlaceholder('Enter OTP')).fill(code);
+    await button('Verify').click();
+    await button('Book my Order').click();
+    await visible(page.locator('ion-tab-button[tab="search"]')).click();
+  });
+
+  it('adds two products from the search screen; the badge follows', async () => {
+    const cards = visible(page.getByRole('group')).filter({ has: page.getByRole('button', { name: 'Add' }) });
+    await cards.first().waitFor();
+    for (const [index, quantity] of [
+      [0, '2'],
+      [1, '1'],
+    ] as const) {
+      const card = cards.nth(index);
+      const name = (await card.getAttribute('aria-label')) ?? '';
+      const price = paise(await card.locator('.product-price').innerText());
+      await card.getByRole('combobox').selectOption(quantity);
+      await card.getByRole('button', { name: 'Add' }).click();
+      added.push({ name, price });
+      await button(`Basket, ${index + 1}`).waitFor();
+    }
+    await screenshot(page, 'orders-search-added');
+  });
+
+  it('changes quantities in the basket; the number of lines and the total follow exactly', async () => {
+    await button('Basket, 2').click();
+    const [first, second] = added as [(typeof added)[0], (typeof added)[0]];
+    await basketRow(second.name).waitFor();
+    assert.deepEqual(await summary(), { items: '2', total: `₹${rupees(2 * first.price + second.price)}` });
+
+    await basketRow(first.name).getByRole('button', { name: '+', exact: true }).click();
+    assert.equal(await basketRow(first.name).getByRole('textbox').inputValue(), '3');
+    assert.deepEqual(await summary(), { items: '2', total: `₹${rupees(3 * first.price + second.price)}` });
+
+    // A typed quantity counts only after "+", "-" or the update icon; the update icon saves it.
+    await basketRow(second.name).getByRole('textbox').fill('4');
+    assert.deepEqual(await summary(), { items: '2', total: `₹${rupees(3 * first.price + second.price)}` });
+    await button(`Save quantity of ${second.name}`).click();
+    await basketRow(second.name).getByRole('button', { name: '-', exact: true }).click();
+    assert.equal(await basketRow(second.name).getByRole('textbox').inputValue(), '3');
+    await button(`Save quantity of ${second.name}`).click();
+    assert.deepEqual(await summary(), {
+      items: '2',
+      total: `₹${rupees(3 * first.price + 3 * second.price)}`,
+    });
+    await screenshot(page, 'orders-basket');
+
+    await button(`Remove ${first.name}`).click();
+    await basketRow(first.name).waitFor({ state: 'detached' });
+    assert.deepEqual(await summary(), { items: '1', total: `₹${rupees(3 * second.price)}` });
+  });
+
+  it('checks out with the details from the profile and goes back to the brand home with the badge at 0', async () => {
+    await button(/CHECKOUT/).click();
+    await visible(page.getByRole('textbox', { name: 'Name', exact: true })).waitFor();
+    // The form fills in when the profile arrives.
+    await page.waitForFunction(
+      (expected) =>
+        Array.from(document.querySelectorAll('page-checkout input')).some(
+          (i) => (i as HTMLInputElement).value === expected,
+        ),
+      customer.name,
+    );
+    assert.equal(
+      await visible(page.getByRole('textbox', { name: 'Contact', exact: true })).inputValue(),
+      customer.contact,
+    );
+    // Registration asks for no city, pincode or state: the customer completes the delivery address here.
+    for (const [field, value] of [
+      ['Land Mark', 'Near the clock tower'],
+      ['City', 'Pune'],
+      ['Pincode', '411001'],
+      ['State', 'Maharashtra'],
+    ] as const) {
+      await visible(page.getByRole('textbox', { name: field, exact: true })).fill(value);
+    }
+    await button(/Submit/).click();
+    await visible(page.getByText('Thank you', { exact: true })).waitFor();
+    assert.match(page.url(), /#\/thankyou$/);
+    await screenshot(page, 'orders-thankyou');
+    await button(/Back/).click();
+    await button('Basket, 0').waitFor();
+    assert.match(page.url(), /#\/brand$/);
+  });
+
+  it('finds the order in the history with the details given at checkout, and its line', async () => {
+    await swipeMenuOpen(page);
+    await button('Order History').click();
+    // The menu closes on the way.
+    await button('Order History').waitFor({ state: 'hidden' });
+    const card = visible(page.locator('page-order-history ion-card')).first();
+    const text = await card.innerText();
+    assert.match(text, new RegExp(`Name: ${customer.name}`));
+    assert.match(text, /Address: 12 MG Road Pune Near the clock tower Maharashtra 411001/);
+    assert.match(
+      text,
+      new RegExp(`Total Amount \\(Rs\\): ${rupees(3 * added[1]!.price).replace('.', '\\.')}`),
+    );
+    const today = new Date();
+    const shown = [today.getDate(), today.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/');
+    assert.match(text, new RegExp(`Date :${shown}/${today.getFullYear()}`));
+    await screenshot(page, 'orders-history');
+
+    await card.click();
+    const details = visible(page.locator('page-order-details'));
+    await details.getByText(added[1]!.name).waitFor();
+    const detailsText = await details.innerText();
+    assert.match(detailsText, new RegExp(`Contact: ${customer.contact}`));
+    assert.match(detailsText, /Qty\.3/);
+    await screenshot(page, 'orders-details');
+  });
+
+  it('sends a quick order from the brand home header and empties its fields', async () => {
+    for (const screen of ['page-order-details', 'page-order-history']) {
+      await visible(page.locator(screen).getByRole('button', { name: 'Back', exact: true })).click();
+      await page.locator(screen).waitFor({ state: 'detached' });
+    }
+    await button('Quick order').click();
+    await visible(page.getByRole('textbox', { name: 'Products' })).fill('10 wide-tooth combs');
+    await visible(page.getByRole('textbox', { name: 'Adress' })).fill('12 MG Road, Pune');
+    await button(/Submit/).click();
+    await visible(page.locator('ion-toast')).first().waitFor();
+    assert.equal(await visible(page.getByRole('textbox', { name: 'Products' })).inputValue(), '');
+    assert.equal(await visible(page.getByRole('textbox', { name: 'Adress' })).inputValue(), '');
+    assert.match(page.url(), /#\/notification$/);
+  });
+});
