@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
 import { migrate, openDatabase, type Database } from './db/index.js';
+import { seedOnStart } from './seed/on-start.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
 import { addressesToOpen, listenFailure, prepareDataDir, StartupError } from './startup.js';
 
@@ -7,6 +8,7 @@ async function start(): Promise<void> {
   const settings = loadSettings();
   prepareDataDir(settings.dataDir);
   const database = await openMigrated(settings);
+  await seedOnStart(settings, database);
   const app = buildApp(settings, { database });
 
   let stopping = false;

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { Writable } from 'node:stream';
 import { expect, it } from 'vitest';
 import { defineEndpoint } from '../src/routes/endpoint.js';
+import { ClientRefusal } from '../src/web/errors.js';
 import { signedInCustomer } from './customers.js';
 import { describeEachDialect } from './helpers.js';
 
@@ -119,6 +120,22 @@ describeEachDialect('endpoints', ({ makeApp }) => {
     expect(reply.json()).toMatchObject({ success: 0, message: expect.stringContaining('nosuchthing') });
   });
 
+  it('sends a refusal written for the customer as it stands, with its status', async () => {
+    const { app } = makeApp();
+    defineEndpoint(app, {
+      name: 'testrefuse',
+      textMember: 'status',
+      body: Type.Object({}),
+      auth: 'public',
+      handler: async () => {
+        throw new ClientRefusal(401, 'Please sign in again.');
+      },
+    });
+    const reply = await post(app, 'testrefuse', {});
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toEqual({ success: 0, status: 'Please sign in again.' });
+  });
+
   it('hides the details of a fault of ours behind a plain 500', async () => {
     const { app } = makeApp();
     defineEndpoint(app, {
@@ -151,7 +168,7 @@ describeEachDialect('endpoints', ({ makeApp }) => {
       success: 1,
       showmessage: `customer ${customer.id}`,
     });
-    for (const headers of [{}, { authorization: 'Bearer anything' }]) {
+    for (const headers of [{}, { authorization: 'Bearer anything' }] as Record<string, string>[]) {
       const refused = await post(app, 'testwhoami', {}, headers);
       expect(refused.statusCode).toBe(401);
       expect(refused.json()).toEqual({ success: 0, showmessage: expect.any(String) });

@@ -1,13 +1,13 @@
 import type { Customer } from '../routes/customer-access.js';
+import { ClientRefusal } from '../web/errors.js';
 
 /** Shown when a body names another customer than the session does: the app signs out on it. */
 export const OTHER_CUSTOMER = 'You are signed in to another account here. Please sign in again.';
 
 /** A refusal that the client sees as a 401: the session and the body disagree about who is asking. */
-export class CustomerMismatch extends Error {
-  readonly statusCode = 401;
+export class CustomerMismatch extends ClientRefusal {
   constructor() {
-    super(OTHER_CUSTOMER);
+    super(401, OTHER_CUSTOMER);
   }
 }
 

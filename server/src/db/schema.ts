@@ -1,6 +1,10 @@
+import type { AccountTables } from '../accounts/tables.js';
+import type { CatalogueTables } from '../catalogue/tables.js';
+import type { ContactSchema } from '../contact/tables.js';
+import type { OrdersSchema } from '../orders/tables.js';
+
 /**
  * The database as the queries see it: one member per table, added by the migration that
  * creates the table. Column conventions are in ./columns.ts.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- tables arrive with their migrations
-export interface Schema {}
+export interface Schema extends AccountTables, CatalogueTables, OrdersSchema, ContactSchema {}

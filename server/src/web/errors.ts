@@ -5,6 +5,16 @@ interface Refusal {
   text: string;
 }
 
+/** A refusal whose message is written for the customer and goes out as it stands. */
+export class ClientRefusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 const NOT_JSON_OBJECT = 'The request must be a JSON object sent with Content-Type: application/json.';
 
 /**
@@ -36,6 +46,7 @@ export function installErrorReplies(app: FastifyInstance): void {
 
 function describe(error: FastifyError): Refusal {
   if (error.validation) return { status: 400, text: validationText(error.validation) };
+  if (error instanceof ClientRefusal) return { status: error.statusCode, text: error.message };
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, text: 'The request is too large.' };

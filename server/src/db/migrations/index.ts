@@ -1,7 +1,16 @@
 import type { PortableMigration } from '../migrate.js';
+import { accountsMigration } from './0001_accounts.js';
+import { catalogueMigration } from './0002_catalogue.js';
+import { ordersMigration } from './0003_orders.js';
+import { contactMigration } from './0004_contact.js';
 
 /**
  * Every migration, in the order it runs: each lives in its own file `NNNN_name.ts` and is
  * listed here under that name. A migration that has shipped is never edited; add a new one.
  */
-export const migrations: Readonly<Record<string, PortableMigration>> = {};
+export const migrations: Readonly<Record<string, PortableMigration>> = {
+  '0001_accounts': accountsMigration,
+  '0002_catalogue': catalogueMigration,
+  '0003_orders': ordersMigration,
+  '0004_contact': contactMigration,
+};

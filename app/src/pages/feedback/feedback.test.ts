@@ -1,0 +1,87 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CONNECTION_TOAST } from '../../app/page';
+import { installFakes, type FakeServices } from '../../platform/fake/services';
+import { settle } from '../../platform/fake/api';
+import type { FeedbackPage } from './feedback.page';
+
+type Field = HTMLElement & { value: string };
+
+const fields = (page: FeedbackPage) => [
+  page.querySelector('ion-input') as Field,
+  page.querySelector('ion-textarea') as Field,
+];
+
+async function type(page: FeedbackPage, subject: string, message: string): Promise<void> {
+  for (const [field, typed] of [
+    [fields(page)[0]!, subject],
+    [fields(page)[1]!, message],
+  ] as const) {
+    field.value = typed;
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
+  }
+  await settle();
+}
+
+async function submit(page: FeedbackPage): Promise<void> {
+  [...page.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent === 'Submit')!.click();
+  await settle();
+}
+
+describe('FeedbackPage', () => {
+  let fakes: FakeServices;
+  let page: FeedbackPage;
+  beforeEach(async () => {
+    fakes = installFakes({ state: { user_id: '7' } });
+    page = (await fakes.nav.root.push('FeedbackPage')) as FeedbackPage;
+  });
+
+  it('shows the two fields with their labels and the placeholder, and loads nothing', () => {
+    const [subject, message] = fields(page);
+    expect([subject!.getAttribute('label'), message!.getAttribute('label')]).toEqual(['Subject', 'Message']);
+    expect(message!.getAttribute('placeholder')).toBe('Write Message...');
+    expect(message!.getAttribute('rows')).toBe('4');
+    expect(page.querySelector('ion-title')!.textContent).toBe('Feedback');
+    expect(fakes.api.sent).toEqual([]);
+  });
+
+  it.each([
+    { typed: ['', ''], reply: { success: 0, status: 'Please write a message.' }, kept: ['', ''] },
+    { typed: ['Late', 'A day late'], reply: { success: 1, status: 'Thanks' }, kept: ['', ''] },
+    { typed: ['Late', 'A day late'], reply: { success: '1', status: '' }, kept: ['', ''] },
+    {
+      typed: ['Late', 'A day late'],
+      reply: { success: 0, status: 'Too long' },
+      kept: ['Late', 'A day late'],
+    },
+    { typed: ['Late', 'A day late'], reply: {}, kept: ['Late', 'A day late'] },
+  ])('sends $typed as typed; after $reply the fields hold $kept', async ({ typed, reply, kept }) => {
+    await type(page, typed[0]!, typed[1]!);
+    await submit(page);
+    expect(fakes.overlay.shown).toBe(true);
+    expect(fakes.api.pending('feedback').body).toEqual({
+      subject: typed[0],
+      message: typed[1],
+      user_id: '7',
+    });
+    await fakes.api.reply('feedback', reply);
+    expect(fakes.overlay.shown).toBe(false);
+    expect(fakes.toasts.messages).toEqual(reply.status ? [reply.status] : []);
+    expect(fields(page).map((f) => f.value)).toEqual(kept);
+    expect(fakes.nav.root.names).toEqual(['FeedbackPage']);
+  });
+
+  it('keeps the texts after a failure, and sends them again with the customer stored at the time', async () => {
+    await type(page, 'Late', 'A day late');
+    await submit(page);
+    await fakes.api.fail('feedback');
+    expect(fakes.toasts.messages).toEqual([CONNECTION_TOAST]);
+    expect(fields(page).map((f) => f.value)).toEqual(['Late', 'A day late']);
+    fakes.state.remove('user_id');
+    await submit(page);
+    expect(fakes.api.pending('feedback').body).toEqual({
+      subject: 'Late',
+      message: 'A day late',
+      user_id: null,
+    });
+  });
+});

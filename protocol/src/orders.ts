@@ -1,0 +1,170 @@
+import { Type, type Static } from 'typebox';
+import { endpoint } from './endpoint.js';
+import { IdField, Nullable, Text } from './fields.js';
+
+/*
+ * The basket and the orders. Amounts in replies are rupees as JSON numbers (250, 99.5); the server
+ * keeps them in whole paise. Dates are ISO 8601 texts in UTC, such as "2026-12-22T20:30:00.000Z".
+ */
+
+/** The signed-in customer's id as the app keeps it; it must name the customer of the session. */
+const UserId = Nullable(IdField);
+
+/** A quantity as the basket screen holds it: a number after "+"/"-", the typed text otherwise. */
+const TypedQuantity = Type.Union([Type.Number(), Text(20)]);
+
+/** A free text the customer may leave out or send empty (a profile field never typed into). */
+const OptionalText = (maxLength: number) => Type.Optional(Nullable(Text(maxLength)));
+
+/** One line of the basket, at the product's current price. */
+export const CartLine = Type.Object({
+  id: Type.Number(),
+  product_id: Type.Number(),
+  name: Type.String(),
+  image: Type.String(),
+  /** Unit price in rupees. */
+  price: Type.Number(),
+  quantity: Type.Number(),
+});
+export type CartLine = Static<typeof CartLine>;
+
+/** One past order, as the order history lists it. */
+export const OrderRecord = Type.Object({
+  id: Type.Number(),
+  name: Type.String(),
+  address: Type.String(),
+  city: Type.String(),
+  landmarg: Type.String(),
+  state: Type.String(),
+  pincode: Type.String(),
+  /** Order total in rupees. */
+  totalprice: Type.Number(),
+  /** When the order was placed, ISO 8601 UTC. */
+  date_of_added: Type.String(),
+  status: Type.String(),
+});
+export type OrderRecord = Static<typeof OrderRecord>;
+
+/** The head of one order, as the order details show it. */
+export const OrderHeader = Type.Object({
+  id: Type.Number(),
+  ckname: Type.String(),
+  contact: Type.String(),
+  email: Type.String(),
+  address: Type.String(),
+  city: Type.String(),
+  landmarg: Type.String(),
+  state: Type.String(),
+  pincode: Type.String(),
+  totalprice: Type.Number(),
+  /** When the order was placed, ISO 8601 UTC. */
+  date: Type.String(),
+  os_status: Type.String(),
+});
+export type OrderHeader = Static<typeof OrderHeader>;
+
+/** One product of a placed order, at the price it was ordered at. */
+export const OrderLine = Type.Object({
+  product_id: Type.Number(),
+  pname: Type.String(),
+  image: Type.String(),
+  /** Unit price in rupees when the order was placed. */
+  cartprice: Type.Number(),
+  crquant: Type.Number(),
+});
+export type OrderLine = Static<typeof OrderLine>;
+
+const Outcome = Type.Object({ success: Type.Number(), status: Type.String() });
+
+export const BasketDetails = endpoint({
+  name: 'brandproddetails',
+  textMember: 'status',
+  body: Type.Object({ user_id: UserId }),
+  reply: Type.Object({ success: Type.Number(), productbyuser: Type.Array(CartLine) }),
+});
+
+export const CartQuantity = endpoint({
+  name: 'cartquantity',
+  textMember: 'status',
+  body: Type.Object({ user_id: UserId, id: IdField, quantity: TypedQuantity }),
+  reply: Outcome,
+});
+
+export const DeleteCartLine = endpoint({
+  name: 'deletebyid',
+  textMember: 'status',
+  body: Type.Object({ user_id: UserId, id: IdField }),
+  reply: Outcome,
+});
+
+/** Limits of the checkout form's fields, in characters. */
+export const CHECKOUT_LIMITS = {
+  name: 100,
+  address: 300,
+  land_mark: 200,
+  city: 100,
+  pincode: 12,
+  state: 100,
+  contact: 20,
+  email: 254,
+} as const;
+
+export const Checkout = endpoint({
+  name: 'addcheckout',
+  textMember: 'status',
+  body: Type.Object({
+    user_id: UserId,
+    /** Made once per checkout screen (a UUID) and sent again on every retry from it. */
+    idempotency_key: Type.String({
+      pattern: '^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$',
+    }),
+    name: OptionalText(CHECKOUT_LIMITS.name),
+    address: OptionalText(CHECKOUT_LIMITS.address),
+    land_mark: OptionalText(CHECKOUT_LIMITS.land_mark),
+    city: OptionalText(CHECKOUT_LIMITS.city),
+    pincode: OptionalText(CHECKOUT_LIMITS.pincode),
+    state: OptionalText(CHECKOUT_LIMITS.state),
+    contact: OptionalText(CHECKOUT_LIMITS.contact),
+    email: OptionalText(CHECKOUT_LIMITS.email),
+  }),
+  reply: Type.Object({
+    success: Type.Number(),
+    status: Type.String(),
+    /** The placed order's id (also on a replay of the same key). */
+    order_id: Type.Optional(Type.Number()),
+  }),
+});
+
+export const OrderHistory = endpoint({
+  name: 'orderhistory',
+  textMember: 'status',
+  body: Type.Object({ user_id: UserId }),
+  reply: Type.Object({ success: Type.Number(), orderdata: Type.Array(OrderRecord) }),
+});
+
+export const OrderDetail = endpoint({
+  name: 'orderproductdetail',
+  textMember: 'status',
+  body: Type.Object({ user_id: UserId, checkout_id: IdField }),
+  reply: Type.Object({
+    success: Type.Number(),
+    status: Type.String(),
+    /** The order's header as its only element, or empty when there is no such order of this customer. */
+    orderdata: Type.Array(OrderHeader),
+    order: Type.Array(OrderLine),
+  }),
+});
+
+/** Limits of the quick order's two texts, in characters. */
+export const QUICK_ORDER_LIMITS = { products: 2000, address: 500 } as const;
+
+export const QuickOrder = endpoint({
+  name: 'quickorder',
+  textMember: 'status',
+  body: Type.Object({
+    user_id: UserId,
+    products: Text(QUICK_ORDER_LIMITS.products),
+    address: Text(QUICK_ORDER_LIMITS.address),
+  }),
+  reply: Outcome,
+});

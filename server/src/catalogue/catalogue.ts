@@ -1,0 +1,92 @@
+import type {
+  BrandRecord,
+  CategoryRecord,
+  FeatureRecord,
+  OfferRecord,
+  ProductRecord,
+} from '@salonstock/protocol';
+import type { Kysely } from 'kysely';
+import type { Schema } from '../db/index.js';
+import { productRecord } from './records.js';
+
+/** Which products to list; a missing member does not narrow. */
+export interface ProductQuery {
+  brandId?: number;
+  brandIds?: number[];
+  /** A category and its subcategories (a top-level category stands for all of its subcategories). */
+  categoryIds?: number[];
+}
+
+/** Reads the catalogue, always in the distributor's order: sort position, then name, then id. */
+export class Catalogue {
+  constructor(private readonly db: Kysely<Schema>) {}
+
+  brands(): Promise<BrandRecord[]> {
+    return this.db
+      .selectFrom('brands')
+      .select(['id', 'name', 'image'])
+      .orderBy('sort_position')
+      .orderBy('name')
+      .orderBy('id')
+      .execute();
+  }
+
+  offers(): Promise<OfferRecord[]> {
+    return this.db
+      .selectFrom('offers')
+      .select(['id', 'image'])
+      .orderBy('sort_position')
+      .orderBy('id')
+      .execute();
+  }
+
+  features(): Promise<FeatureRecord[]> {
+    return this.db
+      .selectFrom('features')
+      .select(['id', 'name', 'image'])
+      .orderBy('sort_position')
+      .orderBy('name')
+      .orderBy('id')
+      .execute();
+  }
+
+  /** The top-level categories, or the subcategories of `parentId`. */
+  categories(parentId: number | null): Promise<CategoryRecord[]> {
+    return this.db
+      .selectFrom('categories')
+      .select(['id', 'name', 'image', 'parent_id'])
+      .where('parent_id', parentId === null ? 'is' : '=', parentId)
+      .orderBy('sort_position')
+      .orderBy('name')
+      .orderBy('id')
+      .execute();
+  }
+
+  async categoryExists(id: number): Promise<boolean> {
+    const row = await this.db.selectFrom('categories').select('id').where('id', '=', id).executeTakeFirst();
+    return row !== undefined;
+  }
+
+  async products(query: ProductQuery = {}): Promise<ProductRecord[]> {
+    const { brandId, brandIds, categoryIds } = query;
+    let select = this.db
+      .selectFrom('products')
+      .select(['id', 'brand_id', 'category_id', 'name', 'price_paise', 'description', 'image']);
+    if (brandId !== undefined) select = select.where('brand_id', '=', brandId);
+    if (brandIds) select = select.where('brand_id', 'in', brandIds);
+    if (categoryIds) {
+      select = select.where((eb) =>
+        eb.or([
+          eb('category_id', 'in', categoryIds),
+          eb(
+            'category_id',
+            'in',
+            eb.selectFrom('categories').select('id').where('parent_id', 'in', categoryIds),
+          ),
+        ]),
+      );
+    }
+    const rows = await select.orderBy('sort_position').orderBy('name').orderBy('id').execute();
+    return rows.map(productRecord);
+  }
+}

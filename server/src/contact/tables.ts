@@ -1,0 +1,35 @@
+import type { Generated } from 'kysely';
+
+/** A category for which a demonstration or training can be asked. */
+export interface DemoCategoriesTable {
+  id: Generated<number>;
+  name: string;
+  sort_position: Generated<number>;
+}
+
+/** A customer's request for a demonstration or training of one brand. */
+export interface DemoRequestsTable {
+  id: Generated<number>;
+  customer_id: number;
+  brand_id: number;
+  category_id: number;
+  /** YYYY-MM-DD */
+  preferred_date: string;
+  /** HH:mm, on the 24-hour clock */
+  preferred_time: string;
+  created_at: number;
+}
+
+export interface FeedbackMessagesTable {
+  id: Generated<number>;
+  customer_id: number;
+  subject: string;
+  message: string;
+  created_at: number;
+}
+
+export interface ContactSchema {
+  demo_categories: DemoCategoriesTable;
+  demo_requests: DemoRequestsTable;
+  feedback_messages: FeedbackMessagesTable;
+}

@@ -1,0 +1,135 @@
+import type { Kysely, Transaction } from 'kysely';
+import { lockForUpdate, type Database, type Schema } from '../db/index.js';
+
+/** The delivery and contact details of an order, as checked by `checkoutDetails`. */
+export interface OrderDetails {
+  name: string;
+  contact: string;
+  email: string;
+  address: string;
+  land_mark: string;
+  city: string;
+  state: string;
+  pincode: string;
+}
+
+export interface CheckoutRequest {
+  customerId: number;
+  idempotencyKey: string;
+  details: OrderDetails;
+  now: number;
+}
+
+/** Placed now or earlier under the same key (`replayed`), or refused because the basket is empty. */
+export type CheckoutOutcome = { placed: { orderId: number; replayed: boolean } } | { emptyBasket: true };
+
+export const NEW_ORDER_STATUS = 'Pending';
+
+/**
+ * Turns the customer's basket into an order in one transaction: the order at the catalogue's
+ * current prices, its lines, the emptied basket and the idempotency key commit together or not
+ * at all. The basket rows are locked first, so a second checkout of the same basket waits and
+ * then finds either the key (same screen) or an empty basket (another screen).
+ */
+export async function placeOrder(database: Database, request: CheckoutRequest): Promise<CheckoutOutcome> {
+  const { db, dialect } = database;
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const locked = await lockForUpdate(dialect)(
+        trx
+          .selectFrom('basket_lines')
+          .select(['id', 'product_id', 'quantity'])
+          .where('customer_id', '=', request.customerId)
+          .orderBy('created_at')
+          .orderBy('id'),
+      ).execute();
+
+      const earlier = await orderForKey(trx, request.customerId, request.idempotencyKey);
+      if (earlier !== undefined) return { placed: { orderId: earlier, replayed: true } };
+      if (locked.length === 0) return { emptyBasket: true };
+
+      const orderId = await insertOrder(trx, request, locked);
+      await trx
+        .deleteFrom('basket_lines')
+        .where(
+          'id',
+          'in',
+          locked.map((line) => line.id),
+        )
+        .execute();
+      await trx
+        .insertInto('idempotency_keys')
+        .values({
+          customer_id: request.customerId,
+          key: request.idempotencyKey,
+          order_id: orderId,
+          created_at: request.now,
+        })
+        .execute();
+      return { placed: { orderId, replayed: false } };
+    });
+  } catch (error) {
+    // A checkout with the same key that committed while this one ran wins the key's unique constraint.
+    const earlier = await orderForKey(db, request.customerId, request.idempotencyKey);
+    if (earlier !== undefined) return { placed: { orderId: earlier, replayed: true } };
+    throw error;
+  }
+}
+
+async function insertOrder(
+  trx: Transaction<Schema>,
+  request: CheckoutRequest,
+  locked: ReadonlyArray<{ id: number; product_id: number; quantity: number }>,
+): Promise<number> {
+  const products = await trx
+    .selectFrom('products')
+    .select(['id', 'name', 'image', 'price_paise'])
+    .where(
+      'id',
+      'in',
+      locked.map((line) => line.product_id),
+    )
+    .execute();
+  const byId = new Map(products.map((product) => [product.id, product]));
+  const lines = locked.map((line, position) => {
+    const product = byId.get(line.product_id);
+    // The basket's foreign key keeps its products in the catalogue.
+    if (!product) throw new Error(`Basket line ${line.id} names a missing product`);
+    return {
+      position,
+      product_id: product.id,
+      name: product.name,
+      image: product.image,
+      price_paise: product.price_paise,
+      quantity: line.quantity,
+    };
+  });
+  const total = lines.reduce((sum, line) => sum + line.price_paise * line.quantity, 0);
+
+  const order = await trx
+    .insertInto('orders')
+    .values({
+      customer_id: request.customerId,
+      ...request.details,
+      total_paise: total,
+      status: NEW_ORDER_STATUS,
+      created_at: request.now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('order_lines')
+    .values(lines.map((line) => ({ ...line, order_id: order.id })))
+    .execute();
+  return order.id;
+}
+
+async function orderForKey(db: Kysely<Schema>, customerId: number, key: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('idempotency_keys')
+    .select('order_id')
+    .where('customer_id', '=', customerId)
+    .where('key', '=', key)
+    .executeTakeFirst();
+  return row?.order_id;
+}

@@ -1,0 +1,61 @@
+import type { Database } from '../src/db/index.js';
+
+/** Products of one brand and subcategory, made for a test; prices in paise. */
+export async function makeProducts(
+  database: Database,
+  products: ReadonlyArray<{ name: string; price_paise: number }>,
+): Promise<number[]> {
+  const { db } = database;
+  const brand = await db
+    .insertInto('brands')
+    .values({ name: 'Test brand' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const top = await db
+    .insertInto('categories')
+    .values({ name: 'Hair', parent_id: null })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const sub = await db
+    .insertInto('categories')
+    .values({ name: 'Colour', parent_id: top.id })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const rows = await db
+    .insertInto('products')
+    .values(
+      products.map((product) => ({
+        ...product,
+        brand_id: brand.id,
+        category_id: sub.id,
+        image: `${product.name.toLowerCase().replaceAll(' ', '-')}.png`,
+      })),
+    )
+    .returning('id')
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+/** Puts lines into a customer's basket directly, in the given order; returns the line ids. */
+export async function fillBasket(
+  database: Database,
+  customerId: number,
+  lines: ReadonlyArray<{ productId: number; quantity: number }>,
+  now = Date.UTC(2026, 0, 1),
+): Promise<number[]> {
+  const ids: number[] = [];
+  for (const [index, line] of lines.entries()) {
+    const row = await database.db
+      .insertInto('basket_lines')
+      .values({
+        customer_id: customerId,
+        product_id: line.productId,
+        quantity: line.quantity,
+        created_at: now + index,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    ids.push(row.id);
+  }
+  return ids;
+}
