@@ -45,8 +45,8 @@ convert "$work/badge.png" \( "$work/mark.png" -resize 72% \) -gravity north -geo
 convert "$work/badge.png" "$work/mark.png" -composite -resize 104x104 "$work/emblem.png"
 convert -size 600x120 xc:none "$work/emblem.png" -gravity west -geometry +8+0 -composite \
   -font "$font" -pointsize 58 -gravity west \
-  -fill "$teal" -annotate +132+0 'Salon' \
-  -fill "$rose" -annotate "+$((132 + $(convert -font "$font" -pointsize 58 label:Salon -format '%w' info:)))+0" 'stock' \
+  -fill white -annotate +132+0 'Salon' \
+  -fill '#fecdd3' -annotate "+$((132 + $(convert -font "$font" -pointsize 58 label:Salon -format '%w' info:)))+0" 'stock' \
   "${png[@]}" "$out/toplogo.png"
 
 # Soft portrait backdrop: pale teal to pale rose with a few blurred discs; kept calm so buttons stay legible.

@@ -15,7 +15,9 @@ export class TermsConditionPage extends InfoPage {
     return html`${TERMS.map(
       (term, i) =>
         html`<ion-card>
-          <ion-card-content><p><b>${i + 1}. ${term}</b></p></ion-card-content>
+          <ion-card-content
+            ><p><b>${i + 1}. ${term}</b></p></ion-card-content
+          >
         </ion-card>`,
     )}`;
   }

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import '../pages/catalogue.fixtures';
+import './product-card';
+import type { ProductCard } from './product-card';
+import type { ProductRecord } from '../pages/catalogue-records';
+
+async function card(product: ProductRecord): Promise<ProductCard> {
+  const element = document.createElement('product-card');
+  element.product = product;
+  element.siteRoot = 'http://shop.test/';
+  document.body.replaceChildren(element);
+  await element.updateComplete;
+  return element;
+}
+
+describe('the product card', () => {
+  it('shows picture, name, price after "Rs." and the quantity "1" to "10"', async () => {
+    const element = await card({ id: 1, name: 'Argan Oil', price: 450, image: 'a b.png', quantity: '3' });
+    expect(element.querySelector('img')!.getAttribute('src')).toBe(
+      'http://shop.test/userdocs/product_image/a b.png',
+    );
+    expect(element.querySelector('img')!.getAttribute('loading')).toBe('lazy');
+    expect(element.querySelector('.product-name')!.textContent).toBe('Argan Oil');
+    expect(element.querySelector('.product-price')!.textContent).toBe('Rs.450');
+    expect(element.querySelector('label')!.textContent).toMatch(/^Qty/);
+    const options = [...element.querySelectorAll('option')];
+    expect(options.map((o) => o.textContent)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+    expect(element.querySelector('select')!.value).toBe('3');
+    expect(element.querySelector('.product-add')!.textContent).toBe('Add');
+  });
+
+  it('writes the chosen quantity into the record and asks for the add and the details with it', async () => {
+    const product: ProductRecord = { id: 1, name: 'Argan Oil', price: '450', quantity: '1' };
+    const element = await card(product);
+    const asked: [string, unknown][] = [];
+    for (const type of ['product-add', 'product-details'])
+      document.body.addEventListener(type, (e) => asked.push([type, (e as CustomEvent).detail]));
+    const select = element.querySelector('select')!;
+    select.value = '7';
+    select.dispatchEvent(new Event('change'));
+    expect(product.quantity).toBe('7');
+    element.querySelector<HTMLElement>('.product-add')!.click();
+    element.querySelector<HTMLElement>('.product-picture')!.click();
+    expect(asked).toEqual([
+      ['product-add', product],
+      ['product-details', product],
+    ]);
+  });
+
+  it('shows the quantity of the record it is given when it is reused for another product', async () => {
+    const element = await card({ id: 1, name: 'A', quantity: '4' });
+    element.product = { id: 2, name: 'B', quantity: '9' };
+    await element.updateComplete;
+    expect(element.querySelector('select')!.value).toBe('9');
+  });
+});

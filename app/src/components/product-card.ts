@@ -1,0 +1,92 @@
+import { html, LitElement, nothing } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { text } from '../backend/api';
+import { pictureAddress } from '../backend/pictures';
+import type { ProductRecord } from '../pages/catalogue-records';
+
+/** Asks the grid's screen to open the product's detail sheet. */
+export const PRODUCT_DETAILS = 'product-details';
+/** Asks the grid's screen to put the product into the basket. */
+export const PRODUCT_ADD = 'product-add';
+
+/**
+ * One product card of the product grids: picture (opens the detail sheet), name, price, the quantity
+ * selector that writes into the record itself, and "Add". What an add sends is the screen's business.
+ */
+export class ProductCard extends LitElement {
+  static override properties = { product: { attribute: false }, siteRoot: { attribute: false } };
+  declare product: ProductRecord | undefined;
+  declare siteRoot: string;
+
+  constructor() {
+    super();
+    this.product = undefined;
+    this.siteRoot = '';
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  private ask(type: string): void {
+    this.dispatchEvent(new CustomEvent<ProductRecord>(type, { detail: this.product, bubbles: true }));
+  }
+
+  private choose(event: Event): void {
+    if (this.product) this.product.quantity = (event.target as HTMLSelectElement).value;
+  }
+
+  protected override render() {
+    const product = this.product;
+    if (!product) return nothing;
+    const name = text(product.name);
+    const quantity = text(product.quantity);
+    // Plain elements only: a card is built for every row scrolled into view, and Ionic's elements cost
+    // far more to create than these.
+    return html`<div class="product-card" role="group" aria-label=${name}>
+      <button
+        class="product-picture"
+        type="button"
+        aria-label=${`${name} details`}
+        @click=${() => this.ask(PRODUCT_DETAILS)}
+      >
+        <img
+          src=${pictureAddress(this.siteRoot, 'product', product.image)}
+          alt=""
+          loading="lazy"
+          width="300"
+          height="300"
+        />
+      </button>
+      <div class="product-body">
+        <h3 class="product-name">${name}</h3>
+        <p class="product-price">Rs.${text(product.price)}</p>
+        <label class="product-quantity"
+          >Qty
+          <!-- The options are part of the template, so they exist when the value is set. -->
+          <select .value=${live(quantity)} @change=${this.choose}>
+            <option>1</option>
+            <option>2</option>
+            <option>3</option>
+            <option>4</option>
+            <option>5</option>
+            <option>6</option>
+            <option>7</option>
+            <option>8</option>
+            <option>9</option>
+            <option>10</option>
+          </select>
+        </label>
+        <button class="product-add" type="button" @click=${() => this.ask(PRODUCT_ADD)}>Add</button>
+      </div>
+    </div>`;
+  }
+}
+
+if (!customElements.get('product-card')) customElements.define('product-card', ProductCard);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'product-card': ProductCard;
+  }
+}

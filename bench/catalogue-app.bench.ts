@@ -1,0 +1,233 @@
+// The search screen with a whole catalogue, in Chromium at phone size with the CPU slowed 4x (a mid-range
+// phone): time from the `productlist` reply to a usable grid of 20,000 products, the longest task while a
+// five-letter search is typed, and the time of one search keystroke over 20,000 and 100,000 names. The
+// built app (app/dist) is served from disk through the browser's request routing, with stubbed replies.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, phoneContext } from '../e2e/support/browser.js';
+
+const ORIGIN = 'http://app.test';
+const FRAME_MS = 16;
+const CPU_SLOWDOWN = 4;
+const SEARCH = 'shamp';
+const distDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'dist');
+const manifestPath = join(distDir, '.vite', 'manifest.json');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+};
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=',
+  'base64',
+);
+
+const WORDS = [
+  'Argan',
+  'Keratin',
+  'Shampoo',
+  'Conditioner',
+  'Serum',
+  'Gel',
+  'Wax',
+  'Mask',
+  'Cream',
+  'Lotion',
+];
+const KINDS = ['Repair', 'Volume', 'Colour', 'Smooth', 'Curl', 'Shine', 'Care', 'Pro'];
+
+/** A synthetic catalogue: names from a small vocabulary, so a search matches a realistic share. */
+function catalogue(size: number) {
+  return Array.from({ length: size }, (_, i) => ({
+    id: i + 1,
+    product_id: i + 1,
+    name: `${KINDS[i % KINDS.length]} ${WORDS[(i * 7) % WORDS.length]} ${i + 1}`,
+    price: String(100 + (i % 900)),
+    image: `p${i % 50}.png`,
+    description: 'A product of the benchmark catalogue.',
+  }));
+}
+
+function searchChunk(): string {
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, { file: string }>;
+  const entry = manifest['src/pages/search/search.page.ts'];
+  if (!entry) throw new Error('The manifest has no chunk for the search screen');
+  return `${ORIGIN}/${entry.file}`;
+}
+
+/** Serves app/dist, pictures and the stubbed endpoints; `productlist` waits until `release` is called. */
+async function serve(context: BrowserContext, products: object[]) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const body = JSON.stringify({ product_data: products });
+  await context.route(`${ORIGIN}/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path === '/mobileapi/productlist') {
+      await released;
+      return route.fulfill({ contentType: 'application/json', body });
+    }
+    if (path.startsWith('/mobileapi/')) return route.fulfill({ contentType: 'application/json', body: '{}' });
+    if (path.startsWith('/userdocs/')) return route.fulfill({ contentType: 'image/png', body: PIXEL });
+    const file = join(distDir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(distDir) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
+    return route.fulfill({
+      contentType: TYPES[extname(file)] ?? 'application/octet-stream',
+      body: readFileSync(file),
+    });
+  });
+  return release;
+}
+
+interface Figures {
+  replyToUsableMs: number;
+  cards: number;
+  longestKeystrokeEventMs: number;
+  longestTaskMs: number;
+}
+
+/** Opens the search screen over a signed-in start, lets the catalogue arrive, and types a search. */
+async function measureScreen(page: Page, release: () => void, size: number): Promise<Figures> {
+  await page.addInitScript(() => {
+    localStorage.setItem('salonstock.user_id', '7');
+    const w = window as unknown as Record<string, unknown>;
+    const fetch0 = window.fetch.bind(window);
+    window.fetch = async (...args) => {
+      const reply = await fetch0(...args);
+      if (String(args[0]).endsWith('/mobileapi/productlist')) w.replyAt = performance.now();
+      return reply;
+    };
+    w.longTasks = [] as number[];
+    w.keyEvents = [] as number[];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) (w.longTasks as number[]).push(e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (/^key|input/.test(e.name)) (w.keyEvents as number[]).push(e.duration);
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  });
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForSelector('ion-nav#main > .ion-page');
+  await page.evaluate(async (chunk) => {
+    await import(chunk);
+    const nav = document.querySelector('ion-nav#main') as HTMLElement & {
+      push(tag: string, props: object): Promise<void>;
+    };
+    await nav.push('page-search', { params: {}, pageName: 'SearchPage' });
+  }, searchChunk());
+  await page.waitForSelector('page-search ion-searchbar input', { state: 'visible' });
+
+  // Usable: the first cards are painted and the next task runs right after. (Code run in the page is
+  // passed as text: the TypeScript runner would wrap named functions in a helper the page lacks.)
+  const usable = page.evaluate<number>(`new Promise((resolve) => {
+    const check = () => {
+      if (document.querySelector('page-search product-card .product-name')) {
+        setTimeout(() => resolve(performance.now()), 0);
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })`);
+  release();
+  const usableAt = await usable;
+  const replyAt = await page.evaluate(() => (window as unknown as { replyAt: number }).replyAt);
+  const cards = await page.locator('page-search product-card').count();
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, number[]>;
+    w.longTasks!.length = 0;
+    w.keyEvents!.length = 0;
+  });
+  await page.locator('page-search ion-searchbar input').click();
+  await page.keyboard.type(SEARCH, { delay: 200 });
+  await page.waitForTimeout(500);
+  const { longTasks, keyEvents } = await page.evaluate<Record<string, number[]>>(
+    '({ longTasks: window.longTasks, keyEvents: window.keyEvents })',
+  );
+  const shown = await page.evaluate(
+    () => (document.querySelector('page-search') as unknown as { shownList: unknown[] }).shownList.length,
+  );
+  if (shown === size || shown === 0)
+    throw new Error(`The search "${SEARCH}" should narrow the list (shows ${shown})`);
+  return {
+    replyToUsableMs: usableAt - replyAt,
+    cards,
+    longestKeystrokeEventMs: Math.max(0, ...keyEvents!),
+    longestTaskMs: Math.max(0, ...longTasks!),
+  };
+}
+
+/** The screen's own `getItems`, timed per keystroke (each prefix of the search), with `size` products. */
+async function timeKeystrokes(page: Page, size: number): Promise<{ medianMs: number; maxMs: number }> {
+  const names = JSON.stringify(catalogue(size).map((p) => ({ id: p.id, name: p.name })));
+  return page.evaluate<{ medianMs: number; maxMs: number }>(`(() => {
+    const screen = document.querySelector('page-search');
+    screen.showProducts(${names}, '');
+    const search = ${JSON.stringify(SEARCH)};
+    const times = [];
+    for (let round = 0; round < 5; round++) {
+      for (let n = 1; n <= search.length; n++) {
+        const start = performance.now();
+        screen.getItems(search.slice(0, n));
+        times.push(performance.now() - start);
+      }
+    }
+    times.sort((a, b) => a - b);
+    return { medianMs: times[Math.floor(times.length / 2)], maxMs: times[times.length - 1] };
+  })()`);
+}
+
+if (!existsSync(manifestPath)) {
+  console.error(`${manifestPath} is missing. Build the app first (\`npm run build -w app\`).`);
+  process.exit(1);
+}
+
+const browser = await launchBrowser();
+try {
+  const context = await phoneContext(browser);
+  const release = await serve(context, catalogue(20_000));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  const screen = await measureScreen(page, release, 20_000);
+  const timed = [];
+  for (const size of [20_000, 100_000]) timed.push({ size, ...(await timeKeystrokes(page, size)) });
+
+  const ms = (value: number) => value.toFixed(1);
+  const ofFrame = (value: number) => `${(value / FRAME_MS).toFixed(2)} x`;
+  console.log(
+    `Search screen, Chromium ${browser.version()}, 390 x 844, CPU ${CPU_SLOWDOWN}x slower; frame budget ${FRAME_MS} ms`,
+  );
+  console.table([
+    {
+      measure: 'productlist reply -> usable grid (20,000 products)',
+      ms: ms(screen.replyToUsableMs),
+      'of a frame': ofFrame(screen.replyToUsableMs),
+    },
+    { measure: `cards in the DOM after the reply`, ms: '', 'of a frame': '', value: screen.cards },
+    {
+      measure: `longest keystroke event, typing "${SEARCH}"`,
+      ms: ms(screen.longestKeystrokeEventMs),
+      'of a frame': ofFrame(screen.longestKeystrokeEventMs),
+    },
+    {
+      measure: `longest task over 50 ms while typing (0: none)`,
+      ms: ms(screen.longestTaskMs),
+      'of a frame': ofFrame(screen.longestTaskMs),
+    },
+    ...timed.map((t) => ({
+      measure: `getItems per keystroke, ${t.size.toLocaleString('en')} names (median / max)`,
+      ms: `${ms(t.medianMs)} / ${ms(t.maxMs)}`,
+      'of a frame': `${ofFrame(t.medianMs)} / ${ofFrame(t.maxMs)}`,
+    })),
+  ]);
+} finally {
+  await browser.close();
+}

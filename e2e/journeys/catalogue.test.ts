@@ -1,0 +1,178 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Locator, Page } from 'playwright-core';
+import {
+  launchBrowser,
+  phoneContext,
+  readOutbox,
+  screenshot,
+  startServer,
+  visible,
+  type RunningServer,
+} from '../support/index.js';
+
+const customer = {
+  name: 'Meera Styles',
+  email: 'meera@example.in',
+  address: '4 Park Street',
+  contact: '9812345670',
+  password: 'curl-brush-77',
+};
+
+describe('the catalogue: brands, categories, filters, product sheets and adding to the basket', () => {
+  let server: RunningServer;
+  let browser: Browser;
+  let page: Page;
+
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    page = await (await phoneContext(browser, { baseURL: server.url })).newPage();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  const button = (name: string | RegExp) => visible(page.getByRole('button', { name, exact: true }));
+  const cards = (): Locator =>
+    visible(page.getByRole('group')).filter({ has: page.getByRole('button', { name: 'Add' }) });
+  /** The basket button of one screen, by the count its badge shows. */
+  const badge = (count: string, screen: Locator) =>
+    screen.getByRole('button', { name: `Basket, ${count}`, exact: true });
+
+  /** Picks the quantity on the first card shown and adds it; the badge must then show `count`. */
+  async function addFirst(screen: Locator, quantity: string, count: string): Promise<string> {
+    const card = cards().first();
+    await card.waitFor();
+    const name = (await card.getAttribute('aria-label')) ?? '';
+    await card.getByRole('combobox').selectOption(quantity);
+    await card.getByRole('button', { name: 'Add' }).click();
+    await badge(count, screen).waitFor();
+    return name;
+  }
+
+  it('signs a new customer in and opens the shop on the brand home', async () => {
+    await page.goto('/');
+    await button('Register').click();
+    for (const [label, value] of [
+      ['Name', customer.name],
+      ['Email', customer.email],
+      ['Address', customer.address],
+      ['Contact No.', customer.contact],
+      ['Password', customer.password],
+    ] as const) {
+      await visible(page.getByLabel(label, { exact: true })).fill(value);
+    }
+    const since = Date.now();
+    await button('Register').last().click();
+    const code = await readOutbox(server.dataDir, customer.contact, { since });
+    await visible(page.getByPlaceholder('Enter OTP')).fill(code);
+    await button('Verify').click();
+    await button('Book my Order').click();
+    const home = visible(page.locator('page-brand'));
+    await home.getByText('Top Brands', { exact: true }).waitFor();
+    assert.ok((await home.locator('.brand-logo').count()) > 0, 'the brand grid shows logos');
+    assert.ok((await home.locator('.feature-card').count()) > 0, 'the feature cards show');
+    // The offer strip slides by itself.
+    const strip = home.locator('.offer-swiper .swiper-wrapper');
+    const before = await strip.getAttribute('style');
+    await page.waitForTimeout(2500);
+    assert.notEqual(await strip.getAttribute('style'), before);
+    await home.getByRole('button', { name: 'Basket', exact: true }).waitFor();
+    await screenshot(page, 'catalogue-brand-home');
+  });
+
+  it('brand path: opens a brand, searches, narrows by category, opens a product sheet, adds 3', async () => {
+    const home = visible(page.locator('page-brand'));
+    const brandName = (await home.locator('.brand-logo').first().getAttribute('aria-label')) ?? '';
+    await home.locator('.brand-logo').first().click();
+    const list = visible(page.locator('page-brand-category'));
+    await list.locator('ion-title', { hasText: brandName }).waitFor();
+    await cards().first().waitFor();
+    const all = await list.locator('product-card').count();
+
+    const firstName = (await cards().first().getAttribute('aria-label')) ?? '';
+    const word = firstName.split(' ')[0]!.toLowerCase();
+    await list.locator('ion-searchbar input').fill(word.toUpperCase());
+    await page.waitForTimeout(300);
+    for (const name of await cards().evaluateAll((els) =>
+      els.map((e) => e.getAttribute('aria-label') ?? ''),
+    )) {
+      assert.ok(name.toLowerCase().includes(word), `${name} matches ${word}`);
+    }
+
+    await button('Filter').click();
+    const sheet = visible(page.locator('page-brand-category-filter'));
+    await sheet.getByText('Categories', { exact: true }).waitFor();
+    const category = sheet.locator('ion-checkbox').first();
+    await category.click();
+    await button('Apply').click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    assert.ok((await list.locator('product-card').count()) <= all, 'the category filter narrows the list');
+    await screenshot(page, 'catalogue-brand-products');
+
+    await cards().first().locator('.product-picture').click();
+    const details = visible(page.locator('page-brand-details'));
+    await details.locator('.details-description').waitFor();
+    await screenshot(page, 'catalogue-brand-details');
+    await details.getByRole('button', { name: 'Close' }).click();
+    await details.waitFor({ state: 'detached' });
+
+    await addFirst(list, '3', '1');
+    await screenshot(page, 'catalogue-brand-added');
+    await button('Back').click();
+    await badge('1', home).waitFor();
+  });
+
+  it('category path: walks down to a subcategory, narrows by brand, adds one', async () => {
+    await visible(page.locator('ion-tab-button[tab="categories"]')).click();
+    const categories = visible(page.locator('page-category'));
+    await categories.getByText('Shop By Category', { exact: true }).waitFor();
+    await badge('1', categories).waitFor();
+    await categories.locator('.category-cards ion-item').first().click();
+    const subcategories = visible(page.locator('page-category-product-list'));
+    await subcategories.locator('ion-content ion-item').first().click();
+    const detail = visible(page.locator('page-category-detail'));
+    await cards().first().waitFor();
+
+    await button('Filter').click();
+    const sheet = visible(page.locator('page-filter'));
+    await sheet.getByText('Brands', { exact: true }).waitFor();
+    const brandName = (await sheet.locator('ion-checkbox').first().innerText()).trim();
+    await sheet.locator('ion-checkbox').first().click();
+    await button('Apply').click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    assert.ok(brandName !== '');
+    await screenshot(page, 'catalogue-category-detail');
+
+    if ((await detail.locator('product-card').count()) > 0) await addFirst(detail, '1', '2');
+    else {
+      // This subcategory has nothing of that brand: clear the filter and add from the whole list.
+      await button('Filter').click();
+      await visible(page.locator('page-filter')).locator('ion-checkbox').first().click();
+      await button('Apply').click();
+      await addFirst(detail, '1', '2');
+    }
+    await button('Back').click();
+    await badge('2', subcategories).waitFor();
+    await page.goBack();
+    await badge('2', categories).waitFor();
+  });
+
+  it('searches the whole catalogue from the search tab', async () => {
+    await visible(page.locator('ion-tab-button[tab="search"]')).click();
+    const search = visible(page.locator('page-search'));
+    await cards().first().waitFor();
+    await search.locator('ion-searchbar input').fill('zzzz-nothing');
+    await page.waitForTimeout(300);
+    assert.equal(await search.locator('product-card').count(), 0);
+    await search.locator('ion-searchbar input').fill('');
+    await cards().first().waitFor();
+    await badge('2', search).waitFor();
+    await screenshot(page, 'catalogue-search');
+  });
+});
