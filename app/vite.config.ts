@@ -12,5 +12,8 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 700,
   },
-  server: { port: 5173, proxy: { '/mobileapi': 'http://127.0.0.1:8100', '/userdocs': 'http://127.0.0.1:8100' } },
+  server: {
+    port: 5173,
+    proxy: { '/mobileapi': 'http://127.0.0.1:8100', '/userdocs': 'http://127.0.0.1:8100' },
+  },
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { installFakes, type FakeServices } from '../platform/fake/services';
 import { settle } from '../platform/fake/api';
 import { pageRegistry } from './pages';
-import type { AppShell} from './app-shell';
+import type { AppShell } from './app-shell';
 import { main_menu, SIGN_OUT_KEYS } from './app-shell';
 import { Page, definePage } from './page';
 
