@@ -59,6 +59,7 @@ export function buildApp(settings: Settings, dependencies: AppDependencies): Fas
   registerHealthCheck(app, database, settings.logLevel);
   registerPictures(app, settings.picturesDir);
   registerAppFiles(app, settings.appDir);
-  registerRoutes(app, { settings, database, clock });
+  // Inside a plugin, so that the compression hooks (registered above) apply to every endpoint.
+  app.register(async (scope) => registerRoutes(scope, { settings, database, clock }));
   return app;
 }

@@ -8,26 +8,23 @@ import { defineEndpoint } from './endpoint.js';
 const ADDED = 'Product added to your basket.';
 
 /** `cartlist`: puts a product into the signed-in customer's basket at the catalogue's own price. */
-export const basketAddRoutes: RouteModule = (root, { database, settings, clock }) => {
+export const basketAddRoutes: RouteModule = (app, { database, settings, clock }) => {
   const maxQuantity = settings.basketMaxQuantity;
-  // Declared inside a plugin so it comes after the compression plugin has loaded and gets its hook.
-  root.register(async (app) => {
-    defineEndpoint(app, {
-      ...CartList,
-      auth: 'customer',
-      handler: async (body, { customer }) => {
-        assertSameCustomer(body.user_id, customer);
-        const outcome = await addToBasket(database.db, {
-          customerId: customer.id,
-          productId: rowId(body.product_id),
-          quantity: toNumber(body.quantity),
-          maxQuantity,
-          now: clock.now(),
-        });
-        if (outcome.added) return { success: 1 as const, status: ADDED, countingcart: outcome.lines };
-        return { success: 0 as const, status: refusal(outcome, maxQuantity), countingcart: outcome.lines };
-      },
-    });
+  defineEndpoint(app, {
+    ...CartList,
+    auth: 'customer',
+    handler: async (body, { customer }) => {
+      assertSameCustomer(body.user_id, customer);
+      const outcome = await addToBasket(database.db, {
+        customerId: customer.id,
+        productId: rowId(body.product_id),
+        quantity: toNumber(body.quantity),
+        maxQuantity,
+        now: clock.now(),
+      });
+      if (outcome.added) return { success: 1 as const, status: ADDED, countingcart: outcome.lines };
+      return { success: 0 as const, status: refusal(outcome, maxQuantity), countingcart: outcome.lines };
+    },
   });
 };
 
