@@ -1,29 +1,18 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
-  launchBrowser,
-  phoneContext,
+  type RunningServer,
+  phoneJourney,
   readOutbox,
   screenshot,
-  startServer,
+  swipeMenuOpen,
   visible,
-  type RunningServer,
 } from '../support/index.js';
 
 const contact = '9812345678';
 const firstPassword = 'first-pass-1';
 const newPassword = 'second-pass-2';
-
-/** Opens the side menu as a customer would on a phone: a swipe from the left edge. */
-async function swipeMenuOpen(page: Page): Promise<void> {
-  await page.mouse.move(2, 400);
-  await page.mouse.down();
-  await page.mouse.move(120, 400, { steps: 6 });
-  await page.mouse.move(300, 400, { steps: 6 });
-  await page.mouse.up();
-  await visible(page.getByRole('button', { name: 'Sign Out' })).waitFor();
-}
 
 /** Types the newest code the server sent to the number into the open code prompt and confirms it. */
 async function enterCode(page: Page, server: RunningServer, since: number): Promise<void> {
@@ -46,20 +35,10 @@ async function signOut(page: Page): Promise<void> {
 }
 
 describe('accounts: register, confirm, profile, password, sign out and back in', () => {
+  const journey = phoneJourney();
   let server: RunningServer;
-  let browser: Browser;
   let page: Page;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    page = await (await phoneContext(browser, { baseURL: server.url })).newPage();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  before(() => ({ server, page } = journey));
 
   it('registers with a contact number and confirms it with the code from the outbox', async () => {
     await page.goto('/');
@@ -71,7 +50,7 @@ describe('accounts: register, confirm, profile, password, sign out and back in',
     await visible(page.getByLabel('Password')).fill(firstPassword);
     await screenshot(page, 'accounts-signup');
     const since = Date.now();
-    await visible(page.getByRole('button', { name: 'Register' })).click();
+    await visible(page.locator('page-signup').getByRole('button', { name: 'Register' })).click();
     await enterCode(page, server, since);
     await atHomeHub(page);
     await screenshot(page, 'accounts-home-hub');

@@ -1,15 +1,7 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Locator, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  phoneContext,
-  readOutbox,
-  screenshot,
-  startServer,
-  visible,
-  type RunningServer,
-} from '../support/index.js';
+import type { Locator, Page } from 'playwright-core';
+import { type RunningServer, phoneJourney, registerCustomer, screenshot, visible } from '../support/index.js';
 
 const customer = {
   name: 'Meera Styles',
@@ -20,20 +12,10 @@ const customer = {
 };
 
 describe('the catalogue: brands, categories, filters, product sheets and adding to the basket', () => {
+  const journey = phoneJourney();
   let server: RunningServer;
-  let browser: Browser;
   let page: Page;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    page = await (await phoneContext(browser, { baseURL: server.url })).newPage();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  before(() => ({ server, page } = journey));
 
   const button = (name: string | RegExp) => visible(page.getByRole('button', { name, exact: true }));
   const cards = (): Locator =>
@@ -54,22 +36,7 @@ describe('the catalogue: brands, categories, filters, product sheets and adding 
   }
 
   it('signs a new customer in and opens the shop on the brand home', async () => {
-    await page.goto('/');
-    await button('Register').click();
-    for (const [label, value] of [
-      ['Name', customer.name],
-      ['Email', customer.email],
-      ['Address', customer.address],
-      ['Contact No.', customer.contact],
-      ['Password', customer.password],
-    ] as const) {
-      await visible(page.getByLabel(label, { exact: true })).fill(value);
-    }
-    const since = Date.now();
-    await button('Register').last().click();
-    const code = await readOutbox(server.dataDir, customer.contact, { since });
-    await visible(page.getByPlaceholder('Enter OTP')).fill(code);
-    await button('Verify').click();
+    await registerCustomer(page, server, customer);
     await button('Book my Order').click();
     const home = visible(page.locator('page-brand'));
     await home.getByText('Top Brands', { exact: true }).waitFor();

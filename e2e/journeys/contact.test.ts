@@ -1,17 +1,9 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import Sqlite from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  phoneContext,
-  readOutbox,
-  screenshot,
-  startServer,
-  visible,
-  type RunningServer,
-} from '../support/index.js';
+import type { Page } from 'playwright-core';
+import { type RunningServer, phoneJourney, registerCustomer, screenshot, visible } from '../support/index.js';
 
 const customer = {
   name: 'Meera Salon',
@@ -32,41 +24,16 @@ function storedRows(server: RunningServer, query: string): Record<string, unknow
 }
 
 describe('contact: a demonstration request and a feedback message from the home hub', () => {
+  const journey = phoneJourney();
   let server: RunningServer;
-  let browser: Browser;
   let page: Page;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    page = await (await phoneContext(browser, { baseURL: server.url })).newPage();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  before(() => ({ server, page } = journey));
 
   const button = (name: string | RegExp) => visible(page.getByRole('button', { name, exact: true }));
   const toast = (text: string) => visible(page.locator('ion-toast')).getByText(text);
 
   it('registers with the code from the outbox and reaches the home hub', async () => {
-    await page.goto('/');
-    await button('Register').click();
-    for (const [label, value] of [
-      ['Name', customer.name],
-      ['Email', customer.email],
-      ['Address', customer.address],
-      ['Contact No.', customer.contact],
-      ['Password', customer.password],
-    ] as const) {
-      await visible(page.getByLabel(label, { exact: true })).fill(value);
-    }
-    const since = Date.now();
-    await button('Register').last().click();
-    const code = await readOutbox(server.dataDir, customer.contact, { since });
-    await visible(page.getByPlaceholder('Enter OTP')).fill(code);
-    await button('Verify').click();
+    await registerCustomer(page, server, customer);
     await button('Tranning / Demo').waitFor();
   });
 

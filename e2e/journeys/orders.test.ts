@@ -1,14 +1,13 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
-  launchBrowser,
-  phoneContext,
-  readOutbox,
-  screenshot,
-  startServer,
-  visible,
   type RunningServer,
+  phoneJourney,
+  registerCustomer,
+  screenshot,
+  swipeMenuOpen,
+  visible,
 } from '../support/index.js';
 
 const customer = {
@@ -28,32 +27,12 @@ function paise(shown: string): number {
 
 const rupees = (amount: number) => String(amount / 100);
 
-/** Opens the side menu as a customer would on a phone: a swipe from the left edge. */
-async function swipeMenuOpen(page: Page): Promise<void> {
-  await page.mouse.move(2, 400);
-  await page.mouse.down();
-  await page.mouse.move(120, 400, { steps: 6 });
-  await page.mouse.move(300, 400, { steps: 6 });
-  await page.mouse.up();
-  await visible(page.getByRole('button', { name: 'Order History' })).waitFor();
-}
-
 describe('orders: from the catalogue to the basket, checkout, the order history and a quick order', () => {
+  const journey = phoneJourney();
   let server: RunningServer;
-  let browser: Browser;
   let page: Page;
   const added: { name: string; price: number }[] = [];
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    page = await (await phoneContext(browser, { baseURL: server.url })).newPage();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  before(() => ({ server, page } = journey));
 
   const button = (name: string | RegExp) => visible(page.getByRole('button', { name, exact: true }));
   const basketScreen = () => visible(page.locator('page-basket'));
@@ -68,22 +47,7 @@ describe('orders: from the catalogue to the basket, checkout, the order history 
   };
 
   it('registers with the code from the outbox and books an order', async () => {
-    await page.goto('/');
-    await button('Register').click();
-    for (const [label, value] of [
-      ['Name', customer.name],
-      ['Email', customer.email],
-      ['Address', customer.address],
-      ['Contact No.', customer.contact],
-      ['Password', customer.password],
-    ] as const) {
-      await visible(page.getByLabel(label, { exact: true })).fill(value);
-    }
-    const since = Date.now();
-    await button('Register').last().click();
-    const code = await readOutbox(server.dataDir, customer.contact, { since });
-    await visible(page.getByPlaceholder('Enter OTP')).fill(code);
-    await button('Verify').click();
+    await registerCustomer(page, server, customer);
     await button('Book my Order').click();
     await visible(page.locator('ion-tab-button[tab="search"]')).click();
   });

@@ -1,46 +1,17 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  phoneContext,
-  screenshot,
-  startServer,
-  visible,
-  type RunningServer,
-} from '../support/index.js';
+import type { Page } from 'playwright-core';
+import { phoneJourney, screenshot, swipeMenuOpen, visible } from '../support/index.js';
 
-/** Opens the side menu as a customer would on a phone: a swipe from the left edge. */
 /** The title of the screen on top. */
 function title(page: Page, text: string) {
   return visible(page.locator('ion-title').filter({ hasText: new RegExp(`^${text}$`) }));
 }
 
-async function swipeMenuOpen(page: Page): Promise<void> {
-  await visible(page.getByRole('button', { name: 'About Us' })).waitFor({ state: 'hidden' });
-  await page.mouse.move(2, 400);
-  await page.mouse.down();
-  await page.mouse.move(120, 400, { steps: 6 });
-  await page.mouse.move(300, 400, { steps: 6 });
-  await page.mouse.up();
-  await visible(page.getByRole('button', { name: 'About Us' })).waitFor();
-}
-
 describe('the shell: welcome screen, side menu, information pages, sign-out', () => {
-  let server: RunningServer;
-  let browser: Browser;
+  const journey = phoneJourney();
   let page: Page;
-
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    page = await (await phoneContext(browser, { baseURL: server.url })).newPage();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  before(() => ({ page } = journey));
 
   it('opens on the welcome screen with its two buttons', async () => {
     await page.goto('/');

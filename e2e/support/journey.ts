@@ -1,0 +1,77 @@
+import { after, before } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phoneContext } from './browser.js';
+import { readOutbox } from './outbox.js';
+import { visible } from './page.js';
+import { startServer, type RunningServer } from './server.js';
+
+export interface Journey {
+  server: RunningServer;
+  browser: Browser;
+  page: Page;
+}
+
+/**
+ * A server with a fresh database and a phone-sized page on it, started before the suite's tests and
+ * stopped after them (also when a step fails). Read the members inside tests, once `before` has run.
+ */
+export function phoneJourney(): Journey {
+  const journey = {} as Journey;
+  before(async () => {
+    journey.server = await startServer();
+    journey.browser = await launchBrowser();
+    journey.page = await (await phoneContext(journey.browser, { baseURL: journey.server.url })).newPage();
+  });
+  after(async () => {
+    await journey.browser?.close();
+    await journey.server?.stop();
+  });
+  return journey;
+}
+
+/** Opens the side menu as a customer would on a phone: a swipe from the left edge. */
+export async function swipeMenuOpen(page: Page): Promise<void> {
+  const firstRow = visible(page.getByRole('button', { name: 'About Us' }));
+  // A menu still sliding shut does not take the swipe.
+  await firstRow.waitFor({ state: 'hidden' });
+  await page.mouse.move(2, 400);
+  await page.mouse.down();
+  await page.mouse.move(120, 400, { steps: 6 });
+  await page.mouse.move(300, 400, { steps: 6 });
+  await page.mouse.up();
+  await firstRow.waitFor();
+}
+
+export interface NewCustomer {
+  name: string;
+  email: string;
+  address: string;
+  contact: string;
+  password: string;
+}
+
+/** Registers from the welcome screen and confirms the number with the code from the dev outbox. */
+export async function registerCustomer(
+  page: Page,
+  server: RunningServer,
+  customer: NewCustomer,
+): Promise<void> {
+  const button = (name: string) => visible(page.getByRole('button', { name, exact: true }));
+  await page.goto('/');
+  await button('Register').click();
+  for (const [label, value] of [
+    ['Name', customer.name],
+    ['Email', customer.email],
+    ['Address', customer.address],
+    ['Contact No.', customer.contact],
+    ['Password', customer.password],
+  ] as const) {
+    await visible(page.getByLabel(label, { exact: true })).fill(value);
+  }
+  const since = Date.now();
+  await button('Register').last().click();
+  const code = await readOutbox(server.dataDir, customer.contact, { since });
+  await visible(page.getByPlaceholder('Enter OTP')).fill(code);
+  await button('Verify').click();
+  await button('Book my Order').waitFor();
+}
