@@ -52,8 +52,11 @@ export abstract class Page extends LitElement implements Screen {
     this.stopListening?.();
   }
 
+  // Taken when the screen is made: a screen always talks to the services of the app that made it.
+  private readonly madeWith = services();
+
   get services(): Services {
-    return services();
+    return this.madeWith;
   }
 
   enter(): void {

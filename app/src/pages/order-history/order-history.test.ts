@@ -102,14 +102,17 @@ describe('OrderHistoryPage and OrderDetailsPage', () => {
     ]);
     expect(cards.map((c) => c.querySelector('ion-badge')?.textContent)).toEqual(['Pending', 'Delivered']);
 
+    // The details screen loads its order as it enters.
+    const detailsLoads = (count: number) =>
+      vi.waitFor(() => expect(fakes.api.to('orderproductdetail')).toHaveLength(count), { timeout: 5000 });
     cards[1]!.click();
-    await vi.waitFor(() => expect(fakes.nav.root.names).toEqual(['OrderHistoryPage', 'OrderDetailsPage']), {
-      timeout: 5000,
-    });
+    await detailsLoads(1);
+    expect(fakes.nav.root.names).toEqual(['OrderHistoryPage', 'OrderDetailsPage']);
     expect(fakes.api.pending('orderproductdetail').body).toEqual({ checkout_id: 32, user_id: '7' });
     await fakes.nav.back();
     cards[0]!.click();
-    await vi.waitFor(() => expect(fakes.nav.root.names).toEqual(['OrderHistoryPage', 'OrderDetailsPage']));
+    await detailsLoads(2);
+    expect(fakes.nav.root.names).toEqual(['OrderHistoryPage', 'OrderDetailsPage']);
     expect(fakes.api.to('orderproductdetail').map((r) => r.body.checkout_id)).toEqual([32, 31]);
   });
 
