@@ -6,7 +6,7 @@ set -euo pipefail
 command -v convert >/dev/null || { echo "ImageMagick 'convert' is required" >&2; exit 1; }
 
 out="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)/public/assets/img"
-mkdir -p "$out"
+mkdir -p "$out/banner"
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
 
@@ -47,7 +47,7 @@ convert -size 600x120 xc:none "$work/emblem.png" -gravity west -geometry +8+0 -c
   -font "$font" -pointsize 58 -gravity west \
   -fill white -annotate +132+0 'Salon' \
   -fill '#fecdd3' -annotate "+$((132 + $(convert -font "$font" -pointsize 58 label:Salon -format '%w' info:)))+0" 'stock' \
-  "${png[@]}" "$out/toplogo.png"
+  "${png[@]}" "$out/top-logo.png"
 
 # Soft portrait backdrop: pale teal to pale rose with a few blurred discs; kept calm so buttons stay legible.
 convert -size 1080x1920 gradient:'#dff3ef'-'#fdeef1' \
@@ -59,12 +59,12 @@ convert -size 1080x1920 gradient:'#dff3ef'-'#fdeef1' \
      -blur 0x40 \) -composite \
   -strip -sampling-factor 4:2:0 -interlace JPEG -quality 82 "$out/landing.jpg"
 
-# Cart: teal outline cart with a rose wheel pair, for basket buttons.
+# Cart: a white outline cart with a rose wheel pair, for the quick order button on the teal header.
 convert -size 512x512 xc:none \
-  -fill none -stroke "$teal" -strokewidth 34 -draw "stroke-linecap round stroke-linejoin round \
+  -fill none -stroke white -strokewidth 34 -draw "stroke-linecap round stroke-linejoin round \
     polyline 40,80 110,80 170,330 420,330 462,150 130,150" \
   -stroke none -fill "$rose" -draw "circle 200,410 200,442" -draw "circle 390,410 390,442" \
-  -resize 128x128 "${png[@]}" "$out/cart.png"
+  -resize 128x128 "${png[@]}" "$out/cart_icon.png"
 
 # Loading spinner: a teal arc running round a pale track, 12 frames on white.
 frames=()
@@ -92,16 +92,16 @@ convert -size 400x1200 gradient:"$teal"-"$teal_dark" -rotate -90 \
   -draw "stroke-linejoin round polyline $(wave_points 1200 330 26 600 0.12)" \
   -stroke "$rose" -strokewidth 10 -draw "circle 980,210 980,100" \
   -stroke none -fill "$rose" -draw "circle 1112,318 1112,332" -draw "circle 846,92 846,100" \
-  -strip -sampling-factor 4:2:0 -interlace JPEG -quality 82 "$out/brands-banner.jpg"
+  -strip -sampling-factor 4:2:0 -interlace JPEG -quality 82 "$out/banner/brands-bg.jpg"
 
-# Thank-you picture: a white check in a teal circle with rose sparkles and the words below.
-convert -size 600x600 xc:none \
+# Thank-you picture: a white check in a teal circle with rose sparkles and the words below, on white.
+convert -size 600x600 xc:white \
   -fill "$teal" -draw "circle 300,240 300,80" \
   -fill none -stroke white -strokewidth 30 -draw "stroke-linecap round stroke-linejoin round \
     polyline 228,244 282,298 378,196" \
   -stroke none -fill "$rose" -draw "circle 476,110 476,124" -draw "circle 120,330 120,340" \
   -draw "circle 500,300 500,308" \
   -font "$font" -pointsize 66 -fill "$teal" -gravity south -annotate +0+56 'Thank you' \
-  "${png[@]}" "$out/thankyou.png"
+  -strip -quality 85 "$out/thanku.jpg"
 
 ls -l "$out"

@@ -25,6 +25,6 @@ export function basketButton(count: string | undefined, open: () => void): Templ
 /** The header's quick order button, showing the cart picture. */
 export function quickOrderButton(open: () => void): TemplateResult {
   return html`<ion-button class="quick-order-button" aria-label="Quick order" @click=${open}>
-    <img src="assets/img/cart.png" alt="" width="26" height="26" />
+    <img src="assets/img/cart_icon.png" alt="" width="26" height="26" />
   </ion-button>`;
 }

@@ -79,7 +79,7 @@ export class BrandPage extends ShopPage {
         <ion-toolbar color="primary">
           ${this.menuOrBackButton()}
           <ion-title>
-            <img class="top-logo" src="assets/img/toplogo.png" alt="Salonstock" width="150" height="30" />
+            <img class="top-logo" src="assets/img/top-logo.png" alt="Salonstock" width="150" height="30" />
           </ion-title>
           <ion-buttons slot="end">${this.quickOrderButton()} ${this.basketButton()}</ion-buttons>
         </ion-toolbar>

@@ -41,7 +41,7 @@ export class CategoryPage extends ShopPage {
       </ion-header>
       <ion-content>
         <ion-card class="banner-card">
-          <img src="assets/img/brands-banner.jpg" alt="" width="1200" height="400" />
+          <img src="assets/img/banner/brands-bg.jpg" alt="" width="1200" height="400" />
           <div class="banner-caption">Shop By Category</div>
         </ion-card>
         <ion-list class="category-cards" lines="none">

@@ -46,7 +46,7 @@ export class ShopBrandsPage extends Page {
       <ion-content>
         <div class="shop-brands">
         <ion-card class="shop-brands-banner">
-          <img src="assets/img/brands-banner.jpg" alt="" width="1200" height="400" />
+          <img src="assets/img/banner/brands-bg.jpg" alt="" width="1200" height="400" />
           <div class="shop-brands-caption">
             <h1>BRANDS</h1>
             <p>${this.brands.length}</p>

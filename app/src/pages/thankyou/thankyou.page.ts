@@ -14,7 +14,7 @@ export class ThankyouPage extends Page {
       </ion-header>
       <ion-content class="ion-padding">
         <ion-card class="thankyou-card">
-          <img src="assets/img/thankyou.png" alt="Thank you for your order" width="600" height="600" />
+          <img src="assets/img/thanku.jpg" alt="Thank you for your order" width="600" height="600" />
         </ion-card>
         <ion-button expand="block" color="primary" @click=${() => this.doCancel()}>${' Back '}</ion-button>
       </ion-content>`;
