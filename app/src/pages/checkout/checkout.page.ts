@@ -97,7 +97,12 @@ export class CheckoutPage extends Page {
         <ion-toolbar color="primary">
           ${this.backButton()}
           <ion-title
-            ><img class="checkout-logo" src="assets/img/top-logo.png" alt="Salonstock" width="160" height="32"
+            ><img
+              class="checkout-logo"
+              src="assets/img/top-logo.png"
+              alt="Salonstock"
+              width="160"
+              height="32"
           /></ion-title>
         </ion-toolbar>
       </ion-header>
