@@ -1,7 +1,9 @@
 import { defineConfig } from 'vitest/config';
 
+// Tests run on the sources of the protocol package (its "source" export), never on a stale build of it.
 export default defineConfig({
   resolve: { conditions: ['source'] },
+  ssr: { resolve: { conditions: ['source'], externalConditions: ['source'] } },
   test: {
     projects: [
       {

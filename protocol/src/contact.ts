@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { endpoint } from './endpoint.js';
-import { IdField, Nullable, Text } from './fields.js';
+import { IdField, Nullable, StoredText, Text } from './fields.js';
 
 /** The earliest and latest dates a demonstration can be asked for, both included (YYYY-MM-DD). */
 export const DEMO_DATE_RANGE = { earliest: '2010-01-15', latest: '2030-10-17' } as const;
@@ -57,8 +57,8 @@ export const Feedback = endpoint({
   name: 'feedback',
   textMember: 'status',
   body: Type.Object({
-    subject: Text(FEEDBACK_LIMITS.subject),
-    message: Text(FEEDBACK_LIMITS.message),
+    subject: StoredText(FEEDBACK_LIMITS.subject),
+    message: StoredText(FEEDBACK_LIMITS.message),
     user_id: Nullable(IdField),
   }),
   reply: Answer,

@@ -38,6 +38,18 @@ export function Text(maxLength: number, minLength = 0) {
   return Type.String({ maxLength, minLength });
 }
 
+/**
+ * A text that is stored: as `Text`, without the NUL character, which PostgreSQL cannot hold in a text,
+ * so such a body is refused with the other bad bodies instead of failing in the database.
+ */
+export function StoredText(maxLength: number, minLength = 0) {
+  return Type.Refine(
+    Text(maxLength, minLength),
+    (value) => !value.includes('\u0000'),
+    () => 'holds a character that is not allowed',
+  );
+}
+
 /** A member that the app may send as JSON null, which is how it sends a local key that is not set. */
 export function Nullable<T extends TSchema>(schema: T) {
   return Type.Union([schema, Type.Null()]);

@@ -83,6 +83,12 @@ function setUpWith(suite: DialectSuite) {
   };
 }
 
+/** Bodies of the wrong form; PostgreSQL cannot keep a NUL in a text, so a stored text refuses one. */
+const badForms = {
+  demorequest: [{ cat_time: 1430 }],
+  feedback: [{ message: 'x'.repeat(4001) }, { subject: 'a\u0000b' }, { message: 'Hello\u0000' }],
+};
+
 describeEachDialect('contact', (suite) => {
   const setUp = setUpWith(suite);
 
@@ -188,6 +194,11 @@ describeEachDialect('contact', (suite) => {
     ['an hour past the day', { cat_time: '24:00' }, 'The preferred time is not a time of day.'],
     ['an unknown brand', { brand_id: 999999 }, 'The chosen brand is not in the catalogue.'],
     [
+      'ids past any the database can hold',
+      { category_id: '999999999999999', brand_id: 99999999999 },
+      'The chosen category is not offered; please choose another. The chosen brand is not in the catalogue.',
+    ],
+    [
       'a missing category and a wrong time',
       { category_id: '', cat_time: '25:61' },
       'Please choose a category. The preferred time is not a time of day.',
@@ -236,7 +247,7 @@ describeEachDialect('contact', (suite) => {
         [{ user_id: null }, me, 401],
         [{}, { id: me.id, headers: { authorization: 'Bearer not-a-session' } }, 401],
         [{}, { id: me.id, headers: {} as { authorization: string } }, 401],
-        [endpoint === 'demorequest' ? { cat_time: 1430 } : { message: 'x'.repeat(4001) }, me, 400],
+        ...badForms[endpoint].map((members): [object, Caller, number] => [members, me, 400]),
       ];
       for (const [members, who, statusCode] of cases) {
         const reply = await send(who, members);

@@ -67,11 +67,15 @@ export async function judgeDemoForm(form: DemoForm, lookups: DemoLookups): Promi
   return { choice: { categoryId, brandId, date, time } };
 }
 
+/** Ids are integer columns: a larger number names nothing, and PostgreSQL would refuse to compare it. */
+const LARGEST_ID = 2_147_483_647;
+
 function readId(value: number | string): number | 'empty' | 'bad' {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : 'bad';
-  const trimmed = value.trim();
+  const trimmed = typeof value === 'number' ? String(value) : value.trim();
   if (trimmed === '') return 'empty';
-  return /^[1-9][0-9]{0,14}$/.test(trimmed) ? Number(trimmed) : 'bad';
+  if (!/^[1-9][0-9]{0,9}$/.test(trimmed)) return 'bad';
+  const id = Number(trimmed);
+  return id <= LARGEST_ID ? id : 'bad';
 }
 
 /** A real day of the calendar written YYYY-MM-DD (no 31 April, 29 February only in leap years). */

@@ -45,35 +45,36 @@ export class ShopBrandsPage extends Page {
       </ion-header>
       <ion-content>
         <div class="shop-brands">
-        <ion-card class="shop-brands-banner">
-          <img src="assets/img/banner/brands-bg.jpg" alt="" width="1200" height="400" />
-          <div class="shop-brands-caption">
-            <h1>BRANDS</h1>
-            <p>${this.brands.length}</p>
-          </div>
-        </ion-card>
-        ${
-          this.brands.length > 0
-            ? html`<div class="shop-brands-grid">
-                ${this.brands.map(
-                  (brand) =>
-                    html`<button
-                      type="button"
-                      aria-label=${text(brand.name) || 'Brand'}
-                      @click=${() => void this.openPage('DemoDetailsPage', brand.id)}
-                    >
-                      <img
-                        src=${pictureAddress(siteRoot, 'brand', brand.image)}
-                        alt=""
-                        loading="lazy"
-                        width="120"
-                        height="120"
-                      />
-                    </button>`,
-                )}
-              </div>`
-            : nothing
-        }
+          <ion-card class="shop-brands-banner">
+            <img src="assets/img/banner/brands-bg.jpg" alt="" width="1200" height="400" />
+            <div class="shop-brands-caption">
+              <h1>BRANDS</h1>
+              <p>${this.brands.length}</p>
+            </div>
+          </ion-card>
+          ${
+            this.brands.length > 0
+              ? html`<div class="shop-brands-grid">
+                  ${this.brands.map(
+                    (brand) =>
+                      html`<button
+                        type="button"
+                        aria-label=${text(brand.name) || 'Brand'}
+                        @click=${() => void this.openPage('DemoDetailsPage', brand.id)}
+                      >
+                        <img
+                          src=${pictureAddress(siteRoot, 'brand', brand.image)}
+                          alt=""
+                          loading="lazy"
+                          width="120"
+                          height="120"
+                        />
+                      </button>`,
+                  )}
+                </div>`
+              : nothing
+          }
+        </div>
       </ion-content>
       ${this.retryPanel('reloadoption4')}`;
   }
