@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { endpoint } from './endpoint.js';
-import { IdField, Nullable, Text } from './fields.js';
+import { IdField, Nullable, StoredText, Text } from './fields.js';
 
 /*
  * The account endpoints: sign-in, registration, one-time-code confirmation and recovery, the
@@ -8,11 +8,11 @@ import { IdField, Nullable, Text } from './fields.js';
  * (a ten-digit number, a password of eight characters) in the reply's own text member.
  */
 
-const ContactText = Text(32);
+const ContactText = StoredText(32);
 const PasswordText = Text(200);
 const CodeText = Text(16);
 /** The device's push registration id; null while the device has none. */
-const RegistrationId = Type.Optional(Nullable(Text(512)));
+const RegistrationId = Type.Optional(Nullable(StoredText(512)));
 /** The customer's id as the app keeps it; null when the app has none stored. */
 const CustomerId = Nullable(IdField);
 
@@ -60,11 +60,11 @@ export const Register = endpoint({
   name: 'register',
   textMember: 'status',
   body: Type.Object({
-    name: Text(100),
-    email: Text(254),
+    name: StoredText(100),
+    email: StoredText(254),
     contact: ContactText,
     password: PasswordText,
-    address: Type.Optional(Text(500)),
+    address: Type.Optional(StoredText(500)),
     registrationid: RegistrationId,
   }),
   reply: Type.Object({ success: Flag, status: Type.String() }),
@@ -113,13 +113,13 @@ export const EditProfile = endpoint({
   textMember: 'status',
   body: Type.Object({
     id: CustomerId,
-    name: Text(100),
-    email: Text(254),
-    address: Type.Optional(Text(500)),
-    city: Type.Optional(Text(100)),
-    pincode: Type.Optional(Text(20)),
-    state: Type.Optional(Text(100)),
-    land_mark: Type.Optional(Text(200)),
+    name: StoredText(100),
+    email: StoredText(254),
+    address: Type.Optional(StoredText(500)),
+    city: Type.Optional(StoredText(100)),
+    pincode: Type.Optional(StoredText(20)),
+    state: Type.Optional(StoredText(100)),
+    land_mark: Type.Optional(StoredText(200)),
   }),
   reply: Type.Object({ success: Flag, status: Type.String() }),
 });

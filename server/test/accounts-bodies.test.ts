@@ -10,6 +10,14 @@ describeEachDialect('account bodies', ({ makeApp }) => {
     ['login', 'showmessage', { contact: 9876543210, password }, '"contact" has the wrong type'],
     ['login', 'showmessage', { contact: '9876543210' }, 'lacks "password"'],
     ['login', 'showmessage', { contact: huge, password }, '"contact" is too long'],
+    // PostgreSQL cannot store or compare a text holding NUL.
+    ['login', 'showmessage', { contact: '98765\u00004321', password }, '"contact" holds a character'],
+    [
+      'login',
+      'showmessage',
+      { contact: '9876543210', password, registrationid: 'push\u0000' },
+      '"registrationid" holds a character',
+    ],
     ['register', 'status', { email: 'a@b.co', contact: '9876543210', password }, 'lacks "name"'],
     [
       'register',
@@ -23,6 +31,12 @@ describeEachDialect('account bodies', ({ makeApp }) => {
       { name: 'Asha', email: 'a@b.co', contact: '1', password, address: {} },
       '"address"',
     ],
+    [
+      'register',
+      'status',
+      { name: 'As\u0000ha', email: 'a@b.co', contact: '9876543210', password },
+      '"name" holds a character',
+    ],
     ['verified_member', 'showmessage', { contact: '9876543210', otp: ['123456'] }, '"otp"'],
     ['forgotpsw', 'status', { contact: null }, '"contact"'],
     ['forgotpsw', 'status', [{ contact: '9876543210' }], 'JSON object'],
@@ -31,6 +45,12 @@ describeEachDialect('account bodies', ({ makeApp }) => {
     ['profileusers', 'message', {}, 'lacks "id"'],
     ['editprofile', 'status', { name: ['Asha'], email: 'a@b.co' }, '"name"'],
     ['editprofile', 'status', { name: 'Asha', email: 'a@b.co', city: huge }, '"city" is too long'],
+    [
+      'editprofile',
+      'status',
+      { name: 'Asha', email: 'a@b.co', city: 'Pune\u0000' },
+      '"city" holds a character',
+    ],
     ['changepassword', 'status', { password, user_id: '' }, 'lacks "confirmpsw"'],
     ['changepassword', 'status', { password: 8, confirmpsw: 8, user_id: '' }, '"password"'],
   ])('refuses a bad %s body in %s, with a reason and no fault', async (name, member, body, reason) => {

@@ -1,4 +1,6 @@
 import { html } from 'lit';
+import { addIcons } from 'ionicons';
+import { list } from 'ionicons/icons';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
@@ -9,11 +11,13 @@ import type { Stack, StackContainer } from '../../platform/ports';
 import './tabs.css';
 
 for (const define of [defineTabs, defineTab, defineTabBar, defineTabButton]) define();
+// Older icon sets named the category tab's icon "list-box"; today's set draws it as "list".
+addIcons({ 'list-box': list });
 
 /** The four tabs, in order: each keeps a stack of its own whose first screen is the tab's root. */
 export const TABS = [
   { tab: 'brands', root: 'BrandPage', icon: 'home', title: 'TAB1_TITLE' },
-  { tab: 'categories', root: 'CategoryPage', icon: 'list', title: 'TAB2_TITLE' },
+  { tab: 'categories', root: 'CategoryPage', icon: 'list-box', title: 'TAB2_TITLE' },
   { tab: 'search', root: 'SearchPage', icon: 'search', title: 'TAB3_TITLE' },
   { tab: 'profile', root: 'ProfilePage', icon: 'person', title: 'TAB4_TITLE' },
 ] as const satisfies readonly { tab: string; root: PageName; icon: string; title: string }[];

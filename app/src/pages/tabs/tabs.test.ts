@@ -54,7 +54,7 @@ describe('TabsPage', () => {
     expect(buttons.map((b) => b.getAttribute('tab'))).toEqual(['brands', 'categories', 'search', 'profile']);
     expect(buttons.map((b) => b.querySelector('ion-icon')!.getAttribute('name'))).toEqual([
       'home',
-      'list',
+      'list-box',
       'search',
       'person',
     ]);
