@@ -1,7 +1,14 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { type RunningServer, phoneJourney, registerCustomer, screenshot, visible } from '../support/index.js';
+import {
+  type RunningServer,
+  phoneJourney,
+  registerCustomer,
+  screenshot,
+  swipeMenuOpen,
+  visible,
+} from '../support/index.js';
 
 const customer = {
   name: 'Meera Styles',
@@ -141,5 +148,20 @@ describe('the catalogue: brands, categories, filters, product sheets and adding 
     await cards().first().waitFor();
     await badge('2', search).waitFor();
     await screenshot(page, 'catalogue-search');
+  });
+
+  it('shows the side-menu button on a tab root, and the back button on the brand home opened from "Offers"', async () => {
+    const headerButton = (screen: Locator, name: string) =>
+      visible(screen.locator('ion-header').getByRole('button', { name, exact: true }));
+    const search = visible(page.locator('page-search'));
+    await headerButton(search, 'Menu').waitFor();
+    assert.equal(await headerButton(search, 'Back').count(), 0);
+    await swipeMenuOpen(page);
+    await button('Offers').click();
+    const offers = visible(page.locator('page-brand'));
+    await offers.getByText('Top Brands', { exact: true }).waitFor();
+    await headerButton(offers, 'Back').waitFor();
+    assert.equal(await headerButton(offers, 'Menu').count(), 0);
+    await badge('2', offers).waitFor();
   });
 });

@@ -230,6 +230,53 @@ describe('adding to the basket from the three grids', () => {
   });
 });
 
+describe('the filter button of the brand and the category grid', () => {
+  const filters = [
+    { grid: grids[0], sheet: 'BrandCategoryFilterPage', endpoint: 'category', member: 'category_data' },
+    { grid: grids[2], sheet: 'FilterPage', endpoint: 'brand', member: 'brand' },
+  ] as const;
+  const closings = [
+    { how: 'Apply', reloads: true },
+    { how: 'Cancel', reloads: false },
+    { how: 'back', reloads: false },
+  ] as const;
+  const cases = filters.flatMap((filter) =>
+    closings.map((c) => ({ ...filter, ...c, name: filter.grid.page })),
+  );
+
+  it.each(cases)(
+    '$name: closing the filter with "$how"',
+    async ({ grid, sheet, endpoint, member, how, reloads }) => {
+      const { fakes, page } = await loaded(grid);
+      const key = grid.page === 'BrandCategoryPage' ? 'categoryfilter_id' : 'brandfilter_id';
+      page.shownList[2]!.quantity = '4';
+      page.getItems('spray');
+      await fakes.menu.open();
+      page.querySelector<HTMLElement>('ion-button[aria-label="Filter"]')!.click();
+      const filter = await openedSheet(fakes);
+      expect([filter.pageName, fakes.menu.isOpen]).toEqual([sheet, false]);
+      await fakes.api.reply(endpoint, { [member]: [{ id: 9, name: 'Nine' }] });
+      await (filter as Element as HTMLElement & { updateComplete: Promise<unknown> }).updateComplete;
+      filter
+        .querySelector('ion-checkbox')!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+      if (how === 'back') fakes.sheets.close(filter);
+      else
+        [...filter.querySelectorAll<HTMLElement>('.filter-actions ion-button')]
+          .find((b) => b.textContent === how)!
+          .click();
+      await settle();
+      const sent = fakes.api.to(grid.endpoint).map((r) => r.body[key]);
+      expect(sent).toEqual(reloads ? [stored[key], '9'] : [stored[key]]);
+      expect(fakes.state.get(key)).toBe(reloads ? '9' : stored[key]);
+      if (reloads)
+        await fakes.api.reply(grid.endpoint, { [grid.member]: products('Argan Oil', 'Hair Spray') });
+      expect(shownNames(page)).toEqual(reloads ? ['Argan Oil', 'Hair Spray'] : ['Hair Spray']);
+      expect(page.shownList.map((p) => p.quantity)).toEqual(reloads ? ['1', '1'] : ['4']);
+    },
+  );
+});
+
 describe('the search of the grids', () => {
   const names = ['Argan Oil', 'CRAB Shampoo', 'Blow Dryer', 'Hair Spray Ab'];
   const cases = [
