@@ -1,20 +1,20 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { phoneJourney, screenshot, swipeMenuOpen, visible } from '../support/index.js';
+import { phoneJourney, registerCustomer, screenshot, swipeMenuOpen, visible } from '../support/index.js';
 
 /** The title of the screen on top. */
 function title(page: Page, text: string) {
   return visible(page.locator('ion-title').filter({ hasText: new RegExp(`^${text}$`) }));
 }
 
-describe('the shell: welcome screen, side menu, information pages, sign-out', () => {
+describe('the shell: welcome screen, side menu, information pages, addresses, sign-out', () => {
   const journey = phoneJourney();
   let page: Page;
   before(() => ({ page } = journey));
 
-  it('opens on the welcome screen with its two buttons', async () => {
-    await page.goto('/');
+  it('opens on the welcome screen with its two buttons, at whatever address it is opened', async () => {
+    await page.goto('/#/basket');
     await visible(page.getByRole('button', { name: 'Register' })).waitFor();
     await visible(page.getByRole('button', { name: 'Sign In' })).waitFor();
     assert.match(page.url(), /#\/welcome$/);
@@ -63,6 +63,34 @@ describe('the shell: welcome screen, side menu, information pages, sign-out', ()
     await page.goBack();
     await visible(page.getByRole('button', { name: 'Register' })).waitFor();
     await page.waitForURL(/#\/welcome$/);
+    // At the root there is nothing to go back to: the app stays, and so does its address.
+    await page.goBack();
+    await visible(page.getByRole('button', { name: 'Register' })).waitFor();
+    await page.waitForURL(/#\/welcome$/);
+  });
+
+  it("shows the top screen's address in the address bar, also after a tab switch", async () => {
+    await registerCustomer(page, journey.server, {
+      name: 'Nisha Salon',
+      email: 'nisha@salon.example',
+      address: '9 Lake Road',
+      contact: '9834567012',
+      password: 'comb-shine-42',
+    });
+    await page.waitForURL(/#\/option$/);
+    await visible(page.getByRole('button', { name: 'Book my Order' })).click();
+    await page.waitForURL(/#\/brand$/);
+    for (const [tab, segment] of [
+      ['categories', 'category'],
+      ['brands', 'brand'],
+      ['categories', 'category'],
+    ] as const) {
+      await visible(page.locator(`ion-tab-button[tab="${tab}"]`)).click();
+      await page.waitForURL(new RegExp(`#/${segment}$`));
+    }
+    await page.goBack();
+    await visible(page.getByRole('button', { name: 'Book my Order' })).waitFor();
+    await page.waitForURL(/#\/option$/);
   });
 
   it('signs out from the menu, leaving the welcome screen alone on the stack', async () => {
@@ -74,6 +102,10 @@ describe('the shell: welcome screen, side menu, information pages, sign-out', ()
     await visible(page.getByRole('button', { name: 'Sign Out' })).click();
     await visible(page.getByRole('button', { name: 'Register' })).waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('salonstock.countofBasket')), null);
+    assert.equal(await page.locator('ion-nav#main > .ion-page').count(), 1);
+    // The device's back action does not return to the signed-in screens.
+    await page.goBack();
+    await visible(page.getByRole('button', { name: 'Register' })).waitFor();
     assert.equal(await page.locator('ion-nav#main > .ion-page').count(), 1);
   });
 });

@@ -39,6 +39,17 @@ describe('AppShell', () => {
     expect(fakes.device.calls).toEqual([]);
   });
 
+  it.each([
+    { language: 'de', login: 'Anmelden', signup: 'Register' },
+    { language: 'pt', login: 'Sign In', signup: 'Register' },
+    { language: undefined, login: 'Sign In', signup: 'Register' },
+  ])('takes the device language $language at start, with English behind it', async (c) => {
+    const tables = { en: { SIGNUP: 'Register', LOGIN: 'Sign In' }, de: { LOGIN: 'Anmelden' } };
+    const fakes = installFakes({ language: c.language, tables });
+    await startShell(fakes);
+    expect(await fakes.translate.get(['LOGIN', 'SIGNUP'])).toEqual({ LOGIN: c.login, SIGNUP: c.signup });
+  });
+
   it('sets up push, then the status bar, then hides the splash once the platform is ready', async () => {
     const fakes = installFakes();
     const shell = await startShell(fakes);

@@ -56,6 +56,8 @@ class IonStack implements Stack {
 /** The navigators on Ionic, with the device's back action and the address bar kept in step. */
 export class IonNav implements Nav {
   private rootStack: IonStack | undefined;
+  /** What the address bar shows for the screen on top ("#/welcome"); empty before the first screen. */
+  address = '';
 
   constructor(private readonly device: Device) {}
 
@@ -69,6 +71,8 @@ export class IonNav implements Nav {
     el.swipeGesture = false;
     this.rootStack = new IonStack(el);
     this.rootStack.onChange(() => this.showAddress());
+    // A tab switch changes no stack, and ion-tabs' change event does not bubble: catch it on its way down.
+    el.addEventListener('ionTabsDidChange', () => this.showAddress(), { capture: true });
     return this.rootStack;
   }
 
@@ -87,7 +91,9 @@ export class IonNav implements Nav {
     const top = this.rootStack?.top;
     const shown = isStackContainer(top) ? (top.activeStack?.top ?? top) : top;
     const segment = shown ? pageRegistry[shown.pageName]?.segment : undefined;
-    if (segment) history.replaceState(history.state, '', `#/${segment}`);
+    if (!segment) return;
+    this.address = `#/${segment}`;
+    history.replaceState(history.state, '', this.address);
   }
 }
 
@@ -126,11 +132,13 @@ export class IonSheets implements Sheets {
  * The browser's back button acts as the device's back action: one guard entry stays on the history, and
  * each time the browser goes back past it, the app goes back once and the guard is put back.
  */
-export function routeBrowserBack(nav: Nav): void {
+export function routeBrowserBack(nav: IonNav): void {
   history.replaceState({ salonstock: 'base' }, '', location.hash);
   history.pushState({ salonstock: 'guard' }, '', location.hash);
   window.addEventListener('popstate', () => {
-    history.pushState({ salonstock: 'guard' }, '', location.hash);
+    // The entry gone back to may carry an older address (the one the app was opened at, say): put back
+    // the top screen's, which a back action at the root leaves unchanged.
+    history.pushState({ salonstock: 'guard' }, '', nav.address || location.hash);
     void nav.back();
   });
 }
