@@ -120,6 +120,13 @@ describeEachDialect('endpoints', ({ makeApp }) => {
     expect(reply.json()).toMatchObject({ success: 0, message: expect.stringContaining('nosuchthing') });
   });
 
+  it('tells a client that asks with GET to use POST', async () => {
+    const { app } = makeApp();
+    defineEndpoint(app, { ...AddLine, auth: 'public', handler: async () => ({ status: 'ok' }) });
+    const reply = await app.inject({ method: 'GET', url: '/mobileapi/testaddline' });
+    expect([reply.statusCode, reply.headers.allow, reply.json().success]).toEqual([405, 'POST', 0]);
+  });
+
   it('sends a refusal written for the customer as it stands, with its status', async () => {
     const { app } = makeApp();
     defineEndpoint(app, {

@@ -37,6 +37,12 @@ export function installErrorReplies(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     if (path.startsWith('/mobileapi/')) {
+      if (request.method !== 'POST') {
+        return reply
+          .code(405)
+          .header('Allow', 'POST')
+          .send({ success: 0, message: 'Endpoints answer POST only.' });
+      }
       const name = path.slice('/mobileapi/'.length);
       return reply.code(404).send({ success: 0, message: `There is no endpoint "${name.slice(0, 60)}".` });
     }
