@@ -122,7 +122,7 @@ describeEachDialect('endpoints', ({ makeApp }) => {
 
   it('tells a client that asks with GET to use POST', async () => {
     const { app } = makeApp();
-    defineEndpoint(app, { ...AddLine, auth: 'public', handler: async () => ({ status: 'ok' }) });
+    declareAddLine(app);
     const reply = await app.inject({ method: 'GET', url: '/mobileapi/testaddline' });
     expect([reply.statusCode, reply.headers.allow, reply.json().success]).toEqual([405, 'POST', 0]);
   });
