@@ -1,8 +1,10 @@
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 
 export default defineConfig({
   // Relative asset addresses let the same build run from the shop server and inside the phone shells.
   base: './',
+  // The protocol package is bundled from its sources, never from a stale build of it.
+  resolve: { conditions: ['source', ...defaultClientConditions] },
   build: {
     outDir: 'dist',
     // Hashed build output goes under static/, apart from the app's own unhashed assets/ (pictures, tables).

@@ -27,7 +27,7 @@ function paise(shown: string): number {
 
 const rupees = (amount: number) => String(amount / 100);
 
-describe('orders: from the catalogue to the basket, checkout, the order history and a quick order', () => {
+describe('orders: from the catalogue to the basket, checkout, the order history and quick orders', () => {
   const journey = phoneJourney();
   let server: RunningServer;
   let page: Page;
@@ -46,10 +46,36 @@ describe('orders: from the catalogue to the basket, checkout, the order history 
     return { items, total };
   };
 
+  /** Opens the quick order from the header of the screen showing, sends it, and goes back to that screen. */
+  const sendQuickOrder = async (from: string) => {
+    await visible(page.locator(from).getByRole('button', { name: 'Quick order', exact: true })).click();
+    const products = visible(page.getByRole('textbox', { name: 'Products' }));
+    const address = visible(page.getByRole('textbox', { name: 'Adress' }));
+    await products.fill(`10 wide-tooth combs, from ${from}`);
+    await address.fill('12 MG Road, Pune');
+    await button(/Submit/).click();
+    // The reply empties both fields.
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('page-notification textarea')).every(
+        (area) => (area as HTMLTextAreaElement).value === '',
+      ),
+    );
+    await visible(page.locator('ion-toast')).first().waitFor();
+    assert.match(page.url(), /#\/notification$/);
+    await visible(
+      page.locator('page-notification').getByRole('button', { name: 'Back', exact: true }),
+    ).click();
+    await page.locator('page-notification').waitFor({ state: 'detached' });
+  };
+
   it('registers with the code from the outbox and books an order', async () => {
     await registerCustomer(page, server, customer);
     await button('Book my Order').click();
     await visible(page.locator('ion-tab-button[tab="search"]')).click();
+  });
+
+  it('sends a quick order from the search screen header', async () => {
+    await sendQuickOrder('page-search');
   });
 
   it('adds two products from the search screen; the badge follows', async () => {
@@ -124,11 +150,11 @@ describe('orders: from the catalogue to the basket, checkout, the order history 
     }
     await button(/Submit/).click();
     await visible(page.getByText('Thank you', { exact: true })).waitFor();
-    assert.match(page.url(), /#\/thankyou$/);
+    await page.waitForURL(/#\/thankyou$/);
     await screenshot(page, 'orders-thankyou');
     await button(/Back/).click();
     await button('Basket, 0').waitFor();
-    assert.match(page.url(), /#\/brand$/);
+    await page.waitForURL(/#\/brand$/);
   });
 
   it('finds the order in the history with the details given at checkout, and its line', async () => {
@@ -158,18 +184,13 @@ describe('orders: from the catalogue to the basket, checkout, the order history 
     await screenshot(page, 'orders-details');
   });
 
-  it('sends a quick order from the brand home header and empties its fields', async () => {
+  it('sends a quick order from the brand home and the category list headers', async () => {
     for (const screen of ['page-order-details', 'page-order-history']) {
       await visible(page.locator(screen).getByRole('button', { name: 'Back', exact: true })).click();
       await page.locator(screen).waitFor({ state: 'detached' });
     }
-    await button('Quick order').click();
-    await visible(page.getByRole('textbox', { name: 'Products' })).fill('10 wide-tooth combs');
-    await visible(page.getByRole('textbox', { name: 'Adress' })).fill('12 MG Road, Pune');
-    await button(/Submit/).click();
-    await visible(page.locator('ion-toast')).first().waitFor();
-    assert.equal(await visible(page.getByRole('textbox', { name: 'Products' })).inputValue(), '');
-    assert.equal(await visible(page.getByRole('textbox', { name: 'Adress' })).inputValue(), '');
-    assert.match(page.url(), /#\/notification$/);
+    await sendQuickOrder('page-brand');
+    await visible(page.locator('ion-tab-button[tab="categories"]')).click();
+    await sendQuickOrder('page-category');
   });
 });

@@ -4,3 +4,4 @@ export * from './orders.js';
 export * from './catalogue.js';
 export * from './contact.js';
 export * from './accounts.js';
+export * from './limits.js';

@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox';
 import { endpoint } from './endpoint.js';
-import { IdField, Nullable, Text } from './fields.js';
+import { IdField, Nullable, StoredText, Text } from './fields.js';
+import { CHECKOUT_LIMITS, QUICK_ORDER_LIMITS } from './limits.js';
 
 /*
  * The basket and the orders. Amounts in replies are rupees as JSON numbers (250, 99.5); the server
@@ -13,8 +14,8 @@ const UserId = Nullable(IdField);
 /** A quantity as the basket screen holds it: a number after "+"/"-", the typed text otherwise. */
 const TypedQuantity = Type.Union([Type.Number(), Text(20)]);
 
-/** A free text the customer may leave out or send empty (a profile field never typed into). */
-const OptionalText = (maxLength: number) => Type.Optional(Nullable(Text(maxLength)));
+/** A stored free text the customer may leave out or send empty (a profile field never typed into). */
+const OptionalText = (maxLength: number) => Type.Optional(Nullable(StoredText(maxLength)));
 
 /** One line of the basket, at the product's current price. */
 export const CartLine = Type.Object({
@@ -97,18 +98,10 @@ export const DeleteCartLine = endpoint({
   reply: Outcome,
 });
 
-/** Limits of the checkout form's fields, in characters. */
-export const CHECKOUT_LIMITS = {
-  name: 100,
-  address: 300,
-  land_mark: 200,
-  city: 100,
-  pincode: 12,
-  state: 100,
-  contact: 20,
-  email: 254,
-} as const;
-
+/**
+ * Limits of the checkout form's fields, in characters: those of the profile that prefills the form, so
+ * that every profile can be checked out as it stands.
+ */
 export const Checkout = endpoint({
   name: 'addcheckout',
   textMember: 'status',
@@ -156,15 +149,13 @@ export const OrderDetail = endpoint({
 });
 
 /** Limits of the quick order's two texts, in characters. */
-export const QUICK_ORDER_LIMITS = { products: 2000, address: 500 } as const;
-
 export const QuickOrder = endpoint({
   name: 'quickorder',
   textMember: 'status',
   body: Type.Object({
     user_id: UserId,
-    products: Text(QUICK_ORDER_LIMITS.products),
-    address: Text(QUICK_ORDER_LIMITS.address),
+    products: StoredText(QUICK_ORDER_LIMITS.products),
+    address: StoredText(QUICK_ORDER_LIMITS.address),
   }),
   reply: Outcome,
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
+import { CHECKOUT_LIMITS } from '@salonstock/protocol';
 import { expect, it } from 'vitest';
 import { signedInCustomer } from './customers.js';
 import { describeEachDialect } from './helpers.js';
@@ -37,8 +38,8 @@ describeEachDialect('orders', ({ makeApp, database }) => {
       { name: 'Shampoo', price_paise: 25_000 },
       { name: 'Dye', price_paise: 9_950 },
     ]);
-    const fill = () =>
-      fillBasket(database(), me.id, [
+    const fill = (customerId = me.id) =>
+      fillBasket(database(), customerId, [
         { productId: shampoo!, quantity: 2 },
         { productId: dye!, quantity: 1 },
       ]);
@@ -106,7 +107,8 @@ describeEachDialect('orders', ({ makeApp, database }) => {
     ['no name', false, { name: '  ' }, 200, /Name/],
     ['no address or city', false, { address: '', city: null }, 200, /Address, City/],
     ['a malformed e-mail', false, { email: 'glow.example.com' }, 200, /Email/],
-    ['a field too long', false, { address: 'x'.repeat(301) }, 400, /too long/],
+    ['a field too long', false, { address: 'x'.repeat(CHECKOUT_LIMITS.address + 1) }, 400, /too long/],
+    ['a NUL character', false, { name: 'Glow\u0000Salon' }, 400, /name/],
     ['no idempotency key', false, { idempotency_key: undefined }, 400, /idempotency_key/],
   ])(
     'refuses a checkout with %s in status, placing nothing',
@@ -123,6 +125,21 @@ describeEachDialect('orders', ({ makeApp, database }) => {
       expect(await count('basket_lines')).toBe(basketBefore);
     },
   );
+
+  it('places an order from the profile as the checkout screen sends it, at the longest the profile keeps', async () => {
+    const { testApp, app, fill } = await setUp();
+    const long = await signedInCustomer(testApp, {
+      address: 'a'.repeat(500),
+      land_mark: 'l'.repeat(200),
+      city: 'c'.repeat(100),
+      pincode: '4'.repeat(20),
+      state: 's'.repeat(100),
+    });
+    await fill(long.id);
+    const [profile] = (await post(app, 'profileusers', long, { id: String(long.id) })).json.profile_list;
+    const placed = await post(app, 'addcheckout', long, { ...profile, idempotency_key: randomUUID() });
+    expect(placed.json).toMatchObject({ success: 1 });
+  });
 
   it('answers a replayed key with the first order and places nothing more, even with a new basket', async () => {
     const { checkout, fill, count } = await setUp();
@@ -175,8 +192,12 @@ describeEachDialect('orders', ({ makeApp, database }) => {
     expect(sent.json).toEqual({ success: 1, status: expect.stringMatching(/\S/) });
     const empty = await post(app, 'quickorder', me, { products: '', address: '' });
     expect(empty.json).toEqual({ success: 0, status: expect.stringMatching(/products/) });
-    const tooLong = await post(app, 'quickorder', me, { products: 'x'.repeat(2001), address: '' });
-    expect(tooLong.statusCode).toBe(400);
+    for (const refused of [
+      { products: 'x'.repeat(2001), address: '' },
+      { products: 'dye', address: 'Shop\u00004' },
+    ]) {
+      expect((await post(app, 'quickorder', me, refused)).statusCode).toBe(400);
+    }
     expect(
       await database().db.selectFrom('quick_orders').selectAll().where('customer_id', '=', me.id).execute(),
     ).toEqual([

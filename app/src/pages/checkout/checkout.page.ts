@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { definePage, Page } from '../../app/page';
+import { CHECKOUT_LIMITS } from '@salonstock/protocol/limits';
 import { isSuccess, records, text } from '../../backend/api';
 import { newOrderKey } from './order-key';
 import './checkout.css';
@@ -12,7 +13,7 @@ type Profile = Record<string, unknown>;
 
 interface Field {
   placeholder: string;
-  member: string;
+  member: keyof typeof CHECKOUT_LIMITS;
   type?: 'email';
 }
 
@@ -86,6 +87,7 @@ export class CheckoutPage extends Page {
         type=${type ?? 'text'}
         placeholder=${placeholder}
         aria-label=${placeholder}
+        maxlength=${CHECKOUT_LIMITS[member]}
         .value=${live(text(this.profile[member]))}
         @ionInput=${(e: CustomEvent<{ value?: string | null }>) => (this.profile[member] = e.detail.value ?? '')}
       ></ion-input>

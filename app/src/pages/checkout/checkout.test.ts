@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CHECKOUT_LIMITS } from '@salonstock/protocol';
 import { definePage, Page } from '../../app/page';
 import { pageRegistry } from '../../app/pages';
 import { registerIcons } from '../../app/icons';
@@ -80,6 +81,17 @@ describe('CheckoutPage', () => {
       'asha@example.in',
     ]);
     expect(page.querySelector('h3')?.textContent).toBe('Personal Details');
+    // Typing stops where the server stops accepting, so no refusal shows up as a lost connection.
+    expect(placeholders.map((p) => Number(field(page, p).getAttribute('maxlength')))).toEqual([
+      CHECKOUT_LIMITS.name,
+      CHECKOUT_LIMITS.address,
+      CHECKOUT_LIMITS.land_mark,
+      CHECKOUT_LIMITS.city,
+      CHECKOUT_LIMITS.pincode,
+      CHECKOUT_LIMITS.state,
+      CHECKOUT_LIMITS.contact,
+      CHECKOUT_LIMITS.email,
+    ]);
   });
 
   it.each([

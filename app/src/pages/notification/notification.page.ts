@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { definePage, Page } from '../../app/page';
 import type { BodyOf, QuickOrder } from '@salonstock/protocol';
+import { QUICK_ORDER_LIMITS } from '@salonstock/protocol/limits';
 import { text } from '../../backend/api';
 
 defineTextarea();
@@ -47,6 +48,7 @@ export class NotificationPage extends Page {
             <ion-textarea
               label="Products"
               label-placement="floating"
+              maxlength=${QUICK_ORDER_LIMITS.products}
               auto-grow
               .value=${this.products}
               @ionInput=${(e: CustomEvent<{ value?: string | null }>) => (this.products = typed(e))}
@@ -56,6 +58,7 @@ export class NotificationPage extends Page {
             <ion-textarea
               label="Adress"
               label-placement="floating"
+              maxlength=${QUICK_ORDER_LIMITS.address}
               auto-grow
               .value=${this.address}
               @ionInput=${(e: CustomEvent<{ value?: string | null }>) => (this.address = typed(e))}

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { QUICK_ORDER_LIMITS } from '@salonstock/protocol';
 import { installFakes, type FakeServices } from '../../platform/fake/services';
 import { settle } from '../../platform/fake/api';
 import type { NotificationPage } from './notification.page';
@@ -32,8 +33,12 @@ describe('NotificationPage', () => {
     page = (await fakes.nav.root.push('NotificationPage')) as NotificationPage;
   });
 
-  it('labels its two fields and loads nothing', () => {
+  it('labels its two fields, stops typing where the server stops accepting, and loads nothing', () => {
     expect(areas(page).map((a) => a.getAttribute('label'))).toEqual(['Products', 'Adress']);
+    expect(areas(page).map((a) => Number(a.getAttribute('maxlength')))).toEqual([
+      QUICK_ORDER_LIMITS.products,
+      QUICK_ORDER_LIMITS.address,
+    ]);
     expect(fakes.api.sent).toEqual([]);
   });
 
