@@ -1,17 +1,13 @@
 // Sign-in and profile reads under load, on SQLite and on a throwaway PostgreSQL: throughput and p99 of
 // `login` (scrypt at the production cost, N=2^17) and `profileusers` (session lookup and one read), each as a
 // ratio to a bare Fastify JSON route measured in the same run. Loopback only; every measurement is bounded.
-import Fastify from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startThrowawayPostgres } from '../scripts/pg-throwaway.mjs';
 import { buildApp } from '../server/src/app.js';
 import { migrate, openDatabase } from '../server/src/db/index.js';
 import { loadSettings, testSettings, type DatabaseTarget } from '../server/src/settings.js';
 import type { SmsMessage } from '../server/src/sms/index.js';
-import { assertLoopback, compare, printRatios, type Measurement } from './lib/measure.js';
+import { keepAliveClient, startBareRoute } from './lib/http.js';
+import { compare, printRatios, type Measurement } from './lib/measure.js';
+import { withScratchDatabases } from './lib/scratch-databases.js';
 
 const CUSTOMERS = 16;
 const CONCURRENCY = 8;
@@ -23,41 +19,11 @@ type Post = (
   headers?: Record<string, string>,
 ) => Promise<Record<string, unknown>>;
 
-/** A keep-alive JSON client for one loopback server; anything but a 200 fails the measurement. */
+/** A JSON client for one loopback server; anything but a 200 fails the measurement. */
 function client(base: string): Post {
-  const url = assertLoopback(base);
-  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY * 2 });
-  return (path, body, headers = {}) =>
-    new Promise((resolve, reject) => {
-      const payload = JSON.stringify(body);
-      const req = request(
-        {
-          agent,
-          host: url.hostname,
-          port: url.port,
-          path,
-          method: 'POST',
-          headers: {
-            'content-type': 'application/json',
-            'content-length': Buffer.byteLength(payload),
-            ...headers,
-          },
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('end', () => {
-            const text = Buffer.concat(chunks).toString();
-            if (res.statusCode !== 200)
-              reject(new Error(`${path} answered ${res.statusCode}: ${text.slice(0, 200)}`));
-            else resolve(JSON.parse(text) as Record<string, unknown>);
-          });
-          res.on('error', reject);
-        },
-      );
-      req.on('error', reject);
-      req.end(payload);
-    });
+  const post = keepAliveClient(base, CONCURRENCY * 2);
+  return async (path, body, headers) =>
+    JSON.parse((await post(path, body, headers)).raw.toString()) as Record<string, unknown>;
 }
 
 interface BenchCustomer {
@@ -151,16 +117,13 @@ async function run(dialect: string, target: DatabaseTarget, bare: Post) {
   }
 }
 
-const bareApp = Fastify({ logger: false });
-bareApp.post('/bare', async () => ({ success: 1, status: 'ok' }));
-const bare = client(await bareApp.listen({ host: '127.0.0.1', port: 0 }));
-const folder = mkdtempSync(join(tmpdir(), 'salonstock-accounts-bench-'));
-const postgres = await startThrowawayPostgres();
+const bareRoute = await startBareRoute('/bare');
+const bare = client(bareRoute.address);
 try {
-  await run('SQLite', { kind: 'sqlite', file: join(folder, 'bench.sqlite') }, bare);
-  await run('PostgreSQL', { kind: 'postgres', url: postgres.url }, bare);
+  await withScratchDatabases('salonstock-accounts-bench-', async (databases) => {
+    await run('SQLite', databases.sqlite('bench.sqlite'), bare);
+    await run('PostgreSQL', databases.postgres, bare);
+  });
 } finally {
-  await bareApp.close();
-  await postgres.stop();
-  rmSync(folder, { recursive: true, force: true });
+  await bareRoute.close();
 }

@@ -2,104 +2,40 @@
 // throughput and p99 of `brandproduct`, `cartlist` and `productlist`, each as a ratio to a bare Fastify JSON
 // route measured in the same run, and the size and time of a whole-catalogue `productlist` reply (also with
 // 100,000 products on SQLite). Loopback only; every measurement is bounded in requests and seconds.
-import Fastify from 'fastify';
-import { Agent, request } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { startThrowawayPostgres } from '../scripts/pg-throwaway.mjs';
 import { buildApp } from '../server/src/app.js';
-import { startSession } from '../server/src/auth/sessions.js';
 import { migrate, openDatabase, type Database } from '../server/src/db/index.js';
 import { loadSyntheticCatalogue, type SyntheticCatalogue } from '../server/src/seed/synthetic.js';
 import { testSettings, type DatabaseTarget } from '../server/src/settings.js';
-import { assertLoopback, compare, printRatios } from './lib/measure.js';
+import { benchCustomer } from './lib/customers.js';
+import { keepAliveClient, startBareRoute } from './lib/http.js';
+import { compare, printRatios } from './lib/measure.js';
+import { withScratchDatabases } from './lib/scratch-databases.js';
 
 const PRODUCTS = 20_000;
 const LARGE = 100_000;
 const CONCURRENCY = 16;
 const CUSTOMERS = 50;
 
-interface Reply {
-  status: number;
-  bytes: number;
-  body: string;
-}
-
-/** A keep-alive HTTP client for one server, so connection set-up stays out of the figures. */
+/** A keep-alive client for one server: each reply's size, and its text unless it came compressed. */
 function client(base: string) {
-  const url = assertLoopback(base);
-  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  return (path: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply> =>
-    new Promise((resolve, reject) => {
-      const payload = JSON.stringify(body);
-      const req = request(
-        {
-          agent,
-          host: url.hostname,
-          port: url.port,
-          path,
-          method: 'POST',
-          headers: {
-            'content-type': 'application/json',
-            'content-length': Buffer.byteLength(payload),
-            ...headers,
-          },
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('end', () => {
-            const raw = Buffer.concat(chunks);
-            const status = res.statusCode ?? 0;
-            if (status !== 200)
-              reject(new Error(`${path} answered ${status}: ${raw.toString().slice(0, 200)}`));
-            else
-              resolve({
-                status,
-                bytes: raw.length,
-                body: res.headers['content-encoding'] ? '' : raw.toString(),
-              });
-          });
-          res.on('error', reject);
-        },
-      );
-      req.on('error', reject);
-      req.end(payload);
-    });
+  const post = keepAliveClient(base, CONCURRENCY);
+  return async (path: string, body: unknown, headers: Record<string, string> = {}) => {
+    const { raw, headers: replyHeaders } = await post(path, body, headers);
+    return { bytes: raw.length, body: replyHeaders['content-encoding'] ? '' : raw.toString() };
+  };
 }
 
 async function bareServer() {
-  const app = Fastify({ logger: false });
-  app.post('/bare', async () => ({ success: 1, status: 'ok' }));
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  return { app, post: client(address) };
+  const route = await startBareRoute('/bare');
+  return { close: route.close, post: client(route.address) };
 }
 
 async function signedInCustomers(database: Database, count: number): Promise<string[]> {
   const tokens: string[] = [];
   for (let i = 0; i < count; i += 1) {
-    const row = await database.db
-      .insertInto('customers')
-      .values({
-        contact_number: `90000${String(i).padStart(5, '0')}`,
-        name: `Bench Salon ${i}`,
-        email: '',
-        address: '',
-        city: '',
-        pincode: '',
-        state: '',
-        land_mark: '',
-        password_hash: 'not-used',
-        confirmed: 1,
-        push_registration_id: null,
-        created_at: Date.now(),
-        updated_at: Date.now(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    tokens.push(`${row.id} ${await startSession(database.db, row.id, Date.now())}`);
+    const { id, token } = await benchCustomer(database);
+    tokens.push(`${id} ${token}`);
   }
   return tokens;
 }
@@ -212,27 +148,25 @@ async function throughput(
 
 async function main() {
   const bare = await bareServer();
-  const folder = mkdtempSync(join(tmpdir(), 'salonstock-bench-'));
-  const postgres = await startThrowawayPostgres();
   try {
-    const sizes = [
-      ...(await throughput('sqlite', { kind: 'sqlite', file: join(folder, 'bench.sqlite') }, bare)),
-      ...(await throughput('postgres', { kind: 'postgres', url: postgres.url }, bare)),
-    ];
-    console.log(`\n## whole-catalogue productlist reply, ${LARGE} products (sqlite)`);
-    const large = await prepared({ kind: 'sqlite', file: join(folder, 'large.sqlite') }, LARGE);
-    try {
-      sizes.push(...(await catalogueReply(large.post, `sqlite, ${LARGE}`)));
-    } finally {
-      await large.app.close();
-      await large.database.close();
-    }
-    console.log('\n## whole-catalogue productlist reply (one request at a time)');
-    console.table(sizes);
+    await withScratchDatabases('salonstock-bench-', async (databases) => {
+      const sizes = [
+        ...(await throughput('sqlite', databases.sqlite('bench.sqlite'), bare)),
+        ...(await throughput('postgres', databases.postgres, bare)),
+      ];
+      console.log(`\n## whole-catalogue productlist reply, ${LARGE} products (sqlite)`);
+      const large = await prepared(databases.sqlite('large.sqlite'), LARGE);
+      try {
+        sizes.push(...(await catalogueReply(large.post, `sqlite, ${LARGE}`)));
+      } finally {
+        await large.app.close();
+        await large.database.close();
+      }
+      console.log('\n## whole-catalogue productlist reply (one request at a time)');
+      console.table(sizes);
+    });
   } finally {
-    await bare.app.close();
-    await postgres.stop();
-    rmSync(folder, { recursive: true, force: true });
+    await bare.close();
   }
 }
 

@@ -1,18 +1,15 @@
 // Basket and checkout endpoints on SQLite and on a throwaway PostgreSQL, over loopback HTTP, against a bare
 // Fastify JSON route measured in the same run; and the SQL statements that one checkout runs.
-import Fastify from 'fastify';
 import type { KyselyPlugin } from 'kysely';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startThrowawayPostgres } from '../scripts/pg-throwaway.mjs';
 import { buildApp } from '../server/src/app.js';
 import { migrate, openDatabase, type Database } from '../server/src/db/index.js';
 import { testSettings, type DatabaseTarget } from '../server/src/settings.js';
-import { startSession } from '../server/src/auth/sessions.js';
 import { fillBasket, makeProducts } from '../server/test/orders-fixtures.js';
+import { benchCustomer } from './lib/customers.js';
+import { startBareRoute } from './lib/http.js';
 import { assertLoopback, compare, printRatios } from './lib/measure.js';
+import { withScratchDatabases } from './lib/scratch-databases.js';
 
 const CONCURRENCY = 16;
 const OPTIONS = { requests: 2000, concurrency: CONCURRENCY, maxSeconds: 4, rounds: 3 };
@@ -48,33 +45,16 @@ function countingStatements(database: Database) {
   return { counted, take: () => [count, (count = 0)][0] as number };
 }
 
-let customersMade = 0;
-
-/** A confirmed customer with a session; the password is never checked here, so its hash is a stand-in. */
-async function benchCustomer(database: Database) {
-  customersMade += 1;
-  const now = Date.now();
-  const row = await database.db
-    .insertInto('customers')
-    .values({
-      contact_number: `90000${String(customersMade).padStart(5, '0')}`,
-      name: 'Bench Salon',
-      email: 'bench@example.com',
-      address: '',
-      city: '',
-      pincode: '',
-      state: '',
-      land_mark: '',
-      password_hash: 'unusable',
-      confirmed: 1,
-      push_registration_id: null,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return { id: row.id, token: await startSession(database.db, row.id, now) };
-}
+/** A checkout of the buyer's basket under a new key, as the checkout screen sends it. */
+const checkoutBody = (buyerId: number) => ({
+  user_id: String(buyerId),
+  idempotency_key: randomUUID(),
+  name: 'Salon',
+  address: 'MG Road 1',
+  city: 'Pune',
+  pincode: '411001',
+  contact: '9876543210',
+});
 
 async function benchDialect(label: string, target: DatabaseTarget, bare: Post) {
   const { counted, take } = countingStatements(openDatabase({ database: target }));
@@ -111,19 +91,7 @@ async function benchDialect(label: string, target: DatabaseTarget, bare: Post) {
     if (!buyer) throw new Error('more checkouts in flight than buyers');
     try {
       await fillBasket(counted, buyer.id, basket);
-      await post(
-        'addcheckout',
-        {
-          user_id: String(buyer.id),
-          idempotency_key: randomUUID(),
-          name: 'Salon',
-          address: 'MG Road 1',
-          city: 'Pune',
-          pincode: '411001',
-          contact: '9876543210',
-        },
-        buyer.token,
-      );
+      await post('addcheckout', checkoutBody(buyer.id), buyer.token);
     } finally {
       idleBuyers.push(buyer);
     }
@@ -159,19 +127,7 @@ async function benchDialect(label: string, target: DatabaseTarget, bare: Post) {
 
   await fillBasket(counted, buyers[0]!.id, basket);
   take();
-  await post(
-    'addcheckout',
-    {
-      user_id: String(buyers[0]!.id),
-      idempotency_key: randomUUID(),
-      name: 'Salon',
-      address: 'MG Road 1',
-      city: 'Pune',
-      pincode: '411001',
-      contact: '9876543210',
-    },
-    buyers[0]!.token,
-  );
+  await post('addcheckout', checkoutBody(buyers[0]!.id), buyers[0]!.token);
   const statements = take();
   console.log(
     `SQL statements of one addcheckout request of ${BASKET_SIZE} lines, session check included (${label}): ${statements} + BEGIN and COMMIT`,
@@ -180,18 +136,13 @@ async function benchDialect(label: string, target: DatabaseTarget, bare: Post) {
   await counted.close();
 }
 
-const bareApp = Fastify({ logger: false });
-bareApp.post('/mobileapi/bare', async () => ({ success: 1 }));
-await bareApp.listen({ port: 0, host: '127.0.0.1' });
-const bare = poster(`http://127.0.0.1:${(bareApp.server.address() as { port: number }).port}`);
-
-const folder = mkdtempSync(join(tmpdir(), 'salonstock-bench-'));
-const postgres = await startThrowawayPostgres();
+const bareRoute = await startBareRoute('/mobileapi/bare');
+const bare = poster(bareRoute.address);
 try {
-  await benchDialect('SQLite', { kind: 'sqlite', file: join(folder, 'bench.sqlite') }, bare);
-  await benchDialect('PostgreSQL', { kind: 'postgres', url: postgres.url }, bare);
+  await withScratchDatabases('salonstock-bench-', async (databases) => {
+    await benchDialect('SQLite', databases.sqlite('bench.sqlite'), bare);
+    await benchDialect('PostgreSQL', databases.postgres, bare);
+  });
 } finally {
-  await bareApp.close();
-  await postgres.stop();
-  rmSync(folder, { recursive: true, force: true });
+  await bareRoute.close();
 }

@@ -17,6 +17,8 @@ const RegistrationId = Type.Optional(Nullable(StoredText(512)));
 const CustomerId = Nullable(IdField);
 
 const Flag = Type.Union([Type.Literal(0), Type.Literal(1)]);
+/** Done or refused, with the reason in `status`. */
+const Outcome = Type.Object({ success: Flag, status: Type.String() });
 /** Issued by every reply that signs a customer in; sent back as `Authorization: Bearer <token>`. */
 const SessionToken = Type.Optional(Type.String());
 
@@ -67,7 +69,7 @@ export const Register = endpoint({
     address: Type.Optional(StoredText(500)),
     registrationid: RegistrationId,
   }),
-  reply: Type.Object({ success: Flag, status: Type.String() }),
+  reply: Outcome,
 });
 
 export const VerifiedMember = endpoint({
@@ -86,7 +88,7 @@ export const ForgotPassword = endpoint({
   name: 'forgotpsw',
   textMember: 'status',
   body: Type.Object({ contact: ContactText }),
-  reply: Type.Object({ success: Flag, status: Type.String() }),
+  reply: Outcome,
 });
 
 export const OtpVerify = endpoint({
@@ -121,7 +123,7 @@ export const EditProfile = endpoint({
     state: Type.Optional(StoredText(100)),
     land_mark: Type.Optional(StoredText(200)),
   }),
-  reply: Type.Object({ success: Flag, status: Type.String() }),
+  reply: Outcome,
 });
 
 export const ChangePassword = endpoint({
@@ -134,5 +136,5 @@ export const ChangePassword = endpoint({
     user_id: Type.Union([CustomerId, Type.Literal('')]),
     id: CustomerId,
   }),
-  reply: Type.Object({ success: Flag, status: Type.String() }),
+  reply: Outcome,
 });

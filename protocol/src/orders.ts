@@ -29,10 +29,8 @@ export const CartLine = Type.Object({
 });
 export type CartLine = Static<typeof CartLine>;
 
-/** One past order, as the order history lists it. */
-export const OrderRecord = Type.Object({
-  id: Type.Number(),
-  name: Type.String(),
+/** Where an order goes and its total, alike in the order history and the order details. */
+const OrderDelivery = {
   address: Type.String(),
   city: Type.String(),
   landmarg: Type.String(),
@@ -40,6 +38,13 @@ export const OrderRecord = Type.Object({
   pincode: Type.String(),
   /** Order total in rupees. */
   totalprice: Type.Number(),
+};
+
+/** One past order, as the order history lists it. */
+export const OrderRecord = Type.Object({
+  id: Type.Number(),
+  name: Type.String(),
+  ...OrderDelivery,
   /** When the order was placed, ISO 8601 UTC. */
   date_of_added: Type.String(),
   status: Type.String(),
@@ -52,12 +57,7 @@ export const OrderHeader = Type.Object({
   ckname: Type.String(),
   contact: Type.String(),
   email: Type.String(),
-  address: Type.String(),
-  city: Type.String(),
-  landmarg: Type.String(),
-  state: Type.String(),
-  pincode: Type.String(),
-  totalprice: Type.Number(),
+  ...OrderDelivery,
   /** When the order was placed, ISO 8601 UTC. */
   date: Type.String(),
   os_status: Type.String(),

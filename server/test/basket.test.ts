@@ -1,20 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { expect, it } from 'vitest';
 import { signedInCustomer } from './customers.js';
 import { describeEachDialect } from './helpers.js';
-import { fillBasket, makeProducts } from './orders-fixtures.js';
-
-type Caller = { id: number; headers: { authorization: string } };
-
-const post = async (app: FastifyInstance, name: string, who: Caller, body: object) => {
-  const reply = await app.inject({
-    method: 'POST',
-    url: `/mobileapi/${name}`,
-    headers: who.headers,
-    payload: { user_id: String(who.id), ...body },
-  });
-  return { statusCode: reply.statusCode, json: reply.json() };
-};
+import { fillBasket, makeProducts, postAs } from './orders-fixtures.js';
 
 describeEachDialect('basket', ({ makeApp, database }) => {
   const setUp = async () => {
@@ -48,7 +35,7 @@ describeEachDialect('basket', ({ makeApp, database }) => {
       .set({ price_paise: 26_050 })
       .where('id', '=', shampoo)
       .execute();
-    const { json } = await post(app, 'brandproddetails', me, {});
+    const { json } = await postAs(app, 'brandproddetails', me, {});
     expect(json.productbyuser).toEqual([
       {
         id: mine[0],
@@ -78,7 +65,7 @@ describeEachDialect('basket', ({ makeApp, database }) => {
     'cartquantity saves %j only when it is a whole number from 1 to the maximum (10)',
     async (quantity, saved) => {
       const { app, me, mine, quantities } = await setUp();
-      const { statusCode, json } = await post(app, 'cartquantity', me, { id: mine[0], quantity, price: 1 });
+      const { statusCode, json } = await postAs(app, 'cartquantity', me, { id: mine[0], quantity, price: 1 });
       expect(statusCode).toBe(200);
       expect(json.status).not.toBe('');
       expect(json.success).toBe(saved === null ? 0 : 1);
@@ -95,8 +82,8 @@ describeEachDialect('basket', ({ makeApp, database }) => {
       ['cartquantity', { quantity: 3 }],
       ['deletebyid', {}],
     ] as const) {
-      const foreign = await post(app, name, me, { ...body, id: theirs[0] });
-      const unknown = await post(app, name, me, { ...body, id: 999_999 });
+      const foreign = await postAs(app, name, me, { ...body, id: theirs[0] });
+      const unknown = await postAs(app, name, me, { ...body, id: 999_999 });
       expect(foreign).toEqual(unknown);
       expect(foreign.json.success).toBe(0);
     }
@@ -105,10 +92,10 @@ describeEachDialect('basket', ({ makeApp, database }) => {
 
   it('deletebyid removes the line and says so, and says nothing when there was no line to remove', async () => {
     const { app, me, mine, quantities } = await setUp();
-    const first = await post(app, 'deletebyid', me, { id: String(mine[0]), name: 'Dye', totalprice: 99.5 });
+    const first = await postAs(app, 'deletebyid', me, { id: String(mine[0]), name: 'Dye', totalprice: 99.5 });
     expect(first.json).toEqual({ success: 1, status: expect.stringMatching(/\S/) });
     expect(await quantities(me.id)).toEqual([[mine[1], 2]]);
-    const again = await post(app, 'deletebyid', me, { id: mine[0] });
+    const again = await postAs(app, 'deletebyid', me, { id: mine[0] });
     expect(again.json).toEqual({ success: 0, status: '' });
   });
 });

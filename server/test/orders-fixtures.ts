@@ -1,4 +1,19 @@
+import type { FastifyInstance } from 'fastify';
 import type { Database } from '../src/db/index.js';
+
+/** Who asks: a customer as `signedInCustomer` makes one. */
+export type Caller = { id: number; headers: { authorization: string } };
+
+/** Posts to an endpoint as `who`, with the `user_id` the app sends beside the session. */
+export async function postAs(app: FastifyInstance, name: string, who: Caller, body: object) {
+  const reply = await app.inject({
+    method: 'POST',
+    url: `/mobileapi/${name}`,
+    headers: who.headers,
+    payload: { user_id: String(who.id), ...body },
+  });
+  return { statusCode: reply.statusCode, json: reply.json() };
+}
 
 /** Products of one brand and subcategory, made for a test; prices in paise. */
 export async function makeProducts(

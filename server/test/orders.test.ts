@@ -1,22 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { CHECKOUT_LIMITS } from '@salonstock/protocol';
 import { expect, it } from 'vitest';
 import { signedInCustomer } from './customers.js';
 import { describeEachDialect } from './helpers.js';
-import { fillBasket, makeProducts } from './orders-fixtures.js';
-
-type Caller = { id: number; headers: { authorization: string } };
-
-const post = async (app: FastifyInstance, name: string, who: Caller, body: object) => {
-  const reply = await app.inject({
-    method: 'POST',
-    url: `/mobileapi/${name}`,
-    headers: who.headers,
-    payload: { user_id: String(who.id), ...body },
-  });
-  return { statusCode: reply.statusCode, json: reply.json() };
-};
+import { fillBasket, makeProducts, postAs, type Caller } from './orders-fixtures.js';
 
 const FORM = {
   name: 'Glow Salon',
@@ -45,7 +32,7 @@ describeEachDialect('orders', ({ makeApp, database }) => {
       ]);
     await fill();
     const checkout = (body: object = {}, who: Caller = me) =>
-      post(testApp.app, 'addcheckout', who, { ...FORM, idempotency_key: randomUUID(), ...body });
+      postAs(testApp.app, 'addcheckout', who, { ...FORM, idempotency_key: randomUUID(), ...body });
     const count = async (table: 'orders' | 'basket_lines', customerId = me.id) =>
       (await database().db.selectFrom(table).select('id').where('customer_id', '=', customerId).execute())
         .length;
@@ -71,7 +58,7 @@ describeEachDialect('orders', ({ makeApp, database }) => {
     });
     expect(await count('basket_lines')).toBe(0);
 
-    const history = await post(app, 'orderhistory', me, {});
+    const history = await postAs(app, 'orderhistory', me, {});
     expect(history.json.orderdata).toEqual([
       {
         id: placed.json.order_id,
@@ -86,7 +73,7 @@ describeEachDialect('orders', ({ makeApp, database }) => {
         status: 'Pending',
       },
     ]);
-    const detail = await post(app, 'orderproductdetail', me, { checkout_id: String(placed.json.order_id) });
+    const detail = await postAs(app, 'orderproductdetail', me, { checkout_id: String(placed.json.order_id) });
     expect(detail.json.orderdata).toEqual([
       expect.objectContaining({
         ckname: FORM.name,
@@ -136,8 +123,8 @@ describeEachDialect('orders', ({ makeApp, database }) => {
       state: 's'.repeat(100),
     });
     await fill(long.id);
-    const [profile] = (await post(app, 'profileusers', long, { id: String(long.id) })).json.profile_list;
-    const placed = await post(app, 'addcheckout', long, { ...profile, idempotency_key: randomUUID() });
+    const [profile] = (await postAs(app, 'profileusers', long, { id: String(long.id) })).json.profile_list;
+    const placed = await postAs(app, 'addcheckout', long, { ...profile, idempotency_key: randomUUID() });
     expect(placed.json).toMatchObject({ success: 1 });
   });
 
@@ -178,25 +165,28 @@ describeEachDialect('orders', ({ makeApp, database }) => {
     const { testApp, app, me, checkout } = await setUp();
     const mine = await checkout();
     const other = await signedInCustomer(testApp);
-    expect((await post(app, 'orderhistory', other, {})).json.orderdata).toEqual([]);
-    const foreign = await post(app, 'orderproductdetail', other, { checkout_id: mine.json.order_id });
-    const unknown = await post(app, 'orderproductdetail', other, { checkout_id: 999_999 });
+    expect((await postAs(app, 'orderhistory', other, {})).json.orderdata).toEqual([]);
+    const foreign = await postAs(app, 'orderproductdetail', other, { checkout_id: mine.json.order_id });
+    const unknown = await postAs(app, 'orderproductdetail', other, { checkout_id: 999_999 });
     expect(foreign).toEqual(unknown);
     expect(foreign.json).toMatchObject({ success: 0, orderdata: [], order: [] });
-    expect((await post(app, 'orderhistory', me, {})).json.orderdata).toHaveLength(1);
+    expect((await postAs(app, 'orderhistory', me, {})).json.orderdata).toHaveLength(1);
   });
 
   it('keeps a quick order’s texts with the customer and the time, and refuses one naming no products', async () => {
     const { testApp, app, me } = await setUp();
-    const sent = await post(app, 'quickorder', me, { products: ' 2 boxes of dye ', address: 'Shop 4, Pune' });
+    const sent = await postAs(app, 'quickorder', me, {
+      products: ' 2 boxes of dye ',
+      address: 'Shop 4, Pune',
+    });
     expect(sent.json).toEqual({ success: 1, status: expect.stringMatching(/\S/) });
-    const empty = await post(app, 'quickorder', me, { products: '', address: '' });
+    const empty = await postAs(app, 'quickorder', me, { products: '', address: '' });
     expect(empty.json).toEqual({ success: 0, status: expect.stringMatching(/products/) });
     for (const refused of [
       { products: 'x'.repeat(2001), address: '' },
       { products: 'dye', address: 'Shop\u00004' },
     ]) {
-      expect((await post(app, 'quickorder', me, refused)).statusCode).toBe(400);
+      expect((await postAs(app, 'quickorder', me, refused)).statusCode).toBe(400);
     }
     expect(
       await database().db.selectFrom('quick_orders').selectAll().where('customer_id', '=', me.id).execute(),
@@ -228,7 +218,7 @@ describeEachDialect('orders', ({ makeApp, database }) => {
       payload: { user_id: String(me.id), ...body },
     });
     expect(anonymous.statusCode).toBe(401);
-    const mismatched = await post(app, name, other, { ...body, user_id: String(me.id) });
+    const mismatched = await postAs(app, name, other, { ...body, user_id: String(me.id) });
     expect(mismatched.statusCode).toBe(401);
     expect(mismatched.json).toEqual({ success: 0, status: expect.stringMatching(/\S/) });
     expect(await count('basket_lines')).toBe(2);

@@ -1,10 +1,23 @@
 import type { OrderHeader, OrderLine, OrderRecord } from '@salonstock/protocol';
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import { rupees } from '../catalogue/money.js';
 import type { Schema } from '../db/index.js';
+import type { OrdersTable } from './tables.js';
 
 /** Moments go out in one form: ISO 8601 in UTC, such as "2026-12-22T20:30:00.000Z". */
 export const isoDate = (ms: number) => new Date(ms).toISOString();
+
+/** Where an order goes and its total, as the history and the details both send them. */
+function delivery(order: Selectable<OrdersTable>) {
+  return {
+    address: order.address,
+    city: order.city,
+    landmarg: order.land_mark,
+    state: order.state,
+    pincode: order.pincode,
+    totalprice: rupees(order.total_paise),
+  };
+}
 
 /** The customer's orders, newest first. */
 export async function orderHistory(db: Kysely<Schema>, customerId: number): Promise<OrderRecord[]> {
@@ -17,12 +30,7 @@ export async function orderHistory(db: Kysely<Schema>, customerId: number): Prom
   return rows.map((order) => ({
     id: order.id,
     name: order.name,
-    address: order.address,
-    city: order.city,
-    landmarg: order.land_mark,
-    state: order.state,
-    pincode: order.pincode,
-    totalprice: rupees(order.total_paise),
+    ...delivery(order),
     date_of_added: isoDate(order.created_at),
     status: order.status,
   }));
@@ -53,12 +61,7 @@ export async function orderWithLines(
       ckname: order.name,
       contact: order.contact,
       email: order.email,
-      address: order.address,
-      city: order.city,
-      landmarg: order.land_mark,
-      state: order.state,
-      pincode: order.pincode,
-      totalprice: rupees(order.total_paise),
+      ...delivery(order),
       date: isoDate(order.created_at),
       os_status: order.status,
     },

@@ -5,6 +5,7 @@ import { definePage } from '../../app/page';
 import type { PageName, Params } from '../../app/pages';
 import { records, text } from '../../backend/api';
 import { pictureAddress } from '../../backend/pictures';
+import { brandLogoButton } from '../../components/brand-logo';
 import '../../components/offer-strip';
 import type { BrandRecord, FeatureRecord, OfferRecord } from '../catalogue-records';
 import { ShopPage } from '../shop-page';
@@ -97,22 +98,13 @@ export class BrandPage extends ShopPage {
             ? html`<section class="brand-grid">
                 <h2>Top Brands</h2>
                 <div class="brand-logos">
-                  ${this.brands.map(
-                    (brand) =>
-                      html`<button
-                        type="button"
-                        class="brand-logo"
-                        aria-label=${text(brand.name) || 'Brand'}
-                        @click=${() => void this.openPage('BrandCategoryPage', brand)}
-                      >
-                        <img
-                          src=${pictureAddress(siteRoot, 'brand', brand.image)}
-                          alt=""
-                          loading="lazy"
-                          width="120"
-                          height="120"
-                        />
-                      </button>`,
+                  ${this.brands.map((brand) =>
+                    brandLogoButton(
+                      siteRoot,
+                      brand,
+                      () => void this.openPage('BrandCategoryPage', brand),
+                      'brand-logo',
+                    ),
                   )}
                 </div>
               </section>`

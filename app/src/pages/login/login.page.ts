@@ -5,8 +5,8 @@ import { definePage, Page } from '../../app/page';
 import { signIn, type AccountEntry } from '../../app/session';
 import { isSuccess, records, text, type Reply } from '../../backend/api';
 import type { LoginForm } from '../../backend/user';
-import type { AlertValues } from '../../platform/ports';
 import { inputValue, length } from '../signup/account-form';
+import { showCodePrompt } from '../signup/code-prompt';
 import '../signup/account-form.css';
 
 defineInput();
@@ -106,22 +106,12 @@ export class LoginPage extends Page {
     });
   }
 
-  /** "OTP Verify": `verify` returns false to keep the prompt open. */
+  /** The code prompt; a code kept back by `verify` (false) is answered with a toast. */
   private codePrompt(verify: (otp: string) => boolean | void): void {
-    void this.services.alerts.show({
-      header: 'OTP Verify',
-      inputs: [{ name: 'otp', placeholder: 'Enter OTP' }],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Verify',
-          handler: (values: AlertValues) => {
-            const kept = verify(values.otp ?? '');
-            if (kept === false) this.toast(CODE_NOT_VALID);
-            return kept;
-          },
-        },
-      ],
+    showCodePrompt(this.services.alerts, (otp) => {
+      const kept = verify(otp);
+      if (kept === false) this.toast(CODE_NOT_VALID);
+      return kept;
     });
   }
 

@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit';
 import { definePage, Page } from '../../app/page';
 import type { PageName } from '../../app/pages';
-import { records, text } from '../../backend/api';
-import { pictureAddress } from '../../backend/pictures';
+import { records } from '../../backend/api';
+import { brandLogoButton } from '../../components/brand-logo';
 import type { BrandRecord, RecordId } from '../catalogue-records';
 import './shop-brands.css';
 
@@ -55,21 +55,8 @@ export class ShopBrandsPage extends Page {
           ${
             this.brands.length > 0
               ? html`<div class="shop-brands-grid">
-                  ${this.brands.map(
-                    (brand) =>
-                      html`<button
-                        type="button"
-                        aria-label=${text(brand.name) || 'Brand'}
-                        @click=${() => void this.openPage('DemoDetailsPage', brand.id)}
-                      >
-                        <img
-                          src=${pictureAddress(siteRoot, 'brand', brand.image)}
-                          alt=""
-                          loading="lazy"
-                          width="120"
-                          height="120"
-                        />
-                      </button>`,
+                  ${this.brands.map((brand) =>
+                    brandLogoButton(siteRoot, brand, () => void this.openPage('DemoDetailsPage', brand.id)),
                   )}
                 </div>`
               : nothing

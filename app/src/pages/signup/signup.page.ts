@@ -6,6 +6,7 @@ import { signIn, type AccountEntry } from '../../app/session';
 import { isSuccess, records, text } from '../../backend/api';
 import type { SignupForm } from '../../backend/user';
 import { accountProblem, inputValue } from './account-form';
+import { showCodePrompt } from './code-prompt';
 import './account-form.css';
 
 defineInput();
@@ -40,26 +41,12 @@ export class SignupPage extends Page {
 
   /** The confirmation code prompt; the server judges the code, so nothing is checked here. */
   presentPrompt3(): void {
-    void this.services.alerts.show({
-      header: 'OTP Verify',
-      inputs: [{ name: 'otp', placeholder: 'Enter OTP' }],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Verify',
-          handler: (values) => {
-            this.action(
-              'verified_member',
-              { otp: values.otp ?? '', contact: this.account.contact },
-              (reply) => {
-                this.toast(text(reply.showmessage));
-                const entry = records<AccountEntry>(reply.validationUser)[0];
-                if (isSuccess(reply) && entry) void signIn(this.services, entry, reply);
-              },
-            );
-          },
-        },
-      ],
+    showCodePrompt(this.services.alerts, (otp) => {
+      this.action('verified_member', { otp, contact: this.account.contact }, (reply) => {
+        this.toast(text(reply.showmessage));
+        const entry = records<AccountEntry>(reply.validationUser)[0];
+        if (isSuccess(reply) && entry) void signIn(this.services, entry, reply);
+      });
     });
   }
 
