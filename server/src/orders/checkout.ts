@@ -1,17 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import { lockForUpdate, type Database, type Schema } from '../db/index.js';
-
-/** The delivery and contact details of an order, as checked by `checkoutDetails`. */
-export interface OrderDetails {
-  name: string;
-  contact: string;
-  email: string;
-  address: string;
-  land_mark: string;
-  city: string;
-  state: string;
-  pincode: string;
-}
+import type { OrderDetails } from './tables.js';
 
 export interface CheckoutRequest {
   customerId: number;

@@ -1,6 +1,6 @@
 import type { BodyOf } from '@salonstock/protocol';
 import type { Checkout } from '@salonstock/protocol';
-import type { OrderDetails } from './checkout.js';
+import type { OrderDetails } from './tables.js';
 
 type CheckoutBody = BodyOf<typeof Checkout>;
 

@@ -1,9 +1,7 @@
 import type { Generated } from 'kysely';
 
-/** A placed order: the checkout form's details and the total, in whole paise, fixed when placed. */
-export interface OrdersTable {
-  id: Generated<number>;
-  customer_id: number;
+/** The delivery and contact details of an order, as checked by `checkoutDetails`. */
+export interface OrderDetails {
   name: string;
   contact: string;
   email: string;
@@ -12,6 +10,12 @@ export interface OrdersTable {
   city: string;
   state: string;
   pincode: string;
+}
+
+/** A placed order: the checkout form's details and the total, in whole paise, fixed when placed. */
+export interface OrdersTable extends OrderDetails {
+  id: Generated<number>;
+  customer_id: number;
   total_paise: number;
   status: string;
   created_at: number;
