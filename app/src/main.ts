@@ -27,6 +27,7 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/flex-utils.css';
+import '@ionic/core/css/palettes/dark.system.css';
 import './theme/app.css';
 
 async function start(): Promise<void> {
