@@ -13,7 +13,7 @@ export default defineConfig({
   resolve: { conditions: ['source', ...defaultClientConditions] },
   plugins: [
     protocolFacts(),
-    firstScreenPreload(['src/app/app-shell.ts', 'src/pages/welcome/welcome.page.ts']),
+    firstScreenPreload(['src/app/app-shell.ts', 'src/pages/welcome/welcome.page.ts'], ['@ionic/core']),
     // Installable, and started from its own files: the manifest, and the service worker of
     // src/service-worker/, into which the build's list of files goes. The app registers it itself.
     VitePWA({

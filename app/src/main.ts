@@ -74,7 +74,7 @@ async function start(): Promise<void> {
   if (!(shell instanceof AppShell)) return;
   await shell.updateComplete;
   // The service worker is set up once the first screen shows, so it never competes with it.
-  if (!Capacitor.isNativePlatform()) void shell.started.then(() => offerNewVersions(toasts));
+  if (!Capacitor.isNativePlatform()) void shell.drawn.then(() => offerNewVersions(toasts));
 }
 
 void start();

@@ -5,19 +5,17 @@ const chunk = (
   fileName: string,
   imports: string[],
   facadeModuleId: string | null = null,
-  isEntry = false,
-) => ({
-  type: 'chunk' as const,
-  fileName,
-  imports,
-  facadeModuleId,
-  isEntry,
-});
+  { isEntry = false, dynamicImports = [] as string[] } = {},
+) => ({ type: 'chunk' as const, fileName, imports, dynamicImports, facadeModuleId, isEntry });
 
-// The entry imports the runtime; the shell and the welcome screen share a chunk with each other and with
-// the entry, and each has one of its own.
+// The entry imports the runtime, and its Ionic code loads a gesture lazily; the shell and the welcome
+// screen share a chunk with each other and with the entry, and each has one of its own.
 const bundle = {
-  'index.js': chunk('index.js', ['runtime.js'], '/app/src/main.ts', true),
+  'index.js': chunk('index.js', ['runtime.js'], '/app/src/main.ts', {
+    isEntry: true,
+    dynamicImports: ['gesture.js', 'basket.js'],
+  }),
+  'gesture.js': chunk('gesture.js', ['runtime.js'], '/app/node_modules/@ionic/core/components/p-swipe.js'),
   'runtime.js': chunk('runtime.js', []),
   'shell.js': chunk('shell.js', ['runtime.js', 'session.js'], '/app/src/app/app-shell.ts'),
   'session.js': chunk('session.js', ['runtime.js']),
@@ -34,6 +32,15 @@ describe('preloading the first screen', () => {
       'session.js',
       'welcome.js',
       'landing.js',
+    ]);
+  });
+
+  it("adds what the named libraries load lazily from the entry, and none of the app's own screens", () => {
+    expect(preloadsFor(bundle, ['src/pages/welcome/welcome.page.ts'], ['@ionic/core'])).toEqual([
+      'welcome.js',
+      'session.js',
+      'landing.js',
+      'gesture.js',
     ]);
   });
 

@@ -1,7 +1,8 @@
 // The entry loads the shell and the first screen with dynamic imports (the registry loads every screen
-// so). Left alone, the browser learns of their chunks only as the code before them runs, one round trip
-// after another; this plugin names them, and the chunks they import, in the page's head as module
-// preloads, so that all of the first screen's code is fetched at once, beside the entry.
+// so), and Ionic loads some of its own parts so too. Left alone, the browser learns of those chunks only
+// as the code before them runs, one round trip after another; this plugin names them, and the chunks they
+// import, in the page's head as module preloads, so that all of the first screen's code is fetched at
+// once, beside the entry.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 interface Chunk {
@@ -9,12 +10,21 @@ interface Chunk {
   fileName: string;
   facadeModuleId: string | null;
   imports: string[];
+  dynamicImports: string[];
   isEntry: boolean;
 }
 type Bundle = Record<string, Chunk | { type: 'asset' }>;
 
-/** The files of the chunks of `modules` and of every chunk they import statically, the entries' aside. */
-export function preloadsFor(bundle: Bundle, modules: readonly string[]): string[] {
+/**
+ * The files of the chunks of `modules` and of every chunk they import statically, with the modules that
+ * the libraries named in `lazyFrom` import on their own from the entry (Ionic's navigator loads its
+ * swipe gesture so, as the welcome screen shows), the entries' own chunks aside.
+ */
+export function preloadsFor(
+  bundle: Bundle,
+  modules: readonly string[],
+  lazyFrom: readonly string[] = [],
+): string[] {
   const chunks = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk');
   const entryFiles = new Set<string>();
   const addWithImports = (into: Set<string>, fileName: string) => {
@@ -31,11 +41,24 @@ export function preloadsFor(bundle: Bundle, modules: readonly string[]): string[
     if (!chunk) throw new Error(`No chunk of the build starts at ${module}`);
     addWithImports(wanted, chunk.fileName);
   }
+  const fromLibrary = (id: string | null) =>
+    lazyFrom.some((library) => id?.includes(`/node_modules/${library}/`));
+  for (const fileName of entryFiles) {
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk') continue;
+    for (const lazy of chunk.dynamicImports) {
+      const imported = bundle[lazy];
+      if (imported?.type === 'chunk' && fromLibrary(imported.facadeModuleId)) addWithImports(wanted, lazy);
+    }
+  }
   return [...wanted].filter((fileName) => !entryFiles.has(fileName));
 }
 
-/** Preloads the chunks of `modules` (paths under the app's folder) from the built page. */
-export function firstScreenPreload(modules: readonly string[]): Plugin {
+/**
+ * Preloads the chunks of `modules` (paths under the app's folder) from the built page, and what the
+ * libraries `lazyFrom` (package names) load lazily from the entry.
+ */
+export function firstScreenPreload(modules: readonly string[], lazyFrom: readonly string[] = []): Plugin {
   let base = '/';
   return {
     name: 'salonstock:first-screen-preload',
@@ -47,7 +70,7 @@ export function firstScreenPreload(modules: readonly string[]): Plugin {
       order: 'post',
       handler(_html, context): HtmlTagDescriptor[] {
         if (!context.bundle) return [];
-        return preloadsFor(context.bundle as Bundle, modules).map((fileName) => ({
+        return preloadsFor(context.bundle as Bundle, modules, lazyFrom).map((fileName) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` },
           injectTo: 'head',

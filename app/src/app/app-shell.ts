@@ -1,6 +1,7 @@
 import { html, LitElement } from 'lit';
 import type { PageName } from './page-names';
 import { services, type Services } from './services';
+import { whenIdle } from './next-task';
 import { loadScreenElements } from './screen-code';
 import { signOut } from './session';
 
@@ -57,12 +58,20 @@ export class AppShell extends LitElement {
 
   /** Resolves when the first screen shows. */
   started: Promise<unknown> = Promise.resolve();
+  /** Resolves once the first screen is drawn, its Ionic elements too, and the browser has time to spare. */
+  drawn: Promise<void> = Promise.resolve();
 
   protected override firstUpdated(): void {
     const root = this.services.nav.attachRoot(this.querySelector<HTMLElement>('#main')!);
     this.started = root.setRoot('WelcomePage');
-    // What the other screens are built of comes in right after, while the customer looks at the first.
-    void this.started.then(() => loadScreenElements()).catch(() => {});
+    this.drawn = this.started.then(async () => {
+      const screen = root.top;
+      if (screen) await Promise.all(Array.from(screen.querySelectorAll('*'), whenElementReady));
+      await new Promise<void>((idle) => whenIdle(idle));
+    });
+    // What the other screens are built of comes in then, while the customer looks at the first screen (a
+    // tap before then fetches it at once).
+    void this.drawn.then(() => loadScreenElements()).catch(() => {});
   }
 
   openPage(entry: MenuEntry): Promise<unknown> {
@@ -131,10 +140,15 @@ export class AppShell extends LitElement {
             </ion-list>
           </ion-content>
         </ion-menu>
-        <ion-nav id="main"></ion-nav>
+        <ion-nav id="main" .swipeGesture=${false}></ion-nav>
       </ion-split-pane>
     </ion-app>`;
   }
 }
 
 if (!customElements.get('app-shell')) customElements.define('app-shell', AppShell);
+
+/** Resolves when an Ionic element has drawn itself (at once for any other element). */
+function whenElementReady(element: Element): Promise<unknown> | undefined {
+  return (element as Partial<{ componentOnReady(): Promise<unknown> }>).componentOnReady?.();
+}

@@ -10,3 +10,11 @@ export function nextTask(run: () => void): void {
   };
   channel.port2.postMessage(undefined);
 }
+
+/** Runs `run` once the browser has drawn what is pending and has nothing more urgent to do. */
+export function whenIdle(run: () => void): void {
+  requestAnimationFrame(() => {
+    if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 1000 });
+    else setTimeout(run, 50);
+  });
+}

@@ -1,7 +1,7 @@
 // The web app's service worker: the app's files for starts without the network, the catalogue's
 // pictures as they were last seen, and the push notices of browsers. Replies of the shop's API never
 // pass through any cache here.
-import { ExpirationPlugin } from 'workbox-expiration';
+import type { WorkboxPlugin } from 'workbox-core/types.js';
 import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { StaleWhileRevalidate } from 'workbox-strategies';
@@ -9,9 +9,20 @@ import { handOnPushNotice } from './push-notices';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
-/** How many catalogue pictures are kept, and for how long at most. */
+/** How many catalogue pictures are kept. */
 const PICTURES_KEPT = 300;
-const PICTURE_DAYS = 30;
+
+/**
+ * Keeps the `most` entries of its cache that were stored last. A cache lists its entries in the order they
+ * were stored (storing one again moves it to the end), so the first ones are those least lately seen.
+ */
+const keepLatest = (most: number): WorkboxPlugin => ({
+  async cacheDidUpdate({ cacheName }) {
+    const cache = await caches.open(cacheName);
+    const stored = await cache.keys();
+    await Promise.all(stored.slice(0, Math.max(0, stored.length - most)).map((key) => cache.delete(key)));
+  },
+});
 
 // The build's code, styles, translation tables and pictures of the app itself, each under its content
 // hash: a start needs no network, and no screen's code is fetched on first use. Those of older versions
@@ -23,16 +34,7 @@ cleanupOutdatedCaches();
 registerRoute(
   ({ url, request }) =>
     request.method === 'GET' && url.href.startsWith(new URL('userdocs/', self.registration.scope).href),
-  new StaleWhileRevalidate({
-    cacheName: 'catalogue-pictures',
-    plugins: [
-      new ExpirationPlugin({
-        maxEntries: PICTURES_KEPT,
-        maxAgeSeconds: PICTURE_DAYS * 24 * 60 * 60,
-        purgeOnQuotaError: true,
-      }),
-    ],
-  }),
+  new StaleWhileRevalidate({ cacheName: 'catalogue-pictures', plugins: [keepLatest(PICTURES_KEPT)] }),
 );
 
 // A new version waits until the app's windows are closed, or until the customer asks for it.
