@@ -15,7 +15,7 @@ teal='#0f766e'
 teal_dark='#115e59'
 rose='#e11d48'
 font='DejaVu-Sans-Bold'
-png=(-strip -define png:compression-level=9)
+png=(-strip -depth 8 -define png:compression-level=9)
 
 # Open outlines use round joins: with the default mitre join this ImageMagick closes them.
 wave_points() { # width baseline amplitude wavelength phase
@@ -55,13 +55,13 @@ convert -size 600x120 xc:none "$work/emblem.png" -gravity west -geometry +8+0 -c
 # middle 80 % that every cut keeps.
 mkdir -p "$out/icons"
 for size in 192 512; do
-  convert "$work/badge.png" "$work/mark.png" -composite -resize "${size}x${size}" -depth 8 "${png[@]}" \
+  convert "$work/badge.png" "$work/mark.png" -composite -resize "${size}x${size}" "${png[@]}" \
     "$out/icons/icon-$size.png"
 done
 convert -size 400x400 xc:"$teal" \( "$work/mark.png" -resize 80% \) -gravity center -composite \
-  -resize 512x512 -depth 8 "${png[@]}" "$out/icons/maskable-512.png"
+  -resize 512x512 "${png[@]}" "$out/icons/maskable-512.png"
 convert -size 400x400 xc:"$teal" \( "$work/mark.png" -resize 86% \) -gravity center -composite \
-  -alpha off -resize 180x180 -depth 8 "${png[@]}" "$out/icons/apple-touch-icon.png"
+  -alpha off -resize 180x180 "${png[@]}" "$out/icons/apple-touch-icon.png"
 
 # Soft portrait backdrop: pale teal to pale rose with a few blurred discs; kept calm so buttons stay legible.
 convert -size 1080x1920 gradient:'#dff3ef'-'#fdeef1' \

@@ -6,10 +6,9 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import {
-  installedPhoneBrowser,
+  installedJourney,
   registerCustomer,
   screenshot,
-  startServer,
   swipeMenuOpen,
   visible,
   type RunningServer,
@@ -43,22 +42,11 @@ function cachedAddresses(page: Page): Promise<Record<string, string[]>> {
 }
 
 describe('the installed app', () => {
+  const journey = installedJourney();
   let server: RunningServer;
-  let profile: string;
   let browser: BrowserContext;
   let page: Page;
-
-  before(async () => {
-    server = await startServer();
-    profile = await mkdtemp(join(tmpdir(), 'salonstock-profile-'));
-    browser = await installedPhoneBrowser(profile, { baseURL: server.url });
-    page = browser.pages()[0] ?? (await browser.newPage());
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-    await rm(profile, { recursive: true, force: true });
-  });
+  before(() => ({ server, browser, page } = journey));
 
   it('is one Chromium offers to install: manifest, icons and service worker', async () => {
     await page.goto('/');
@@ -135,11 +123,16 @@ describe('the installed app', () => {
 });
 
 describe('a new version of the app', () => {
-  let server: RunningServer;
-  let served: string;
-  let profile: string;
-  let browser: BrowserContext;
+  // The server serves a copy of the build, which the test replaces with a new build.
+  let served = '';
+  const journey = installedJourney(async () => {
+    served = await mkdtemp(join(tmpdir(), 'salonstock-served-app-'));
+    await cp(join(appDir, 'dist'), served, { recursive: true });
+    return { APP_DIR: served };
+  });
   let page: Page;
+  before(() => ({ page } = journey));
+  after(() => rm(served, { recursive: true, force: true }));
   const NEW_PHONE = '+91 80 4000 9999';
 
   /** Builds the app with another support number: the new version the server is to serve. */
@@ -160,20 +153,6 @@ describe('a new version of the app', () => {
     await welcomeShows(page);
     return phone;
   }
-
-  before(async () => {
-    served = await mkdtemp(join(tmpdir(), 'salonstock-served-app-'));
-    await cp(join(appDir, 'dist'), served, { recursive: true });
-    server = await startServer({ APP_DIR: served });
-    profile = await mkdtemp(join(tmpdir(), 'salonstock-profile-'));
-    browser = await installedPhoneBrowser(profile, { baseURL: server.url });
-    page = browser.pages()[0] ?? (await browser.newPage());
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-    for (const dir of [profile, served]) await rm(dir, { recursive: true, force: true });
-  });
 
   it('waits while a screen is in use, offers itself in a toast, and is taken when the toast is tapped', async () => {
     await page.goto('/');

@@ -1,7 +1,10 @@
 import { after, afterEach, before, beforeEach } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { keepFailure, recordConsole } from './failures.js';
-import { launchBrowser, phoneContext } from './browser.js';
+import { installedPhoneBrowser, launchBrowser, phoneContext } from './browser.js';
 import { readOutbox } from './outbox.js';
 import { visible } from './page.js';
 import { startServer, type RunningServer } from './server.js';
@@ -45,6 +48,36 @@ export function phoneJourney(): Journey {
   after(async () => {
     await journey.browser?.close();
     await journey.server?.stop();
+  });
+  return journey;
+}
+
+export interface InstalledJourney {
+  server: RunningServer;
+  browser: BrowserContext;
+  page: Page;
+}
+
+/**
+ * A server with a fresh database (`env` adds settings, made when the suite starts) and a phone-sized
+ * browser with a profile of its own on it, in which the app installs its service worker as on a phone.
+ * Read the members inside tests, once `before` has run.
+ */
+export function installedJourney(
+  env: () => Promise<Record<string, string>> | Record<string, string> = () => ({}),
+): InstalledJourney {
+  const journey = {} as InstalledJourney;
+  let profile: string | undefined;
+  before(async () => {
+    journey.server = await startServer(await env());
+    profile = await mkdtemp(join(tmpdir(), 'salonstock-profile-'));
+    journey.browser = await installedPhoneBrowser(profile, { baseURL: journey.server.url });
+    journey.page = journey.browser.pages()[0] ?? (await journey.browser.newPage());
+  });
+  after(async () => {
+    await journey.browser?.close();
+    await journey.server?.stop();
+    if (profile) await rm(profile, { recursive: true, force: true });
   });
   return journey;
 }

@@ -58,7 +58,10 @@ export class AppShell extends LitElement {
 
   /** Resolves when the first screen shows. */
   started: Promise<unknown> = Promise.resolve();
-  /** Resolves once the first screen is drawn, its Ionic elements too, and the browser has time to spare. */
+  /**
+   * Resolves once the first screen is drawn, its Ionic elements and pictures too, and the browser has
+   * time to spare.
+   */
   drawn: Promise<void> = Promise.resolve();
 
   protected override firstUpdated(): void {
@@ -67,6 +70,9 @@ export class AppShell extends LitElement {
     this.drawn = this.started.then(async () => {
       const screen = root.top;
       if (screen) await Promise.all(Array.from(screen.querySelectorAll('*'), whenElementReady));
+      if (document.readyState !== 'complete') {
+        await new Promise((loaded) => addEventListener('load', loaded, { once: true }));
+      }
       await new Promise<void>((idle) => whenIdle(idle));
     });
     // What the other screens are built of comes in then, while the customer looks at the first screen (a
@@ -128,7 +134,7 @@ export class AppShell extends LitElement {
         <ion-menu content-id="main" menu-id="main" type="overlay" aria-label="Menu">
           <ion-content>
             <div class="menu-logo">
-              <img src="assets/img/logo.png" alt="Salonstock" width="96" height="96" />
+              <img src="assets/img/logo.png" alt="Salonstock" width="96" height="96" loading="lazy" />
             </div>
             <ion-list lines="none">
               ${this.main_menu.map((entry) => row(entry.title, entry.icon, () => this.openPage(entry)))}

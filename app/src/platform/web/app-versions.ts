@@ -13,7 +13,8 @@ const CHECK_EVERY_MS = 60 * 60 * 1000;
  * versions at start, each time it comes back to the front, and every hour while it stays open.
  */
 export async function offerNewVersions(toasts: Toasts): Promise<void> {
-  if (!('serviceWorker' in navigator)) return;
+  // The development server has no service worker: it serves every file fresh.
+  if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
   const { serviceWorker } = navigator;
   const registration = await serviceWorker.register('sw.js');
   const offer = (waiting: ServiceWorker) =>
