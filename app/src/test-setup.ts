@@ -34,8 +34,10 @@ if (!('assignedSlot' in Element.prototype)) {
 // name, so the picker's definition skips it, and the headers' buttons stay plain markup in every test.
 customElements.define('ion-buttons', class extends HTMLElement {});
 
-// The elements that the app defines before the screens after the first (headers, toolbars, the overlays)
-// stay plain markup in the tests, which look at the screens' own content and talk to fake overlays.
+// The elements that the app defines after the first screen (the side menu's, and the headers, toolbars
+// and overlays of the other screens) stay plain markup in the tests, which look at the screens' own
+// content and talk to a fake menu and fake overlays.
+vi.mock('./app/menu-elements', () => ({ defineMenuElements: () => {} }));
 vi.mock('./app/screen-elements', () => ({ defineScreenElements: () => {} }));
 
 // As at the app's start: Ionic with a mode (without one its elements find no styles), the icon element

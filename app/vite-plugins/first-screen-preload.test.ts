@@ -5,17 +5,30 @@ const chunk = (
   fileName: string,
   imports: string[],
   facadeModuleId: string | null = null,
-  { isEntry = false, dynamicImports = [] as string[] } = {},
-) => ({ type: 'chunk' as const, fileName, imports, dynamicImports, facadeModuleId, isEntry });
+  { isEntry = false, dynamicImports = [] as string[], moduleIds = [] as string[] } = {},
+) => ({
+  type: 'chunk' as const,
+  fileName,
+  imports,
+  dynamicImports,
+  facadeModuleId,
+  moduleIds: moduleIds.length > 0 || !facadeModuleId ? moduleIds : [facadeModuleId],
+  isEntry,
+});
 
-// The entry imports the runtime, and its Ionic code loads a gesture lazily; the shell and the welcome
-// screen share a chunk with each other and with the entry, and each has one of its own.
+// The entry imports the runtime, and its Ionic code loads a gesture lazily, and a helper that a later
+// screen shares (a chunk of Ionic's modules that starts at none), and a chunk mixing Ionic's modules
+// with the app's; the shell and the welcome screen share a chunk with each other and with the entry,
+// and each has one of its own.
+const ionic = (name: string) => `/app/node_modules/@ionic/core/components/${name}`;
 const bundle = {
   'index.js': chunk('index.js', ['runtime.js'], '/app/src/main.ts', {
     isEntry: true,
-    dynamicImports: ['gesture.js', 'basket.js'],
+    dynamicImports: ['gesture.js', 'basket.js', 'focus.js', 'mixed.js'],
   }),
-  'gesture.js': chunk('gesture.js', ['runtime.js'], '/app/node_modules/@ionic/core/components/p-swipe.js'),
+  'gesture.js': chunk('gesture.js', ['runtime.js'], ionic('p-swipe.js')),
+  'focus.js': chunk('focus.js', ['runtime.js'], null, { moduleIds: [ionic('p-focus.js')] }),
+  'mixed.js': chunk('mixed.js', [], null, { moduleIds: [ionic('p-card.js'), '/app/src/components/card.ts'] }),
   'runtime.js': chunk('runtime.js', []),
   'shell.js': chunk('shell.js', ['runtime.js', 'session.js'], '/app/src/app/app-shell.ts'),
   'session.js': chunk('session.js', ['runtime.js']),
@@ -41,6 +54,7 @@ describe('preloading the first screen', () => {
       'session.js',
       'landing.js',
       'gesture.js',
+      'focus.js',
     ]);
   });
 

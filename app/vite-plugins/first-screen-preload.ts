@@ -9,6 +9,8 @@ interface Chunk {
   type: 'chunk';
   fileName: string;
   facadeModuleId: string | null;
+  /** The modules bundled in the chunk. */
+  moduleIds: string[];
   imports: string[];
   dynamicImports: string[];
   isEntry: boolean;
@@ -41,14 +43,21 @@ export function preloadsFor(
     if (!chunk) throw new Error(`No chunk of the build starts at ${module}`);
     addWithImports(wanted, chunk.fileName);
   }
-  const fromLibrary = (id: string | null) =>
-    lazyFrom.some((library) => id?.includes(`/node_modules/${library}/`));
+  // A chunk that the library shares with other chunks starts at none of its modules: it is the library's
+  // when all of its modules are.
+  const fromLibrary = ({ facadeModuleId, moduleIds }: Chunk) => {
+    const ids = facadeModuleId ? [facadeModuleId] : moduleIds;
+    return (
+      ids.length > 0 &&
+      ids.every((id) => lazyFrom.some((library) => id.includes(`/node_modules/${library}/`)))
+    );
+  };
   for (const fileName of entryFiles) {
     const chunk = bundle[fileName];
     if (chunk?.type !== 'chunk') continue;
     for (const lazy of chunk.dynamicImports) {
       const imported = bundle[lazy];
-      if (imported?.type === 'chunk' && fromLibrary(imported.facadeModuleId)) addWithImports(wanted, lazy);
+      if (imported?.type === 'chunk' && fromLibrary(imported)) addWithImports(wanted, lazy);
     }
   }
   return [...wanted].filter((fileName) => !entryFiles.has(fileName));

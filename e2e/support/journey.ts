@@ -85,6 +85,12 @@ export function installedJourney(
 /** Opens the side menu as a customer would on a phone: a swipe from the left edge. */
 export async function swipeMenuOpen(page: Page): Promise<void> {
   const firstRow = visible(page.getByRole('button', { name: 'About Us' }));
+  // The menu comes a moment after the first screen: a swipe before then opens nothing.
+  await page.evaluate(async () => {
+    await customElements.whenDefined('ion-menu');
+    const menu = document.querySelector('ion-menu') as { componentOnReady?(): Promise<unknown> } | null;
+    await menu?.componentOnReady?.();
+  });
   // A menu still sliding shut does not take the swipe.
   await firstRow.waitFor({ state: 'hidden' });
   await page.mouse.move(2, 400);

@@ -2,7 +2,7 @@ import { html, LitElement } from 'lit';
 import type { PageName } from './page-names';
 import { services, type Services } from './services';
 import { whenIdle } from './next-task';
-import { loadScreenElements } from './screen-code';
+import { loadMenuElements, loadScreenElements } from './screen-code';
 import { signOut } from './session';
 
 export interface MenuEntry {
@@ -75,8 +75,10 @@ export class AppShell extends LitElement {
       }
       await new Promise<void>((idle) => whenIdle(idle));
     });
-    // What the other screens are built of comes in then, while the customer looks at the first screen (a
-    // tap before then fetches it at once).
+    // The side menu's elements, and what the other screens are built of, come in then, while the customer
+    // looks at the first screen (a tap before then fetches the screens' at once; the menu shows when its
+    // elements are in).
+    void this.drawn.then(() => loadMenuElements()).catch(() => {});
     void this.drawn.then(() => loadScreenElements()).catch(() => {});
   }
 

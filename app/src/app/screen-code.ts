@@ -5,6 +5,22 @@ import { pageRegistry, pageTag, type PageEntry } from './pages';
 export const UNREACHABLE_TAG = 'page-unreachable';
 
 let screenElements: Promise<void> | undefined;
+let menuElements: Promise<void> | undefined;
+
+/**
+ * Fetches and defines the side menu's elements, once (a failed fetch is tried again by the next call,
+ * and every screen's load makes one). The shell starts it as soon as the first screen shows.
+ */
+export function loadMenuElements(): Promise<void> {
+  menuElements ??= import('./menu-elements').then(
+    (elements) => elements.defineMenuElements(),
+    (failure: unknown) => {
+      menuElements = undefined;
+      throw failure;
+    },
+  );
+  return menuElements;
+}
 
 /**
  * Fetches and defines the Ionic elements of the screens after the first, once (a failed fetch is tried
@@ -27,6 +43,8 @@ export function loadScreenElements(): Promise<void> {
  */
 export async function loadScreen(page: PageName): Promise<string> {
   const entry: PageEntry = pageRegistry[page];
+  // A menu whose elements could not be fetched at start is fetched again with the next screen.
+  if (!entry.firstScreen) loadMenuElements().catch(() => {});
   const elements = entry.firstScreen ? Promise.resolve() : loadScreenElements();
   // Both are fetched at once; when both fail, the page's own failure is the one reported.
   elements.catch(() => {});
