@@ -4,38 +4,31 @@ import { pageRegistry, pageTag, type PageEntry } from './pages';
 /** The element that stands in for a screen whose code cannot be fetched (see unreachable-page.ts). */
 export const UNREACHABLE_TAG = 'page-unreachable';
 
-let screenElements: Promise<void> | undefined;
-let menuElements: Promise<void> | undefined;
-
-/**
- * Fetches and defines the side menu's elements, once (a failed fetch is tried again by the next call,
- * and every screen's load makes one). The shell starts it as soon as the first screen shows.
- */
-export function loadMenuElements(): Promise<void> {
-  menuElements ??= import('./menu-elements').then(
-    (elements) => elements.defineMenuElements(),
-    (failure: unknown) => {
-      menuElements = undefined;
+/** `fetch` run once, unless it fails: a failed fetch is tried again by the next call. */
+function fetchedOnce(fetch: () => Promise<void>): () => Promise<void> {
+  let fetched: Promise<void> | undefined;
+  return () =>
+    (fetched ??= fetch().catch((failure: unknown) => {
+      fetched = undefined;
       throw failure;
-    },
-  );
-  return menuElements;
+    }));
 }
 
 /**
- * Fetches and defines the Ionic elements of the screens after the first, once (a failed fetch is tried
- * again by the next call). The shell starts it as soon as the first screen shows.
+ * Fetches and defines the side menu's elements, once (and again after a failure: every screen's load
+ * asks). The shell starts it once the first screen is drawn.
  */
-export function loadScreenElements(): Promise<void> {
-  screenElements ??= import('./screen-elements').then(
-    (elements) => elements.defineScreenElements(),
-    (failure: unknown) => {
-      screenElements = undefined;
-      throw failure;
-    },
-  );
-  return screenElements;
-}
+export const loadMenuElements = fetchedOnce(async () =>
+  (await import('./menu-elements')).defineMenuElements(),
+);
+
+/**
+ * Fetches and defines the Ionic elements of the screens after the first, once (and again after a
+ * failure). The shell starts it once the first screen is drawn.
+ */
+export const loadScreenElements = fetchedOnce(async () =>
+  (await import('./screen-elements')).defineScreenElements(),
+);
 
 /**
  * Fetches a page's code, with the elements it is built of, and defines its element under the page's
