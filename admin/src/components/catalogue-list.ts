@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { POSITION_MAX, type PictureKind } from '@salonstock/protocol/admin';
 import type { CatalogueList, ListedRecord } from '../controllers/catalogue-list';
+import { deleteDialog } from './delete-dialog';
 import { checkboxField, formError, selectField, textField, type Choice } from './fields';
 import type { Column } from './data-table';
 import './picture-field';
@@ -255,37 +256,19 @@ function renderForm<R extends ListedRecord>(list: CatalogueList<R>, view: ListVi
 
 function renderDelete<R extends ListedRecord>(list: CatalogueList<R>, view: ListView<R>): TemplateResult {
   const record = list.toDelete;
-  const name = record ? list.name(record) : '';
-  return html`<wa-dialog
-    label=${record ? `Delete ${name}?` : ''}
-    ?open=${record !== undefined}
-    @wa-after-hide=${(event: Event) => {
-      if (event.target === event.currentTarget) list.askDelete(undefined);
-    }}
-  >
-    ${
-      record
-        ? html`<p>${view.deleteNote}</p>
-            ${formError(list.deleting.error)}
-            <div class="actions">
-              <wa-button variant="danger" ?loading=${list.deleting.busy} @click=${() => void list.remove()}
-                >Delete ${name}</wa-button
-              >
-              ${
-                list.deleting.error && record.active
-                  ? html`<wa-button
-                      appearance="outlined"
-                      @click=${() => {
-                        list.askDelete(undefined);
-                        void list.setActive(record, false);
-                      }}
-                      >Hide ${name} instead</wa-button
-                    >`
-                  : nothing
-              }
-              <wa-button appearance="outlined" @click=${() => list.askDelete(undefined)}>Keep it</wa-button>
-            </div>`
-        : nothing
-    }
-  </wa-dialog>`;
+  const name = record ? list.name(record) : undefined;
+  return deleteDialog({
+    name,
+    open: record !== undefined,
+    note: view.deleteNote,
+    deleting: list.deleting,
+    active: record?.active ?? false,
+    hideLabel: `Hide ${name} instead`,
+    onDelete: () => void list.remove(),
+    onHide: () => {
+      list.askDelete(undefined);
+      if (record) void list.setActive(record, false);
+    },
+    onClose: () => list.askDelete(undefined),
+  });
 }

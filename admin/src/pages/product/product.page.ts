@@ -12,6 +12,7 @@ import {
 } from '@salonstock/protocol/admin';
 import { ActionController } from '../../controllers/action';
 import { LoadController } from '../../controllers/load';
+import { deleteDialog } from '../../components/delete-dialog';
 import { checkboxField, formError, selectField, textArea, textField } from '../../components/fields';
 import '../../components/picture-field';
 import { AdminPage, definePage } from '../../shell/admin-page';
@@ -339,37 +340,20 @@ export class ProductPage extends AdminPage {
   }
 
   private renderDelete(product: ProductRecord) {
-    return html`<wa-dialog
-      label="Delete ${product.code}?"
-      ?open=${this.confirming}
-      @wa-after-hide=${(event: Event) => {
-        if (event.target === event.currentTarget) this.confirming = false;
-      }}
-    >
-      <p>
-        Deleting cannot be undone, and baskets that hold the product lose it. A product on a placed order
-        cannot be deleted: hide it instead.
-      </p>
-      ${formError(this.deleting.error)}
-      <div class="actions">
-        <wa-button variant="danger" ?loading=${this.deleting.busy} @click=${() => void this.deleteProduct()}
-          >Delete ${product.code}</wa-button
-        >
-        ${
-          this.deleting.error && product.active
-            ? html`<wa-button
-                appearance="outlined"
-                @click=${() => {
-                  this.confirming = false;
-                  void this.setActive(false);
-                }}
-                >Hide it instead</wa-button
-              >`
-            : nothing
-        }
-        <wa-button appearance="outlined" @click=${() => (this.confirming = false)}>Keep it</wa-button>
-      </div>
-    </wa-dialog>`;
+    return deleteDialog({
+      name: product.code,
+      open: this.confirming,
+      note: 'Deleting cannot be undone, and baskets that hold the product lose it. A product on a placed order cannot be deleted: hide it instead.',
+      deleting: this.deleting,
+      active: product.active,
+      hideLabel: 'Hide it instead',
+      onDelete: () => void this.deleteProduct(),
+      onHide: () => {
+        this.confirming = false;
+        void this.setActive(false);
+      },
+      onClose: () => (this.confirming = false),
+    });
   }
 }
 
