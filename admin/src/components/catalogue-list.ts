@@ -3,7 +3,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { POSITION_MAX, type PictureKind } from '@salonstock/protocol/admin';
 import type { CatalogueList, ListedRecord } from '../controllers/catalogue-list';
 import { deleteDialog } from './delete-dialog';
-import { checkboxField, formError, selectField, textField, type Choice } from './fields';
+import { checkboxField, formRefusal, selectField, textField, type Choice } from './fields';
 import type { Column } from './data-table';
 import './picture-field';
 
@@ -192,8 +192,7 @@ function renderForm<R extends ListedRecord>(list: CatalogueList<R>, view: ListVi
               void list.save();
             }}
           >
-            ${list.stale ? html`<wa-callout variant="warning" role="alert">${list.stale}</wa-callout>` : nothing}
-            ${formError(Object.keys(list.form.fields).length || list.stale ? '' : list.form.error)}
+            ${formRefusal(list.form, list.stale)}
             ${
               fields.name
                 ? textField({

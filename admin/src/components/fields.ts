@@ -86,6 +86,15 @@ export function formError(text: string) {
 }
 
 /**
+ * The top of a form after a refusal: the warning that the record changed meanwhile (`stale`), or else the
+ * server's message, unless the messages stand beside their fields.
+ */
+export function formRefusal(action: { fields: Record<string, string>; error: string }, stale = '') {
+  return html`${stale ? html`<wa-callout variant="warning" role="alert">${stale}</wa-callout>` : nothing}
+  ${formError(Object.keys(action.fields).length || stale ? '' : action.error)}`;
+}
+
+/**
  * A list's search form: the text field, any further filters (`extra`), and the Search button. The text
  * counts when the form is sent (Enter or the button), not on each key.
  */

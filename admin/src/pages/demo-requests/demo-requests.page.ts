@@ -11,7 +11,7 @@ import type { ReplyOf } from '../../backend/endpoint';
 import { ActionController } from '../../controllers/action';
 import { AddressQuery } from '../../controllers/address-query';
 import { LoadController } from '../../controllers/load';
-import { formError, textArea, textField } from '../../components/fields';
+import { formRefusal, textArea, textField } from '../../components/fields';
 import { addDays, day, dayOf, oneOf, stateText, statusBadge, when } from '../../components/format';
 import { pager } from '../../components/pager';
 import { stateTabs } from '../../components/state-tabs';
@@ -252,7 +252,7 @@ export class DemoRequestsPage extends AdminPage {
                 void this.submit();
               }}
             >
-              ${formError(Object.keys(this.decide.fields).length ? '' : this.decide.error)}
+              ${formRefusal(this.decide)}
               ${
                 deciding.kind === 'confirm'
                   ? html`${textField({ label: 'Date', name: 'date', type: 'date', value: this.date, error: this.decide.field('date'), onInput: (v) => (this.date = v) })}

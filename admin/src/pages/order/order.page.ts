@@ -12,7 +12,7 @@ import {
 } from '@salonstock/protocol/admin';
 import { ActionController } from '../../controllers/action';
 import { LoadController } from '../../controllers/load';
-import { formError, textArea } from '../../components/fields';
+import { formRefusal, textArea } from '../../components/fields';
 import { addressLine, money, statusBadge, when } from '../../components/format';
 import type { Column } from '../../components/data-table';
 import { AdminPage, definePage } from '../../shell/admin-page';
@@ -338,7 +338,7 @@ export class OrderPage extends AdminPage {
         }}
       >
         <p>The customer gets a notice with the reason.</p>
-        ${formError(Object.keys(this.cancel.fields).length ? '' : this.cancel.error)}
+        ${formRefusal(this.cancel)}
         ${textArea({
           label: 'Reason',
           name: 'reason',

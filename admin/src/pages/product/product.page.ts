@@ -13,7 +13,7 @@ import {
 import { ActionController } from '../../controllers/action';
 import { LoadController } from '../../controllers/load';
 import { deleteDialog } from '../../components/delete-dialog';
-import { checkboxField, formError, selectField, textArea, textField } from '../../components/fields';
+import { checkboxField, formRefusal, selectField, textArea, textField } from '../../components/fields';
 import '../../components/picture-field';
 import { AdminPage, definePage } from '../../shell/admin-page';
 import { brandChoices, catalogueChoices } from '../products/catalogue-choices';
@@ -276,8 +276,7 @@ export class ProductPage extends AdminPage {
         void this.save();
       }}
     >
-      ${this.stale ? html`<wa-callout variant="warning" role="alert">${this.stale}</wa-callout>` : nothing}
-      ${formError(Object.keys(this.saving.fields).length || this.stale ? '' : this.saving.error)}
+      ${formRefusal(this.saving, this.stale)}
       ${
         product && product.active && !product.onSale
           ? html`<wa-callout variant="warning"
