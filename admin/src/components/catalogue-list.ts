@@ -6,6 +6,7 @@ import { deleteDialog } from './delete-dialog';
 import { checkboxField, formRefusal, selectField, textField, type Choice } from './fields';
 import type { Column } from './data-table';
 import './picture-field';
+import { whenDialogHidden } from './dialog';
 
 export interface ListView<R extends ListedRecord> {
   /** The table's name ("Brands"). */
@@ -178,9 +179,7 @@ function renderForm<R extends ListedRecord>(list: CatalogueList<R>, view: ListVi
   return html`<wa-dialog
     label=${title}
     ?open=${editing !== undefined}
-    @wa-after-hide=${(event: Event) => {
-      if (event.target === event.currentTarget) list.close();
-    }}
+    @wa-after-hide=${whenDialogHidden(() => list.close())}
   >
     ${
       editing === undefined

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import type { ActionController } from '../controllers/action';
 import { formError } from './fields';
+import { whenDialogHidden } from './dialog';
 
 /**
  * The question before deleting a catalogue record: what deleting means, the server's reason when it
@@ -22,9 +23,7 @@ export function deleteDialog(options: {
   return html`<wa-dialog
     label=${name === undefined ? '' : `Delete ${name}?`}
     ?open=${options.open}
-    @wa-after-hide=${(event: Event) => {
-      if (event.target === event.currentTarget) options.onClose();
-    }}
+    @wa-after-hide=${whenDialogHidden(() => options.onClose())}
   >
     ${
       name === undefined

@@ -19,6 +19,7 @@ import type { Column } from '../../components/data-table';
 import { AdminPage, definePage } from '../../shell/admin-page';
 import { hashOf } from '../../shell/router';
 import '../../components/data-table';
+import { whenDialogHidden } from '../../components/dialog';
 
 type CustomerRecord = ReplyOf<typeof GetCustomer>;
 
@@ -241,9 +242,7 @@ export class CustomerPage extends AdminPage {
       <wa-dialog
         label="Block ${customer.name}"
         ?open=${this.blocking}
-        @wa-after-hide=${(event: Event) => {
-          if (event.target === event.currentTarget) this.blocking = false;
-        }}
+        @wa-after-hide=${whenDialogHidden(() => (this.blocking = false))}
       >
         <form
           novalidate

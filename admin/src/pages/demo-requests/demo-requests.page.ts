@@ -16,6 +16,7 @@ import { addDays, day, dayOf, oneOf, stateText, statusBadge, when } from '../../
 import { pager } from '../../components/pager';
 import { stateTabs } from '../../components/state-tabs';
 import { AdminPage, definePage } from '../../shell/admin-page';
+import { whenDialogHidden } from '../../components/dialog';
 
 type Filter = 'state' | 'from' | 'weeks' | 'page';
 
@@ -239,9 +240,7 @@ export class DemoRequestsPage extends AdminPage {
     return html`<wa-dialog
       label=${shown?.kind === 'decline' ? `Decline the request of ${name}` : `Confirm the demonstration for ${name}`}
       ?open=${deciding !== undefined}
-      @wa-after-hide=${(event: Event) => {
-        if (event.target === event.currentTarget) this.deciding = undefined;
-      }}
+      @wa-after-hide=${whenDialogHidden(() => (this.deciding = undefined))}
     >
       ${
         deciding
