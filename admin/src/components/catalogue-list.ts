@@ -1,9 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import { POSITION_MAX, type PictureKind } from '@salonstock/protocol/admin';
+import type { PictureKind } from '@salonstock/protocol/admin';
 import type { CatalogueList, ListedRecord } from '../controllers/catalogue-list';
 import { deleteDialog } from './delete-dialog';
-import { checkboxField, formRefusal, selectField, textField, type Choice } from './fields';
+import { checkboxField, formRefusal, positionField, selectField, textField, type Choice } from './fields';
 import type { Column } from './data-table';
 import './picture-field';
 import { whenDialogHidden } from './dialog';
@@ -229,12 +229,7 @@ function renderForm<R extends ListedRecord>(list: CatalogueList<R>, view: ListVi
                 : nothing
             }
             ${checkboxField({ label: 'Shown in the app', name: 'active', checked: draft.active, onChange: (active) => list.edit({ active }) })}
-            ${textField({
-              label: 'Position',
-              name: 'position',
-              type: 'number',
-              min: '0',
-              max: String(POSITION_MAX),
+            ${positionField({
               value: draft.position,
               hint:
                 editing === 'new'

@@ -4,7 +4,6 @@ import {
   CreateProduct,
   DeleteProduct,
   GetProduct,
-  POSITION_MAX,
   PRODUCT_CODE_MAX,
   PRODUCT_DESCRIPTION_MAX,
   UpdateProduct,
@@ -13,7 +12,14 @@ import {
 import { ActionController } from '../../controllers/action';
 import { LoadController } from '../../controllers/load';
 import { deleteDialog } from '../../components/delete-dialog';
-import { checkboxField, formRefusal, selectField, textArea, textField } from '../../components/fields';
+import {
+  checkboxField,
+  formRefusal,
+  positionField,
+  selectField,
+  textArea,
+  textField,
+} from '../../components/fields';
 import '../../components/picture-field';
 import { AdminPage, definePage } from '../../shell/admin-page';
 import { brandChoices, catalogueChoices } from '../products/catalogue-choices';
@@ -306,12 +312,7 @@ export class ProductPage extends AdminPage {
           onChange: (categoryId) => this.edit({ categoryId }),
         })}
         ${textField({ label: 'Price (₹)', name: 'price', value: d.price, required: true, hint: PRICE_HINT, error: this.priceError || field('price'), onInput: (price) => this.edit({ price }) })}
-        ${textField({
-          label: 'Position',
-          name: 'position',
-          type: 'number',
-          min: '0',
-          max: String(POSITION_MAX),
+        ${positionField({
           value: d.position,
           hint: this.isNew
             ? 'Smaller comes first in the app. Leave it empty to put it last.'
