@@ -80,7 +80,9 @@ try {
   const page = await context.newPage();
   const requests: Request[] = [];
   page.on('request', (request) => requests.push(request));
-  await page.goto(`${server.base}/`);
+  // From the navigation's first byte, as the start bench does: waiting for the page's load event first
+  // would take the screen as usable no earlier than that, and count what the app fetches after it.
+  await page.goto(`${server.base}/`, { waitUntil: 'commit' });
   const usable = await whenUsable(page, WELCOME);
   // Every request made so far is waited for; those that began after the screen was usable are left out.
   const fetched = (await Promise.all([...requests].map((request) => describe(request, server.base)))).filter(
