@@ -1,10 +1,23 @@
 import { defaultClientConditions, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenPreload } from './vite-plugins/first-screen-preload.ts';
+import { iconPerModule } from './vite-plugins/icon-per-module.ts';
+import { nativeOnlyPlugins } from './vite-plugins/native-only-plugins.ts';
 import { protocolFacts } from './vite-plugins/protocol-facts.ts';
+import { templateWhitespace } from './vite-plugins/template-whitespace.ts';
 
 /** The distributor's colour, as the theme sets it (src/theme/app.css). */
 const THEME_COLOUR = '#0f766e';
+
+/** Ionic's custom-element modules and their shared chunks, none of which acts on import. */
+const IONIC_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+
+// The first screen's code is preloaded from the page, with what Ionic's app and navigator elements fetch on
+// their own as the welcome screen shows.
+const firstScreen = firstScreenPreload(
+  ['src/app/app-shell.ts', 'src/pages/welcome/welcome.page.ts'],
+  ['@ionic/core/components/ion-app.js', '@ionic/core/components/ion-nav.js'],
+);
 
 export default defineConfig({
   // Relative asset addresses let the same build run from the shop server and inside the phone shells.
@@ -13,7 +26,11 @@ export default defineConfig({
   resolve: { conditions: ['source', ...defaultClientConditions] },
   plugins: [
     protocolFacts(),
-    firstScreenPreload(['src/app/app-shell.ts', 'src/pages/welcome/welcome.page.ts'], ['@ionic/core']),
+    iconPerModule(),
+    // Called on phones only (see platform/web/).
+    nativeOnlyPlugins(['@capacitor/app', '@capacitor/preferences', '@capacitor/splash-screen']),
+    templateWhitespace(/[\\/]app[\\/]src[\\/].*\.ts$/),
+    firstScreen,
     // Installable, and started from its own files: the manifest, and the service worker of
     // src/service-worker/, into which the build's list of files goes. The app registers it itself.
     VitePWA({
@@ -57,11 +74,19 @@ export default defineConfig({
     assetsDir: 'static',
     manifest: true,
     target: 'es2022',
-    sourcemap: true,
+    // Source maps are written beside the code for reading crash reports, but not named in it: the phone
+    // never fetches them, and every file is a line shorter.
+    sourcemap: 'hidden',
     chunkSizeWarningLimit: 700,
     // One style sheet, linked from the page: a screen whose code is fetched later (or fetched again after
     // the site was unreachable) never waits for, or misses, styles of its own.
     cssCodeSplit: false,
+    rolldownOptions: {
+      // Ionic's component modules declare no side effects of their own, so a module that its index merely
+      // re-exports (the page transitions, the gesture code, the controllers) stays out of the entry unless
+      // something there uses it.
+      treeshake: { moduleSideEffects: (id) => !IONIC_MODULE.test(id) },
+    },
   },
   server: {
     port: 5173,

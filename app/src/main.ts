@@ -3,7 +3,6 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { defineFirstScreenElements } from './app/ionic-elements';
 import { hideMissingPictures } from './components/missing-pictures';
-import { registerIcons } from './app/icons';
 import { installServices } from './app/services';
 import { readSettings } from './app/settings';
 import { Api } from './backend/api';
@@ -34,7 +33,6 @@ async function start(): Promise<void> {
   // The device's back action is ours (see routeBrowserBack and the Android listener below).
   initialize({ hardwareBackButton: false, swipeBackEnabled: true });
   defineFirstScreenElements();
-  registerIcons();
   hideMissingPictures(document);
 
   const settings = readSettings(import.meta.env, location.href);

@@ -18,8 +18,8 @@ const chunk = (
 
 // The entry imports the runtime, and its Ionic code loads a gesture lazily, and a helper that a later
 // screen shares (a chunk of Ionic's modules that starts at none), and a chunk mixing Ionic's modules
-// with the app's; the shell and the welcome screen share a chunk with each other and with the entry,
-// and each has one of its own.
+// with the app's (which Ionic fetches only later); the shell and the welcome screen share a chunk with
+// each other and with the entry, and each has one of its own.
 const ionic = (name: string) => `/app/node_modules/@ionic/core/components/${name}`;
 const bundle = {
   'index.js': chunk('index.js', ['runtime.js'], '/app/src/main.ts', {
@@ -48,13 +48,17 @@ describe('preloading the first screen', () => {
     ]);
   });
 
-  it("adds what the named libraries load lazily from the entry, and none of the app's own screens", () => {
-    expect(preloadsFor(bundle, ['src/pages/welcome/welcome.page.ts'], ['@ionic/core'])).toEqual([
+  it('adds the chunks of the modules that the library fetches lazily, with what they import', () => {
+    expect(
+      preloadsFor(bundle, ['src/pages/welcome/welcome.page.ts'], [ionic('p-swipe.js'), ionic('p-focus.js')]),
+    ).toEqual(['welcome.js', 'session.js', 'landing.js', 'gesture.js', 'focus.js']);
+  });
+
+  it('leaves out what the library fetches later, and a module that has no chunk of its own', () => {
+    expect(preloadsFor(bundle, ['src/pages/welcome/welcome.page.ts'], [ionic('p-gone.js')])).toEqual([
       'welcome.js',
       'session.js',
       'landing.js',
-      'gesture.js',
-      'focus.js',
     ]);
   });
 

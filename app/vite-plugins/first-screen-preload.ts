@@ -18,14 +18,14 @@ interface Chunk {
 type Bundle = Record<string, Chunk | { type: 'asset' }>;
 
 /**
- * The files of the chunks of `modules` and of every chunk they import statically, with the modules that
- * the libraries named in `lazyFrom` import on their own from the entry (Ionic's navigator loads its
- * swipe gesture so, as the welcome screen shows), the entries' own chunks aside.
+ * The files of the chunks of `modules` and of every chunk they import statically, with the chunks of
+ * `lazyModules` (modules that the first screen's library code imports on its own as it shows, such as
+ * Ionic's navigator its swipe gesture) and what those import, the entries' own chunks aside.
  */
 export function preloadsFor(
   bundle: Bundle,
   modules: readonly string[],
-  lazyFrom: readonly string[] = [],
+  lazyModules: readonly string[] = [],
 ): string[] {
   const chunks = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk');
   const entryFiles = new Set<string>();
@@ -43,43 +43,41 @@ export function preloadsFor(
     if (!chunk) throw new Error(`No chunk of the build starts at ${module}`);
     addWithImports(wanted, chunk.fileName);
   }
-  // A chunk that the library shares with other chunks starts at none of its modules: it is the library's
-  // when all of its modules are.
-  const fromLibrary = ({ facadeModuleId, moduleIds }: Chunk) => {
-    const ids = facadeModuleId ? [facadeModuleId] : moduleIds;
-    return (
-      ids.length > 0 &&
-      ids.every((id) => lazyFrom.some((library) => id.includes(`/node_modules/${library}/`)))
-    );
-  };
-  for (const fileName of entryFiles) {
-    const chunk = bundle[fileName];
-    if (chunk?.type !== 'chunk') continue;
-    for (const lazy of chunk.dynamicImports) {
-      const imported = bundle[lazy];
-      if (imported?.type === 'chunk' && fromLibrary(imported)) addWithImports(wanted, lazy);
-    }
+  for (const id of lazyModules) {
+    const chunk = chunks.find((c) => c.moduleIds.includes(id));
+    if (chunk) addWithImports(wanted, chunk.fileName);
   }
   return [...wanted].filter((fileName) => !entryFiles.has(fileName));
 }
 
 /**
- * Preloads the chunks of `modules` (paths under the app's folder) from the built page, and what the
- * libraries `lazyFrom` (package names) load lazily from the entry.
+ * Preloads the chunks of `modules` (paths under the app's folder) from the built page, and those that the
+ * library modules `lazyFrom` (paths under node_modules) import dynamically: only those, so that code the
+ * library fetches later (Ionic's page transitions, on the first move to another screen) stays off the
+ * first screen.
  */
 export function firstScreenPreload(modules: readonly string[], lazyFrom: readonly string[] = []): Plugin {
   let base = '/';
+  let lazyModules: string[] = [];
   return {
     name: 'salonstock:first-screen-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
+    buildEnd() {
+      const importers = [...this.getModuleIds()].filter((id) =>
+        lazyFrom.some((library) => id.endsWith(`/node_modules/${library}`)),
+      );
+      const missing = lazyFrom.filter((library) => !importers.some((id) => id.endsWith(library)));
+      if (missing.length > 0) this.error(`No module of the build is ${missing.join(', ')}`);
+      lazyModules = importers.flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []);
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context): HtmlTagDescriptor[] {
         if (!context.bundle) return [];
-        return preloadsFor(context.bundle as Bundle, modules, lazyFrom).map((fileName) => ({
+        return preloadsFor(context.bundle as Bundle, modules, lazyModules).map((fileName) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${fileName}` },
           injectTo: 'head',

@@ -12,11 +12,14 @@ import {
   person,
   personCircle,
   pricetags,
-  refresh,
   search,
 } from 'ionicons/icons';
 
-/** The icons the app shows, bundled (no icon is fetched at run time). Screens may add their own. */
+/**
+ * The icons of the side menu and of the screens after the first, bundled (no icon is fetched at run time),
+ * registered with the menu's and the screens' elements (the welcome screen shows none). Screens may add
+ * their own.
+ */
 export function registerIcons(): void {
   addIcons({
     call,
@@ -31,7 +34,6 @@ export function registerIcons(): void {
     person,
     'person-circle': personCircle,
     pricetags,
-    refresh,
     search,
   });
 }

@@ -9,12 +9,14 @@ import { defineCustomElement as modal } from '@ionic/core/components/ion-modal.j
 import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as toast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
+import { registerIcons } from './icons';
 
 /**
  * The Ionic elements that the screens after the first one share, with the toasts, alerts and sheets.
  * Screens loaded later define the heavier elements they alone need.
  */
 export function defineScreenElements(): void {
+  registerIcons();
   for (const define of [
     alert,
     backButton,

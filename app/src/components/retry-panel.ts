@@ -1,4 +1,9 @@
 import { html, LitElement } from 'lit';
+import { addIcons } from 'ionicons';
+import { refresh } from 'ionicons/icons';
+
+// The panel shows where nothing else could be fetched: its icon comes with it.
+addIcons({ refresh });
 
 export const RETRY_TEXT = 'Internet connection is not working.';
 
