@@ -2,6 +2,7 @@ import { defaultClientConditions, defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenPreload } from './vite-plugins/first-screen-preload.ts';
 import { iconPerModule } from './vite-plugins/icon-per-module.ts';
+import { ionicStylePrefixes } from './vite-plugins/ionic-style-prefixes.ts';
 import { nativeOnlyPlugins } from './vite-plugins/native-only-plugins.ts';
 import { protocolFacts } from './vite-plugins/protocol-facts.ts';
 import { templateWhitespace } from './vite-plugins/template-whitespace.ts';
@@ -27,6 +28,7 @@ export default defineConfig({
   plugins: [
     protocolFacts(),
     iconPerModule(),
+    ionicStylePrefixes(IONIC_MODULE),
     // Called on phones only (see platform/web/).
     nativeOnlyPlugins(['@capacitor/app', '@capacitor/preferences', '@capacitor/splash-screen']),
     templateWhitespace(/[\\/]app[\\/]src[\\/].*\.ts$/),

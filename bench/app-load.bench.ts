@@ -1,4 +1,4 @@
-// Starting the app on a slow phone: Chromium at 390 x 844 with the CPU slowed 4x and a slow mobile network,
+// Starting the app on a slow phone: Chromium at 390 x 844 with the CPU slowed 4x and a Slow 4G network,
 // from the navigation to a usable welcome screen (its buttons drawn, visible and enabled), cold (a fresh
 // profile) and warm (the second start, same profile), as ratios of a minimal page of Ionic components (an
 // ion-app with a header, content and two buttons) built here with Vite from the same @ionic/core. Both are
@@ -17,12 +17,13 @@ import { assertAppBuilt } from './lib/built.js';
 
 const ROUNDS = 3;
 const CPU_SLOWDOWN = 4;
-// 400 ms round trip, 400 kbit/s each way (CDP counts bytes per second).
+// Chrome DevTools' "Slow 4G" preset, as DevTools itself sets it over CDP: 562.5 ms of latency, 1.44 Mbit/s
+// down and 675 kbit/s up (CDP counts bytes per second).
 const NETWORK = {
   offline: false,
-  latency: 400,
-  downloadThroughput: 400_000 / 8,
-  uploadThroughput: 400_000 / 8,
+  latency: 150 * 3.75,
+  downloadThroughput: ((1.6 * 1000 * 1000) / 8) * 0.9,
+  uploadThroughput: ((750 * 1000) / 8) * 0.9,
 };
 const MINIMAL: UsableWhen = { buttons: 'ion-content ion-button', texts: ['Register', 'Sign In'] };
 
@@ -77,9 +78,11 @@ try {
     }
     const of = (list: Starts, pick: keyof Starts[number]) => median(list.map((run) => run[pick]));
     const kib = (bytes: number) => (bytes / 1024).toFixed(0);
+    const kbits = (bytesPerSecond: number) => ((bytesPerSecond * 8) / 1000).toFixed(0);
     console.log(
       `App start, Chromium ${browser.version()} at 390 x 844, CPU ${CPU_SLOWDOWN}x slower, network ` +
-        `${NETWORK.latency} ms round trip and 400 kbit/s each way (CDP Network.emulateNetworkConditions); ` +
+        `Slow 4G (${NETWORK.latency} ms latency, ${kbits(NETWORK.downloadThroughput)} kbit/s down and ` +
+        `${kbits(NETWORK.uploadThroughput)} kbit/s up, CDP Network.emulateNetworkConditions); ` +
         `navigation to usable buttons, medians of ${ROUNDS} rounds`,
     );
     console.table(

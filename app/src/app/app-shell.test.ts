@@ -4,6 +4,7 @@ import { settle } from '../platform/fake/api';
 import { plainScreens } from '../testing/stand-ins';
 import type { AppShell } from './app-shell';
 import { main_menu, SIGN_OUT_KEYS } from './app-shell';
+import { menuElementsIn } from './screen-code';
 
 // The home hub and the screens of the signed-in customer stand in as plain pages here.
 plainScreens('OptionPage', 'ChangePasswordPage', 'BrandPage', 'ShopBrandsPage', 'OrderHistoryPage');
@@ -21,7 +22,9 @@ async function startShell(fakes: FakeServices): Promise<AppShell> {
 describe('AppShell', () => {
   it('starts on the welcome screen without asking the server for anything', async () => {
     const fakes = installFakes({ tables: { en: { SIGNUP: 'Register', LOGIN: 'Sign In' } } });
-    await startShell(fakes);
+    const shell = await startShell(fakes);
+    // The menu's rows come with the menu's elements and icons, after the first screen.
+    expect(shell.querySelector('ion-menu ion-item')).toBeNull();
     expect(fakes.nav.root.names).toEqual(['WelcomePage']);
     expect(fakes.api.sent).toEqual([]);
     expect(fakes.push.started).toBeUndefined();
@@ -92,6 +95,8 @@ describe('AppShell', () => {
   it('lists the menu rows in order; a row closes the menu and pushes its screen on the root navigator', async () => {
     const fakes = installFakes({ state: { user_id: '7' } });
     const shell = await startShell(fakes);
+    await menuElementsIn;
+    await shell.updateComplete;
     const rows = [...shell.querySelectorAll('ion-menu ion-item')].map((i) => i.textContent?.trim());
     expect(rows).toEqual([...main_menu.map((m) => m.title), 'Change Password', 'Sign Out']);
     await fakes.menu.open();

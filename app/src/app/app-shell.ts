@@ -1,8 +1,8 @@
-import { html, LitElement } from 'lit';
+import { html, LitElement, nothing } from 'lit';
 import type { PageName } from './page-names';
 import { services, type Services } from './services';
 import { whenIdle } from './next-task';
-import { loadMenuElements, loadScreenElements } from './screen-code';
+import { loadMenuElements, loadScreenElements, menuElementsIn } from './screen-code';
 import { signOut } from './session';
 
 export interface MenuEntry {
@@ -29,11 +29,19 @@ export { SIGN_OUT_KEYS } from './session';
  * sign-out. It loads nothing from the server.
  */
 export class AppShell extends LitElement {
+  static override properties = { menuRows: { state: true } };
   readonly main_menu = main_menu;
   private readonly ready: Promise<void>;
+  /**
+   * Whether the menu's rows are drawn: once the menu's elements and icons are in. The menu is hidden until
+   * then (see the theme), and a row drawn before its icon was registered would stay without it.
+   */
+  declare menuRows: boolean;
 
   constructor() {
     super();
+    this.menuRows = false;
+    void menuElementsIn.then(() => (this.menuRows = true));
     // The tables load in the background; a table that cannot be loaded leaves the keys' fallback.
     void this.initTranslate();
     this.ready = this.services.device.ready().then(async () => {
@@ -138,14 +146,18 @@ export class AppShell extends LitElement {
             <div class="menu-logo">
               <img src="assets/img/logo.png" alt="Salonstock" width="96" height="96" loading="lazy" />
             </div>
-            <ion-list lines="none">
-              ${this.main_menu.map((entry) => row(entry.title, entry.icon, () => this.openPage(entry)))}
-            </ion-list>
-            <hr />
-            <ion-list lines="none">
-              ${row('Change Password', 'lock-closed', () => this.openChangePassword())}
-              ${row('Sign Out', 'log-out', () => this.openWelcome(), 'primary')}
-            </ion-list>
+            ${
+              this.menuRows
+                ? html`<ion-list lines="none">
+                      ${this.main_menu.map((entry) => row(entry.title, entry.icon, () => this.openPage(entry)))}
+                    </ion-list>
+                    <hr />
+                    <ion-list lines="none">
+                      ${row('Change Password', 'lock-closed', () => this.openChangePassword())}
+                      ${row('Sign Out', 'log-out', () => this.openWelcome(), 'primary')}
+                    </ion-list>`
+                : nothing
+            }
           </ion-content>
         </ion-menu>
         <ion-nav id="main" .swipeGesture=${false}></ion-nav>

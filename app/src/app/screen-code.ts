@@ -14,13 +14,18 @@ function fetchedOnce(fetch: () => Promise<void>): () => Promise<void> {
     }));
 }
 
+let menuElementsDefined: () => void = () => {};
+/** Resolves once the side menu's elements (and its icons) are in, by whichever load fetched them. */
+export const menuElementsIn = new Promise<void>((resolve) => (menuElementsDefined = resolve));
+
 /**
  * Fetches and defines the side menu's elements, once (and again after a failure: every screen's load
  * asks). The shell starts it once the first screen is drawn.
  */
-export const loadMenuElements = fetchedOnce(async () =>
-  (await import('./menu-elements')).defineMenuElements(),
-);
+export const loadMenuElements = fetchedOnce(async () => {
+  (await import('./menu-elements')).defineMenuElements();
+  menuElementsDefined();
+});
 
 /**
  * Fetches and defines the Ionic elements of the screens after the first, once (and again after a
