@@ -13,10 +13,10 @@ const THEME_COLOUR = '#0f766e';
 /** Ionic's custom-element modules and their shared chunks, none of which acts on import. */
 const IONIC_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
-// The first screen's code is preloaded from the page, with what Ionic's app and navigator elements fetch on
-// their own as the welcome screen shows.
+// The shell and the welcome screen come with the entry (see main.ts); what Ionic's app and navigator
+// elements fetch on their own as the welcome screen shows is preloaded from the page beside it.
 const firstScreen = firstScreenPreload(
-  ['src/app/app-shell.ts', 'src/pages/welcome/welcome.page.ts'],
+  [],
   ['@ionic/core/components/ion-app.js', '@ionic/core/components/ion-nav.js'],
 );
 

@@ -2,6 +2,10 @@ import { initialize } from '@ionic/core/components';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { defineFirstScreenElements } from './app/ionic-elements';
+import { AppShell, defineAppShell } from './app/app-shell';
+// The welcome screen comes with the entry (the registry's load of it finds it there): over a slow link
+// every file more before the first screen costs a round trip.
+import './pages/welcome/welcome.page';
 import { hideMissingPictures } from './components/missing-pictures';
 import { installServices } from './app/services';
 import { readSettings } from './app/settings';
@@ -67,7 +71,7 @@ async function start(): Promise<void> {
   else routeBrowserBack(nav);
 
   // The shell is defined last, so that it is created with every service in place.
-  const { AppShell } = await import('./app/app-shell');
+  defineAppShell();
   const shell = document.querySelector('app-shell');
   if (!(shell instanceof AppShell)) return;
   await shell.updateComplete;

@@ -3,13 +3,14 @@ import { installFakes, type FakeServices } from '../platform/fake/services';
 import { settle } from '../platform/fake/api';
 import { plainScreens } from '../testing/stand-ins';
 import type { AppShell } from './app-shell';
-import { main_menu, SIGN_OUT_KEYS } from './app-shell';
+import { defineAppShell, main_menu, SIGN_OUT_KEYS } from './app-shell';
 import { menuElementsIn } from './screen-code';
 
 // The home hub and the screens of the signed-in customer stand in as plain pages here.
 plainScreens('OptionPage', 'ChangePasswordPage', 'BrandPage', 'ShopBrandsPage', 'OrderHistoryPage');
 
 async function startShell(fakes: FakeServices): Promise<AppShell> {
+  defineAppShell();
   const shell = document.createElement('app-shell') as AppShell;
   document.body.append(shell);
   await shell.updateComplete;

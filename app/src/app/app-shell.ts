@@ -166,7 +166,10 @@ export class AppShell extends LitElement {
   }
 }
 
-if (!customElements.get('app-shell')) customElements.define('app-shell', AppShell);
+/** Defines the shell's element: once every service is in place, as it builds on them from the start. */
+export function defineAppShell(): void {
+  if (!customElements.get('app-shell')) customElements.define('app-shell', AppShell);
+}
 
 /** Resolves when an Ionic element has drawn itself (at once for any other element). */
 function whenElementReady(element: Element): Promise<unknown> | undefined {
