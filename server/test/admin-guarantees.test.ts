@@ -1,5 +1,6 @@
 import {
   GetOrder,
+  UploadPicture,
   GetProduct,
   MoveOrder,
   OrdersList,
@@ -7,8 +8,14 @@ import {
   UpdateProduct,
 } from '@salonstock/protocol/admin';
 import { randomUUID } from 'node:crypto';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
 import { expect, it } from 'vitest';
 import { accountTexts } from '../src/admin/accounts.js';
+import { sweepPictures } from '../src/catalogue-desk/picture-store.js';
+import { upload } from './catalogue-desk-fixtures.js';
 import { signedInCustomer } from './customers.js';
 import { describeEachDialect, type TestApp } from './helpers.js';
 import { DELIVERY, makeProducts, postAs } from './orders-fixtures.js';
@@ -99,6 +106,61 @@ describeEachDialect('back office guarantees', ({ makeApp }) => {
       [next, 160.5],
       [orderId, 599.5],
     ]);
+  });
+
+  it('keeps the picture a placed order shows when its product gets another one', async () => {
+    const picturesDir = await mkdtemp(join(tmpdir(), 'salonstock-pictures-'));
+    const testApp = makeApp({ settings: { picturesDir } });
+    const member = await staffMember(testApp);
+    const customer = await signedInCustomer(testApp);
+    const [shampoo] = await makeProducts(testApp.database, [{ name: 'Shampoo', price_paise: 25_000 }]);
+    const picture = async (background: string) => {
+      const content = await sharp({ create: { width: 800, height: 800, channels: 3, background } })
+        .png()
+        .toBuffer();
+      const stored = await upload(
+        testApp,
+        UploadPicture,
+        member,
+        [{ name: 'picture', filename: 'shampoo.png', content }],
+        { kind: 'product' },
+      );
+      expect(stored.status).toBe(200);
+      return stored.json.file as string;
+    };
+    const giveProduct = async (image: string) => {
+      const { version } = (await callAdmin(testApp, GetProduct, { as: member, params: { id: shampoo! } }))
+        .json;
+      const changed = await callAdmin(testApp, UpdateProduct, {
+        as: member,
+        params: { id: shampoo! },
+        body: { version, image },
+      });
+      expect(changed.status).toBe(200);
+    };
+    const served = async (file: string) =>
+      (await testApp.app.inject({ url: `/userdocs/product_image/${file}` })).statusCode;
+
+    const first = await picture('#c0407a');
+    await giveProduct(first);
+    await postAs(testApp.app, 'cartlist', customer, { product_id: shampoo!, quantity: 1 });
+    const placed = await postAs(testApp.app, 'addcheckout', customer, {
+      ...DELIVERY,
+      idempotency_key: randomUUID(),
+    });
+    expect(placed.json).toMatchObject({ success: 1 });
+
+    const second = await picture('#2a9d8f');
+    await giveProduct(second);
+    const unused = await picture('#264653');
+    testApp.clock.advance(2 * 24 * 60 * 60 * 1000);
+    // Only the picture that nothing shows goes; the order's and the product's stay.
+    expect(await sweepPictures(testApp.database, picturesDir, testApp.clock.now())).toBe(1);
+    expect([await served(first), await served(second), await served(unused)]).toEqual([200, 200, 404]);
+    const details = await postAs(testApp.app, 'orderproductdetail', customer, {
+      checkout_id: placed.json.order_id,
+    });
+    expect(details.json.order).toEqual([expect.objectContaining({ product_id: shampoo, image: first })]);
   });
 
   it('refuses sign-ins from an address past its failures over any accounts, until the window moves on', async () => {
