@@ -2,6 +2,7 @@ import Sqlite from 'better-sqlite3';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
+import { namedStatement } from './prepared.js';
 import type { Schema } from './schema.js';
 import { patientSqliteDialect } from './sqlite-driver.js';
 
@@ -55,8 +56,23 @@ export function openDatabase(
   // A connection lost while lent out to a request reports it on its own client, and an 'error' event
   // nobody listens to ends the process; the request's query fails too and is answered as an outage.
   // The pool repeats an idle client's error on itself: that one is logged already.
-  pool.on('connect', (client) => client.on('error', onConnectionError));
+  pool.on('connect', (client) => {
+    client.on('error', onConnectionError);
+    prepareNamedStatements(client);
+  });
   pool.on('error', () => undefined);
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', close: () => db.destroy() };
+}
+
+/**
+ * Sends the statements of prepared.ts as named prepared statements, which PostgreSQL parses and plans
+ * once per connection; every other query goes out as Kysely sends it.
+ */
+function prepareNamedStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (text: unknown, values?: unknown) => unknown;
+  (client as { query: unknown }).query = (text: unknown, values?: unknown) => {
+    const name = typeof text === 'string' ? namedStatement(text) : undefined;
+    return name === undefined ? query(text, values) : query({ name, text, values });
+  };
 }
