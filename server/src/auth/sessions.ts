@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Schema } from '../db/index.js';
+import { prepared } from '../db/prepared.js';
 import { hashToken, newToken } from './tokens.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -24,6 +25,25 @@ export async function startSession(db: Kysely<Schema>, customerId: number, now: 
   return token;
 }
 
+// Every signed-in request runs these, so they are prepared once (see db/prepared.ts).
+const sessionOfToken = prepared<
+  { tokenHash: string },
+  { id: number; customer_id: number; created_at: number; last_seen_at: number }
+>((db, slot) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('customers', 'customers.id', 'sessions.customer_id')
+    .select(['sessions.id', 'sessions.customer_id', 'sessions.created_at', 'sessions.last_seen_at'])
+    .where('sessions.token_hash', '=', slot('tokenHash'))
+    .where('customers.confirmed', '=', 1)
+    // Blocking a customer ends their sessions; this keeps any that a race let through from working.
+    .where('customers.blocked_at', 'is', null),
+);
+
+const touchSession = prepared<{ id: number; now: number }, never>((db, slot) =>
+  db.updateTable('sessions').set({ last_seen_at: slot('now') }).where('id', '=', slot('id')),
+);
+
 /** The customer a token names, if the session is still running; ended sessions are removed. */
 export async function lookUpSession(
   db: Kysely<Schema>,
@@ -31,15 +51,7 @@ export async function lookUpSession(
   now: number,
   limits: SessionLimits,
 ): Promise<SessionLookup> {
-  const session = await db
-    .selectFrom('sessions')
-    .innerJoin('customers', 'customers.id', 'sessions.customer_id')
-    .select(['sessions.id', 'sessions.customer_id', 'sessions.created_at', 'sessions.last_seen_at'])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('customers.confirmed', '=', 1)
-    // Blocking a customer ends their sessions; this keeps any that a race let through from working.
-    .where('customers.blocked_at', 'is', null)
-    .executeTakeFirst();
+  const [session] = await sessionOfToken.run(db, { tokenHash: hashToken(token) });
   if (!session) return { ended: true };
   const idle = now - session.last_seen_at > limits.sessionIdleDays * DAY_MS;
   const tooOld = now - session.created_at > limits.sessionMaxDays * DAY_MS;
@@ -48,7 +60,7 @@ export async function lookUpSession(
     return { ended: true };
   }
   if (now - session.last_seen_at > TOUCH_AFTER_MS) {
-    await db.updateTable('sessions').set({ last_seen_at: now }).where('id', '=', session.id).execute();
+    await touchSession.run(db, { id: session.id, now });
   }
   return { customerId: session.customer_id };
 }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { PostgresAdapter, type Compilable, type CompiledQuery, type Kysely } from 'kysely';
+import { PostgresAdapter, type Compilable, type CompiledQuery, type Kysely, type RawBuilder } from 'kysely';
 import type { Schema } from './schema.js';
 
 /*
@@ -43,7 +43,7 @@ export interface Prepared<V extends Values, R> {
  * Its shape must not depend on the values (no lists of varying length): those are left to Kysely.
  */
 export function prepared<V extends Values, R>(
-  build: (db: Kysely<Schema>, slot: SlotOf<V>) => Compilable<R>,
+  build: (db: Kysely<Schema>, slot: SlotOf<V>) => Compilable<R> | RawBuilder<R>,
 ): Prepared<V, R> {
   // One compilation per dialect: SQLite and PostgreSQL quote and number their parameters differently.
   const byAdapter = new Map<unknown, Compiled>();
@@ -52,7 +52,8 @@ export function prepared<V extends Values, R>(
     let compiled = byAdapter.get(adapter.constructor);
     if (!compiled) {
       const slot = ((name: string) => new Slot(name)) as SlotOf<V>;
-      const query = build(db, slot).compile();
+      const built = build(db, slot);
+      const query = 'isRawBuilder' in built ? built.compile(db) : built.compile();
       compiled = { query, parameters: query.parameters };
       if (adapter instanceof PostgresAdapter) {
         const name = `s_${createHash('sha1').update(query.sql).digest('hex').slice(0, 16)}`;

@@ -1,5 +1,6 @@
 import { CartList, toNumber } from '@salonstock/protocol';
 import { addToBasket, type AddOutcome } from '../catalogue/basket-add.js';
+import { withRelaxedCommits } from '../db/durability.js';
 import { rowId } from '../db/index.js';
 import { routeModule } from './context.js';
 import { defineEndpoint } from './endpoint.js';
@@ -10,13 +11,15 @@ const ADDED = 'Product added to your basket.';
 export const basketAddRoutes = routeModule('basket-add', (app, { database, settings, clock }) => {
   const maxQuantity = settings.basketMaxQuantity;
   defineEndpoint(app, CartList, async (body, { customer }) => {
-    const outcome = await addToBasket(database.db, {
-      customerId: customer.id,
-      productId: rowId(body.product_id),
-      quantity: toNumber(body.quantity),
-      maxQuantity,
-      now: clock.now(),
-    });
+    const outcome = await withRelaxedCommits(database, (db) =>
+      addToBasket(db, database.dialect, {
+        customerId: customer.id,
+        productId: rowId(body.product_id),
+        quantity: toNumber(body.quantity),
+        maxQuantity,
+        now: clock.now(),
+      }),
+    );
     if (outcome.added) return { success: 1 as const, status: ADDED, countingcart: outcome.lines };
     return { success: 0 as const, status: refusal(outcome, maxQuantity), countingcart: outcome.lines };
   });
