@@ -58,6 +58,11 @@ export interface DialectSuite {
   makeApp(options?: MakeAppOptions): TestApp;
   /** A new, empty database (no migrations run), removed when the suite ends. */
   freshDatabase(): Promise<Database>;
+  /**
+   * The same database opened once more, with connections of its own, as another server instance
+   * opens it (on PostgreSQL). SQLite in memory has no second way in: there it is the same one.
+   */
+  openedAgain(database: Database): Database;
 }
 
 /**
@@ -88,6 +93,7 @@ export function describeEachDialect(name: string, body: (suite: DialectSuite) =>
       dialect,
       database,
       freshDatabase: () => databases.create(),
+      openedAgain: (opened) => databases.again(opened),
       makeApp: (options = {}) => {
         const clock = options.clock ?? manualClock();
         const appDatabase = options.database ?? database();
@@ -121,15 +127,27 @@ export function describeEachDialect(name: string, body: (suite: DialectSuite) =>
 
 class DatabaseFactory {
   readonly #opened: Database[] = [];
+  readonly #targets = new Map<Database, DatabaseTarget>();
   readonly #created: string[] = [];
   #admin: pg.Client | undefined;
 
   constructor(readonly dialect: Dialect) {}
 
   async create(): Promise<Database> {
-    const database = openDatabase({ database: await this.#target() });
+    const target = await this.#target();
+    const database = openDatabase({ database: target });
     this.#opened.push(database);
+    this.#targets.set(database, target);
     return database;
+  }
+
+  again(database: Database): Database {
+    const target = this.#targets.get(database);
+    if (!target) throw new Error('Only a database of this suite can be opened again');
+    if (target.kind === 'sqlite') return database;
+    const again = openDatabase({ database: target });
+    this.#opened.push(again);
+    return again;
   }
 
   async dropAll(): Promise<void> {

@@ -104,7 +104,12 @@ export class Catalogue {
           eb(eb.refTuple('sort_position', 'name', 'id'), '>', eb.tuple(sort_position, name, id)),
         );
       }
-      const rows = await select.orderBy('sort_position').orderBy('name').orderBy('id').limit(pageSize).execute();
+      const rows = await select
+        .orderBy('sort_position')
+        .orderBy('name')
+        .orderBy('id')
+        .limit(pageSize)
+        .execute();
       if (rows.length > 0) yield rows.map(productRecord);
       const last = rows.at(-1);
       if (!last || rows.length < pageSize) return;

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, Schema } from '../db/index.js';
 import { ReplyCache, type ReadyReply } from './reply-cache.js';
-import { CatalogueVersion, readCatalogueVersion } from './version.js';
+import { catalogueVersionReader, readCatalogueVersion } from './version.js';
 
 // A build whose reads a change came between is made again; after this many, in one transaction.
 const OPTIMISTIC_TRIES = 3;
@@ -12,14 +12,14 @@ const OPTIMISTIC_TRIES = 3;
  * any server instance, is served from the next request on.
  */
 export class CatalogueReplies {
-  readonly #version: CatalogueVersion;
+  readonly #version: () => Promise<number>;
   readonly #cache: ReplyCache;
 
   constructor(
     private readonly database: Database,
     limitBytes: number,
   ) {
-    this.#version = new CatalogueVersion(database.db);
+    this.#version = catalogueVersionReader(database.db);
     this.#cache = new ReplyCache(limitBytes);
   }
 
@@ -30,7 +30,7 @@ export class CatalogueReplies {
 
   /** The reply `key` names (the endpoint and what its body asks for), built by `build` when missing. */
   async reply(key: string, build: (db: Kysely<Schema>) => Promise<Buffer>): Promise<ReadyReply> {
-    const version = await this.#version.current();
+    const version = await this.#version();
     return this.#cache.reply(version, key, () => this.#consistent(build));
   }
 

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { perTurn } from '../db/per-turn.js';
 import { prepared } from '../db/prepared.js';
 import type { Schema } from '../db/index.js';
 
@@ -15,34 +16,17 @@ export async function readCatalogueVersion(db: Kysely<Schema>): Promise<number> 
 
 /**
  * The catalogue's version for a request: read from the database after the request arrived, so it is
- * never older than any change committed before that. Requests that arrive while a read is on its way
- * share the next read, which starts when that one ends: under load the database sees one small read
- * per round trip rather than one per request.
+ * never older than any change committed before that. The requests of one turn of the event loop (and
+ * those that come while a read is on its way) share one read: under load the database sees one small
+ * read per turn rather than one per request.
  */
-export class CatalogueVersion {
-  #running: Promise<number> | undefined;
-  #next: Promise<number> | undefined;
-
-  constructor(private readonly db: Kysely<Schema>) {}
-
-  current(): Promise<number> {
-    if (!this.#running) return this.#start();
-    // The read on its way may have started before this request came: wait for the next one.
-    this.#next ??= this.#running.then(
-      () => this.#start(),
-      () => this.#start(),
-    );
-    return this.#next;
-  }
-
-  #start(): Promise<number> {
-    this.#next = undefined;
-    const read = readCatalogueVersion(this.db);
-    this.#running = read;
-    const done = () => {
-      if (this.#running === read) this.#running = undefined;
-    };
-    read.then(done, done);
-    return read;
-  }
+export function catalogueVersionReader(db: Kysely<Schema>): () => Promise<number> {
+  const read = perTurn<void, number>(
+    async (calls) => {
+      const version = await readCatalogueVersion(db);
+      for (const call of calls) call.resolve(version);
+    },
+    { oneAtATime: true },
+  );
+  return () => read();
 }

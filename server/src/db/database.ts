@@ -3,6 +3,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
 import { namedStatement } from './prepared.js';
+import { postgresQuickWrites, sqliteQuickWrites, type QuickWrites } from './quick-writes.js';
 import type { Schema } from './schema.js';
 import { patientSqliteDialect } from './sqlite-driver.js';
 
@@ -11,6 +12,8 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface Database {
   db: Kysely<Schema>;
   dialect: Dialect;
+  /** Writes a customer makes again if a power cut takes them (see quick-writes.ts). */
+  quickWrite: QuickWrites;
   close(): Promise<void>;
 }
 
@@ -40,11 +43,31 @@ export function openDatabase(
     connection.pragma('foreign_keys = ON');
     const lockWaitMs = target.lockWaitMs ?? DEFAULT_SQLITE_LOCK_WAIT_MS;
     const db = new Kysely<Schema>({ dialect: patientSqliteDialect(connection, lockWaitMs) });
-    return { db, dialect: 'sqlite', close: () => db.destroy() };
+    return { db, dialect: 'sqlite', quickWrite: sqliteQuickWrites(), close: () => db.destroy() };
   }
+  const db = new Kysely<Schema>({
+    dialect: new PostgresDialect({ pool: postgresPool(target.url, onConnectionError) }),
+  });
+  const relaxed = new Kysely<Schema>({
+    dialect: new PostgresDialect({
+      pool: postgresPool(target.url, onConnectionError, '-c synchronous_commit=off'),
+    }),
+  });
+  return {
+    db,
+    dialect: 'postgres',
+    quickWrite: postgresQuickWrites(relaxed),
+    close: async () => {
+      await Promise.all([db.destroy(), relaxed.destroy()]);
+    },
+  };
+}
+
+function postgresPool(url: string, onConnectionError: (error: Error) => void, options?: string): pg.Pool {
   const pool = new pg.Pool({
-    connectionString: target.url,
+    connectionString: url,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    ...(options ? { options } : {}),
     // Timestamps and counts are int8; as JS numbers they read the same as on SQLite.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -61,8 +84,7 @@ export function openDatabase(
     prepareNamedStatements(client);
   });
   pool.on('error', () => undefined);
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', close: () => db.destroy() };
+  return pool;
 }
 
 /**

@@ -83,7 +83,7 @@ class PatientSqliteDriver implements Driver {
 
   async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
     // Every transaction commits to disk before it is acknowledged, whatever the statement before it
-    // chose (see durability.ts); SQLite takes the setting only outside a transaction.
+    // chose (see quick-writes.ts); SQLite takes the setting only outside a transaction.
     await connection.executeQuery(CompiledQuery.raw('pragma synchronous = full'));
     const begin = settings.accessMode === 'read only' ? 'begin' : 'begin immediate';
     await connection.executeQuery(CompiledQuery.raw(begin));

@@ -1,6 +1,5 @@
 import { CartList, toNumber } from '@salonstock/protocol';
 import { addToBasket, type AddOutcome } from '../catalogue/basket-add.js';
-import { withRelaxedCommits } from '../db/durability.js';
 import { rowId } from '../db/index.js';
 import { routeModule } from './context.js';
 import { defineEndpoint } from './endpoint.js';
@@ -11,7 +10,7 @@ const ADDED = 'Product added to your basket.';
 export const basketAddRoutes = routeModule('basket-add', (app, { database, settings, clock }) => {
   const maxQuantity = settings.basketMaxQuantity;
   defineEndpoint(app, CartList, async (body, { customer }) => {
-    const outcome = await withRelaxedCommits(database, (db) =>
+    const outcome = await database.quickWrite((db) =>
       addToBasket(db, database.dialect, {
         customerId: customer.id,
         productId: rowId(body.product_id),

@@ -1,6 +1,5 @@
 import { BasketDetails, CartQuantity, DeleteCartLine } from '@salonstock/protocol';
 import { rupees } from '../catalogue/money.js';
-import { withRelaxedCommits } from '../db/durability.js';
 import { rowId } from '../db/index.js';
 import { basketLines, removeLine, setLineQuantity, wholeQuantity } from '../orders/basket.js';
 import { routeModule } from './context.js';
@@ -10,7 +9,7 @@ const LINE_GONE = 'This product is no longer in your basket.';
 
 /**
  * Reading the basket, saving a line's quantity and removing a line: always the customer's own lines.
- * Its writes are ones a customer makes again if a power cut takes them (see db/durability.ts).
+ * Its writes are ones a customer makes again if a power cut takes them (see db/quick-writes.ts).
  */
 export const basketRoutes = routeModule('basket', (app, { database, settings }) => {
   const { db } = database;
@@ -36,14 +35,14 @@ export const basketRoutes = routeModule('basket', (app, { database, settings }) 
     if (quantity === undefined || quantity < 1 || quantity > maxQuantity) {
       return { success: 0, status: `Please choose a quantity from 1 to ${maxQuantity}.` };
     }
-    const saved = await withRelaxedCommits(database, (db) =>
+    const saved = await database.quickWrite((db) =>
       setLineQuantity(db, customer.id, rowId(body.id), quantity),
     );
     return saved ? { success: 1, status: 'Quantity updated.' } : { success: 0, status: LINE_GONE };
   });
 
   defineEndpoint(app, DeleteCartLine, async (body, { customer }) => {
-    const removed = await withRelaxedCommits(database, (db) => removeLine(db, customer.id, rowId(body.id)));
+    const removed = await database.quickWrite((db) => removeLine(db, customer.id, rowId(body.id)));
     // The basket screen drops the line whenever the text is not empty, so only a removal has one.
     return removed ? { success: 1, status: 'Product removed from your basket.' } : { success: 0, status: '' };
   });
