@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { Catalogue } from '../src/catalogue/catalogue.js';
+import { codeColumns } from '../src/catalogue/codes.js';
 import { CatalogueReplies } from '../src/catalogue/replies.js';
 import { migrate, type Schema } from '../src/db/index.js';
 import { loadDemoCatalogue } from '../src/seed/load-demo.js';
@@ -135,6 +136,7 @@ describeEachDialect('ready catalogue replies', ({ makeApp, database, freshDataba
       .values(
         Array.from({ length: 10 }, (_, i) => ({
           name: `Gel ${i}`,
+          ...codeColumns(`GEL-${i}`),
           brand_id: ownFx.brands.beta,
           category_id: ownFx.categories.oil,
           price_paise: 100 * i,
@@ -225,6 +227,7 @@ describeEachDialect('ready catalogue replies', ({ makeApp, database, freshDataba
           .insertInto('products')
           .values({
             name: 'Alpha Wax',
+            ...codeColumns('ALPHA-WAX'),
             brand_id: f.brands.alpha,
             category_id: f.categories.oil,
             price_paise: 100,
@@ -370,8 +373,9 @@ describeEachDialect('ready catalogue replies', ({ makeApp, database, freshDataba
     await own.db
       .insertInto('products')
       .values(
-        ['Twin', 'Twin', 'Twin', 'Aardvark Balm'].map((name) => ({
+        ['Twin', 'Twin', 'Twin', 'Aardvark Balm'].map((name, i) => ({
           name,
+          ...codeColumns(`TIE-${i}`),
           brand_id: ownFx.brands.beta,
           category_id: ownFx.categories.oil,
           price_paise: 500,
