@@ -30,7 +30,12 @@ const STEPS = [
     command: process.execPath,
     args: ['scripts/lts-node.mjs', '24'],
   },
-  { name: 'browser journeys', command: npm, args: ['run', 'test:e2e'] },
+  {
+    // One of them runs through three server instances on a throwaway PostgreSQL behind a proxy.
+    name: 'browser journeys (one through three instances on PostgreSQL)',
+    command: npm,
+    args: ['run', 'test:e2e'],
+  },
 ];
 
 /** @param {number} start */

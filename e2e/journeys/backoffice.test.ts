@@ -5,9 +5,11 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, Page } from 'playwright-core';
 import { resultsDir } from '../support/paths.js';
+import { setupLink } from '../support/backoffice.js';
 import {
   assertAccessible,
   launchBrowser,
+  orderFirstProduct,
   phoneContext,
   registerCustomer,
   screenshot,
@@ -63,18 +65,6 @@ async function pushNotice(dataDir: string, body: RegExp, timeoutMs = 10_000): Pr
         `No push notice like ${body} within ${timeoutMs} ms; the outbox holds: ${lines.map((l) => l.body).join(' | ')}`,
       );
     await sleep(100);
-  }
-}
-
-async function setupLink(dataDir: string): Promise<string> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    try {
-      return (await readFile(join(dataDir, 'admin-setup-link.txt'), 'utf8')).trim();
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT' || Date.now() > deadline) throw error;
-      await sleep(100);
-    }
   }
 }
 
@@ -143,31 +133,7 @@ describe('the back office: set-up, sign-in, an order moved to delivered, quick o
 
   it('sees the order a customer placed in the phone app on the orders desk, with a waiting count', async () => {
     await registerCustomer(phone, server, customer);
-    await phoneButton('Book my Order').click();
-    await visible(phone.locator('ion-tab-button[tab="search"]')).click();
-    const card = visible(phone.getByRole('group'))
-      .filter({ has: phone.getByRole('button', { name: 'Add' }) })
-      .first();
-    await card.getByRole('combobox').selectOption('2');
-    await card.getByRole('button', { name: 'Add' }).click();
-    await phoneButton('Basket, 1').click();
-    await phoneButton(/CHECKOUT/).click();
-    await phone.waitForFunction(
-      (expected) =>
-        Array.from(document.querySelectorAll('page-checkout input')).some(
-          (i) => (i as HTMLInputElement).value === expected,
-        ),
-      customer.name,
-    );
-    for (const [field, value] of [
-      ['City', 'Pune'],
-      ['Pincode', '411001'],
-      ['State', 'Maharashtra'],
-    ] as const) {
-      await visible(phone.getByRole('textbox', { name: field, exact: true })).fill(value);
-    }
-    await phoneButton(/Submit/).click();
-    await visible(phone.getByText('Thank you', { exact: true })).waitFor();
+    await orderFirstProduct(phone, customer, { city: 'Pune', pincode: '411001', state: 'Maharashtra' }, '2');
 
     await office.reload();
     // The navigation counts the order as waiting.

@@ -12,8 +12,24 @@
  * Close the browser and `server.stop()` in `after` hooks so they end also when a step fails.
  */
 export { assertAccessible } from './axe.js';
+export { setupLink, setUpOwner, type Owner } from './backoffice.js';
 export { launchBrowser, phoneContext, tabletContext } from './browser.js';
-export { readOutbox, type OutboxMessage, type ReadCodeOptions } from './outbox.js';
+export {
+  readOutbox,
+  readPushOutboxes,
+  type OutboxMessage,
+  type PushNotice,
+  type ReadCodeOptions,
+} from './outbox.js';
+export { startProxy, type RoundRobinProxy } from './proxy.js';
 export { screenshot, soleToast, visible } from './page.js';
 export { startServer, type RunningServer } from './server.js';
-export { phoneJourney, registerCustomer, swipeMenuOpen, type Journey, type NewCustomer } from './journey.js';
+export {
+  orderFirstProduct,
+  phoneJourney,
+  registerCustomer,
+  swipeMenuOpen,
+  type Delivery,
+  type Journey,
+  type NewCustomer,
+} from './journey.js';

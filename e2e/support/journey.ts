@@ -64,12 +64,16 @@ export interface NewCustomer {
   password: string;
 }
 
-/** Registers from the welcome screen and confirms the number with the code from the dev outbox. */
+/**
+ * Registers from the welcome screen and confirms the number with the code from the dev outbox (of any
+ * of several instances).
+ */
 export async function registerCustomer(
   page: Page,
-  server: RunningServer,
+  server: RunningServer | readonly RunningServer[],
   customer: NewCustomer,
 ): Promise<void> {
+  const servers: readonly RunningServer[] = 'dataDir' in server ? [server] : server;
   const button = (name: string) => visible(page.getByRole('button', { name, exact: true }));
   await page.goto('/');
   await button('Register').click();
@@ -84,8 +88,62 @@ export async function registerCustomer(
   }
   const since = Date.now();
   await button('Register').last().click();
-  const code = await readOutbox(server.dataDir, customer.contact, { since });
+  const code = await readOutbox(
+    servers.map((one) => one.dataDir),
+    customer.contact,
+    { since },
+  );
   await visible(page.getByPlaceholder('Enter OTP')).fill(code);
   await button('Verify').click();
   await button('Book my Order').waitFor();
+}
+
+export interface Delivery {
+  city: string;
+  pincode: string;
+  state: string;
+}
+
+/**
+ * From the home hub: adds `quantity` of the first product on the search screen, checks out with the
+ * profile's details and this delivery address, and waits for the thank-you screen. Answers the product's
+ * name.
+ */
+export async function orderFirstProduct(
+  page: Page,
+  customer: Pick<NewCustomer, 'name'>,
+  delivery: Delivery,
+  quantity = '1',
+): Promise<string> {
+  const button = (name: string | RegExp) =>
+    visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
+  await button('Book my Order').click();
+  await visible(page.locator('ion-tab-button[tab="search"]')).click();
+  const card = visible(page.getByRole('group'))
+    .filter({ has: page.getByRole('button', { name: 'Add' }) })
+    .first();
+  await card.waitFor();
+  const product = (await card.getAttribute('aria-label')) ?? '';
+  await card.getByRole('combobox').selectOption(quantity);
+  await card.getByRole('button', { name: 'Add' }).click();
+  await button('Basket, 1').click();
+  await button(/CHECKOUT/).click();
+  // The form fills in when the profile arrives.
+  await page.waitForFunction(
+    (expected) =>
+      Array.from(document.querySelectorAll('page-checkout input')).some(
+        (input) => (input as HTMLInputElement).value === expected,
+      ),
+    customer.name,
+  );
+  for (const [field, value] of [
+    ['City', delivery.city],
+    ['Pincode', delivery.pincode],
+    ['State', delivery.state],
+  ] as const) {
+    await visible(page.getByRole('textbox', { name: field, exact: true })).fill(value);
+  }
+  await button(/Submit/).click();
+  await visible(page.getByText('Thank you', { exact: true })).waitFor();
+  return product;
 }

@@ -38,9 +38,10 @@ async function freePort(): Promise<number> {
 }
 
 /**
- * Starts `node server/dist/main.js` and resolves once GET /healthz answers 200. Call `stop()` in an `after`
- * hook; a server left running is also killed when the test process exits. A `DATA_DIR` in `env` is used as
- * it is and left in place; otherwise the server gets a fresh folder that `stop()` removes.
+ * Starts `node server/dist/main.js` and resolves once GET /readyz answers 200 (migrated and listening).
+ * Call `stop()` in an `after` hook; a server left running is also killed when the test process exits. A
+ * `DATA_DIR` in `env` is used as it is and left in place; otherwise the server gets a fresh folder that
+ * `stop()` removes.
  */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const entry = join(repoRoot, 'server', 'dist', 'main.js');
@@ -104,13 +105,13 @@ async function waitForHealth(url: string, hasExited: () => boolean): Promise<voi
   while (Date.now() < deadline) {
     if (hasExited()) throw new Error('it exited');
     try {
-      const response = await fetch(`${url}/healthz`, { signal: AbortSignal.timeout(2_000) });
+      const response = await fetch(`${url}/readyz`, { signal: AbortSignal.timeout(2_000) });
       if (response.ok) return;
-      lastProblem = `GET /healthz answered ${response.status}`;
+      lastProblem = `GET /readyz answered ${response.status}`;
     } catch (error) {
       lastProblem = error instanceof Error ? error.message : String(error);
     }
     await sleep(100);
   }
-  throw new Error(`no healthy answer within ${START_TIMEOUT_MS} ms (${lastProblem})`);
+  throw new Error(`not ready within ${START_TIMEOUT_MS} ms (${lastProblem})`);
 }

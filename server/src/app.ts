@@ -6,6 +6,9 @@ import { staffAccessPlugin } from './admin/staff-access.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Database } from './db/index.js';
 import { customerAccessPlugin } from './accounts/customer-access.js';
+import { cleanupPlugin } from './cleanup/plugin.js';
+import { countingSms, serverMetrics } from './metrics/metrics.js';
+import { metricsPlugin } from './metrics/plugin.js';
 import { pushPlugin } from './push/plugin.js';
 import type { PushTransport } from './push/message.js';
 import { adminRoutes } from './routes/admin/index.js';
@@ -19,6 +22,7 @@ import { registerAppOrigins } from './web/cors.js';
 import { installErrorReplies } from './web/errors.js';
 import { registerHealthCheck } from './web/health.js';
 import { registerPictures } from './web/pictures.js';
+import { requestIds, sendRequestIds } from './web/request-id.js';
 import { registerSecurityHeaders } from './web/security.js';
 
 export interface AppDependencies {
@@ -40,7 +44,8 @@ export interface AppDependencies {
  */
 export function buildApp(settings: Settings, dependencies: AppDependencies): FastifyInstance {
   const { database, clock = systemClock, logStream, pushTransport, routes = phoneRoutes } = dependencies;
-  const sms = dependencies.sms ?? smsTransport(settings.sms);
+  const metrics = serverMetrics(database, { processMetrics: settings.metricsToken !== null });
+  const sms = countingSms(dependencies.sms ?? smsTransport(settings.sms), metrics.codesSent);
   const app = Fastify({
     logger: {
       level: settings.logLevel,
@@ -49,8 +54,9 @@ export function buildApp(settings: Settings, dependencies: AppDependencies): Fas
       ...(logStream ? { stream: logStream } : {}),
     },
     bodyLimit: settings.bodyLimit,
-    // A client's own request id is not trusted into our logs.
+    // Every log line of a request carries its id; a client's own id is taken from trusted proxies only.
     requestIdHeader: false,
+    genReqId: requestIds(settings.trustProxy),
     requestTimeout: 30_000,
     // Behind a load balancer every peer is the balancer: only the proxies named may say who the client is.
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
@@ -66,6 +72,8 @@ export function buildApp(settings: Settings, dependencies: AppDependencies): Fas
   );
 
   installErrorReplies(app);
+  sendRequestIds(app);
+  app.register(metricsPlugin, { metrics, token: settings.metricsToken });
   registerSecurityHeaders(app, settings.siteHttps);
   registerAppOrigins(app, settings.appOrigins);
   app.register(compress, { global: true });
@@ -77,6 +85,8 @@ export function buildApp(settings: Settings, dependencies: AppDependencies): Fas
     settings,
     ...(pushTransport ? { transport: pushTransport } : {}),
   });
+
+  app.register(cleanupPlugin, { database, clock, settings });
 
   registerHealthCheck(app, database, settings.logLevel);
   registerPictures(app, settings.picturesDir);

@@ -1,16 +1,16 @@
 import { announceSetupLink } from './admin/setup-link.js';
 import { buildApp } from './app.js';
 import { systemClock } from './clock.js';
-import { migrate, openDatabase, type Database } from './db/index.js';
-import { seedOnStart } from './seed/on-start.js';
+import { openDatabase, type Database } from './db/index.js';
+import { prepareDatabase } from './prepare-database.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
 import { addressesToOpen, listenFailure, prepareDataDir, StartupError } from './startup.js';
 
 async function start(): Promise<void> {
   const settings = loadSettings();
   prepareDataDir(settings.dataDir);
-  const database = await openMigrated(settings);
-  await seedOnStart(settings, database);
+  const database = openOrFail(settings);
+  await prepareDatabase(settings, database);
   const app = buildApp(settings, { database });
 
   let stopping = false;
@@ -40,33 +40,11 @@ async function start(): Promise<void> {
   await announceSetupLink(settings, database, systemClock);
 }
 
-async function openMigrated(settings: Settings): Promise<Database> {
-  const database = (() => {
-    try {
-      return openDatabase(settings);
-    } catch (error) {
-      throw new StartupError(`The database cannot be opened: ${(error as Error).message}`);
-    }
-  })();
+function openOrFail(settings: Settings): Database {
   try {
-    await migrate(database);
-    return database;
+    return openDatabase(settings);
   } catch (error) {
-    await database.close().catch(() => undefined);
-    const where =
-      settings.database.kind === 'sqlite' ? settings.database.file : safeAddress(settings.database.url);
-    throw new StartupError(`The database at ${where} cannot be prepared: ${(error as Error).message}`);
-  }
-}
-
-/** The database address without its password, for messages. */
-function safeAddress(url: string): string {
-  try {
-    const parsed = new URL(url);
-    parsed.password = '';
-    return parsed.toString();
-  } catch {
-    return 'DATABASE_URL';
+    throw new StartupError(`The database cannot be opened: ${(error as Error).message}`);
   }
 }
 

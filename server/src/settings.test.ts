@@ -16,6 +16,9 @@ describe('settings', () => {
       bodyLimit: 65536,
       siteHttps: false,
       trustProxy: [],
+      // No /metrics unless a token is set; the clean-up runs hourly.
+      metricsToken: null,
+      cleanupIntervalMs: 60 * 60_000,
     });
     expect(settings.appDir).toMatch(/app[/\\]dist$/);
   });
@@ -31,8 +34,12 @@ describe('settings', () => {
       SMS_GATEWAY_URL: 'https://sms.example.com/send',
       SMS_GATEWAY_KEY: 'gateway-key',
       TRUST_PROXY: '10.0.0.0/8, 192.168.4.7,fd00::/8',
+      METRICS_TOKEN: 'f0e1d2c3b4a5968778695a4b',
+      CLEANUP_INTERVAL_MINUTES: '0',
     });
     expect(settings).toMatchObject({
+      metricsToken: 'f0e1d2c3b4a5968778695a4b',
+      cleanupIntervalMs: 0,
       port: 9000,
       host: '0.0.0.0',
       database: { kind: 'postgres', url: 'postgres://shop:pw@db:5432/shop' },
@@ -54,6 +61,9 @@ describe('settings', () => {
     [{ TRUST_PROXY: 'true' }, "TRUST_PROXY must list the proxies' addresses or CIDR ranges"],
     [{ TRUST_PROXY: '10.0.0.1,10.0.0.0/33' }, '(it holds "10.0.0.0/33")'],
     [{ TRUST_PROXY: 'loadbalancer.internal' }, 'TRUST_PROXY must list'],
+    [{ METRICS_TOKEN: 'hidden-short' }, 'METRICS_TOKEN must be 16 to 200 visible characters'],
+    [{ METRICS_TOKEN: 'hidden token with spaces' }, 'METRICS_TOKEN must be'],
+    [{ CLEANUP_INTERVAL_MINUTES: '0.5' }, 'CLEANUP_INTERVAL_MINUTES must be a whole number from 0 to 10080'],
   ])('refuses %o with a one-line reason', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
     try {

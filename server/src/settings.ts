@@ -83,6 +83,10 @@ export interface Settings {
   importUnzippedMaxBytes: number;
   /** Most memory, in bytes, that the ready catalogue replies of one server process take. */
   catalogueCacheBytes: number;
+  /** The bearer token that opens GET /metrics; null: there is no /metrics. */
+  metricsToken: string | null;
+  /** How often the clean-up of spent rows runs, in ms; 0: never on this instance. */
+  cleanupIntervalMs: number;
 }
 
 const MIB = 1024 * 1024;
@@ -146,6 +150,8 @@ export function loadSettings(env: Env = process.env): Settings {
     importPicturesMaxBytes: read.integer('IMPORT_PICTURES_MAX_BYTES', 1024 * MIB, 1024, 16 * 1024 * MIB),
     importUnzippedMaxBytes: read.integer('IMPORT_UNZIPPED_MAX_BYTES', 2048 * MIB, 1024, 64 * 1024 * MIB),
     catalogueCacheBytes: read.integer('CATALOGUE_CACHE_MB', 64, 1, 64 * 1024) * MIB,
+    metricsToken: metricsToken(read.text('METRICS_TOKEN', '')),
+    cleanupIntervalMs: read.integer('CLEANUP_INTERVAL_MINUTES', 60, 0, 7 * 24 * 60) * 60_000,
   };
 }
 
@@ -167,6 +173,17 @@ function publicUrl(read: ReturnType<typeof reader>, env: Env): string {
   const host = read.text('HOST', '127.0.0.1');
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   return `http://${shown}:${env.PORT?.trim() || '8100'}`;
+}
+
+/** Long enough not to be guessed, and sendable in an Authorization header as it stands. */
+function metricsToken(token: string): string | null {
+  if (!token) return null;
+  if (!/^[\x21-\x7e]{16,200}$/.test(token)) {
+    throw new SettingsError(
+      'METRICS_TOKEN must be 16 to 200 visible characters without spaces (for instance from `openssl rand -hex 24`)',
+    );
+  }
+  return token;
 }
 
 function timeZone(name: string): string {

@@ -93,7 +93,12 @@ describeEachDialect('staff accounts', ({ makeApp, freshDatabase }) => {
     const later = await emptyApp();
     const stale = tokenOf((await announceSetupLink(settings, later.database, later.clock, quiet))!);
     later.clock.advance(24 * 60 * 60 * 1000 + 1);
-    expect((await callAdmin(later, GetLink, { params: { token: stale } })).status).toBe(404);
+    // A spent, expired, cut-short or made-up link is each told the same thing.
+    for (const token of [stale, stale.slice(0, 12), 'not-a-link-at-all!']) {
+      const answer = await callAdmin(later, GetLink, { params: { token } });
+      expect(answer.status).toBe(404);
+      expect(answer.json).toEqual({ error: expect.stringMatching(/^This link does not work: /) });
+    }
   });
 
   it('lets an owner invite, and the invited sign in with the role they were given', async () => {

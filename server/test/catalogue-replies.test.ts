@@ -97,7 +97,7 @@ async function schemaWriter(): Promise<(name: string, content: unknown) => Promi
 const pictures = mkdtempSync(join(tmpdir(), 'salonstock-pictures-'));
 afterAll(() => rmSync(pictures, { recursive: true, force: true }));
 
-describeEachDialect('ready catalogue replies', ({ makeApp, database, freshDatabase, openedAgain }) => {
+describeEachDialect('ready catalogue replies', ({ makeApp, database, freshDatabase, reopen }) => {
   let fx: CatalogueFixture;
   beforeAll(async () => {
     fx = await insertCatalogue(database().db);
@@ -308,7 +308,7 @@ describeEachDialect('ready catalogue replies', ({ makeApp, database, freshDataba
 
   it('serves a change made by another server instance on the same database from the next request on', async () => {
     const { app: here, database: own, fx: ownFx } = await catalogueOfItsOwn();
-    const { app: there } = appOn({ database: openedAgain(own) });
+    const { app: there } = appOn({ database: reopen(own) });
     const request: Request = ['productlist', {}];
     const price = async (app: FastifyInstance) =>
       (await listed(app, request, 'product_data')).find((p) => p.id === ownFx.products.alphaOil)?.price;

@@ -51,7 +51,7 @@ async function probeCommits(database: Database): Promise<() => Promise<string[]>
   };
 }
 
-describeEachDialect('commit durability', ({ dialect, makeApp, freshDatabase, openedAgain }) => {
+describeEachDialect('commit durability', ({ dialect, makeApp, freshDatabase, reopen }) => {
   /**
    * A migrated database of its own. PostgreSQL's synchronous commits are off on the tests' server (for
    * speed); this database turns them on for its sessions, as a real server has them.
@@ -61,7 +61,7 @@ describeEachDialect('commit durability', ({ dialect, makeApp, freshDatabase, ope
     if (dialect === 'sqlite') return database;
     const { rows } = await sql<{ name: string }>`select current_database() as name`.execute(database.db);
     await sql`alter database ${sql.id(rows[0]!.name)} set synchronous_commit = on`.execute(database.db);
-    return openedAgain(database);
+    return reopen(database);
   }
 
   it('presses a checkout to disk before it is acknowledged, and lets basket writes commit without waiting', async () => {

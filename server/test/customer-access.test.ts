@@ -9,10 +9,10 @@ import { describeEachDialect, manualClock } from './helpers.js';
 import { fillBasket, makeProducts, postAs } from './orders-fixtures.js';
 import { memorySms, testSettings } from './testing.js';
 
-describeEachDialect('the customer check', ({ makeApp, database, openedAgain }) => {
+describeEachDialect('the customer check', ({ makeApp, database, reopen }) => {
   it('tells apart the sessions that arrive together, and refuses at once on another instance a session ended on one', async () => {
     const here = makeApp();
-    const there = makeApp({ database: openedAgain(database()) });
+    const there = makeApp({ database: reopen(database()) });
     const [me, other] = [await signedInCustomer(here), await signedInCustomer(here)];
     const phone = {
       id: me.id,

@@ -44,11 +44,31 @@ const testMigrations: Record<string, PortableMigration> = {
 };
 
 describeEachDialect('database', ({ dialect, makeApp, freshDatabase }) => {
-  it('answers the health check while the database answers', async () => {
+  it('answers the health and readiness checks while the database answers', async () => {
     const { app } = makeApp();
-    const reply = await app.inject({ url: '/healthz' });
-    expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ status: 'ok' });
+    for (const url of ['/healthz', '/readyz']) {
+      const reply = await app.inject({ url });
+      expect([reply.statusCode, reply.json()]).toEqual([200, { status: 'ok' }]);
+    }
+  });
+
+  it('is not ready on a database that lacks changes of this version, and is once they are applied', async () => {
+    const database = await freshDatabase();
+    const { app } = makeApp({ database });
+    const before = await app.inject({ url: '/readyz' });
+    expect(before.statusCode).toBe(503);
+    expect(before.json()).toEqual({
+      status: 'unavailable',
+      reason: expect.stringMatching(
+        /^The database lacks changes of this version \(0001_accounts, .*0010_catalogue_version\): restart the server to apply them\. \(request id [0-9a-f]{16}\)$/,
+      ),
+    });
+    expect(before.json().reason).toContain(`(request id ${before.headers['x-request-id']})`);
+    // Alive all the same: a restart would not help it.
+    expect((await app.inject({ url: '/healthz' })).statusCode).toBe(200);
+
+    await migrate(database);
+    expect((await app.inject({ url: '/readyz' })).statusCode).toBe(200);
   });
 
   it('runs migrations once, in order, giving database-assigned ids and timestamps read back as numbers', async () => {
@@ -154,17 +174,23 @@ describeEachDialect('database', ({ dialect, makeApp, freshDatabase }) => {
   }
 });
 
-describe('health check without a database', () => {
-  it('answers 503 when the database does not answer', async () => {
+describe('health checks without a database', () => {
+  it('is alive but not ready when the database does not answer', async () => {
     const settings = testSettings({
       database: { kind: 'postgres', url: 'postgres://nobody@127.0.0.1:1/none' },
     });
     const database = openDatabase(settings, () => undefined);
     const app = buildApp(settings, { database });
     try {
-      const reply = await app.inject({ url: '/healthz' });
-      expect(reply.statusCode).toBe(503);
-      expect(reply.json()).toEqual({ status: 'unavailable' });
+      expect((await app.inject({ url: '/healthz' })).json()).toEqual({ status: 'ok' });
+      const reply = await app.inject({ url: '/readyz' });
+      expect([reply.statusCode, reply.json()]).toEqual([
+        503,
+        {
+          status: 'unavailable',
+          reason: `The database does not answer. (request id ${reply.headers['x-request-id']})`,
+        },
+      ]);
     } finally {
       await app.close();
       await database.close();

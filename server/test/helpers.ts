@@ -62,7 +62,7 @@ export interface DialectSuite {
    * The same database opened once more, with connections of its own, as another server instance
    * opens it (on PostgreSQL). SQLite in memory has no second way in: there it is the same one.
    */
-  openedAgain(database: Database): Database;
+  reopen(database: Database): Database;
 }
 
 /**
@@ -93,7 +93,7 @@ export function describeEachDialect(name: string, body: (suite: DialectSuite) =>
       dialect,
       database,
       freshDatabase: () => databases.create(),
-      openedAgain: (opened) => databases.again(opened),
+      reopen: (opened) => databases.reopen(opened),
       makeApp: (options = {}) => {
         const clock = options.clock ?? manualClock();
         const appDatabase = options.database ?? database();
@@ -127,8 +127,8 @@ export function describeEachDialect(name: string, body: (suite: DialectSuite) =>
 
 class DatabaseFactory {
   readonly #opened: Database[] = [];
-  readonly #targets = new Map<Database, DatabaseTarget>();
   readonly #created: string[] = [];
+  readonly #targets = new WeakMap<Database, DatabaseTarget>();
   #admin: pg.Client | undefined;
 
   constructor(readonly dialect: Dialect) {}
@@ -141,7 +141,7 @@ class DatabaseFactory {
     return database;
   }
 
-  again(database: Database): Database {
+  reopen(database: Database): Database {
     const target = this.#targets.get(database);
     if (!target) throw new Error('Only a database of this suite can be opened again');
     if (target.kind === 'sqlite') return database;

@@ -17,6 +17,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 interface Answer {
   status: number;
   retryAfter: string | null;
+  requestId: string | null;
   text: unknown;
   startedAt: number;
   ms: number;
@@ -34,6 +35,7 @@ function loop(post: (round: number) => Promise<Response>, member: string) {
       answers.push({
         status: reply.status,
         retryAfter: reply.headers.get('retry-after'),
+        requestId: reply.headers.get('x-request-id'),
         text: json[member],
         startedAt,
         ms: Date.now() - startedAt,
@@ -116,7 +118,12 @@ describe('PostgreSQL dropping every connection while requests are in flight', ()
       expect(main.stderr()).not.toMatch(/Unhandled 'error' event/);
       for (const answer of [...answers, ...writer.answers]) {
         expect([200, 503]).toContain(answer.status);
-        if (answer.status === 503) expect([answer.retryAfter, answer.text]).toEqual(['5', OUTAGE_TEXT]);
+        if (answer.status === 503) {
+          expect([answer.retryAfter, answer.text]).toEqual([
+            '5',
+            `${OUTAGE_TEXT} (request id ${answer.requestId})`,
+          ]);
+        }
       }
       const during = answers.filter((a) => a.startedAt > crashedAt + 100 && a.startedAt < restartedAt - 100);
       expect(during.length).toBeGreaterThan(0);

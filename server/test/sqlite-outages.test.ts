@@ -72,7 +72,7 @@ describe('SQLite locked by another program', () => {
     ].map((write, index) => write.then((reply) => (finished.push(`write ${index}`), reply)));
     await pause(300);
 
-    const health = await app.inject({ url: '/healthz' });
+    const health = await app.inject({ url: '/readyz' });
     const brands = await app.inject({ method: 'POST', url: '/mobileapi/brand', payload: {} });
     const basket = await postAs(app, 'brandproddetails', me, {});
     expect([health.statusCode, brands.statusCode, basket.statusCode]).toEqual([200, 200, 200]);
@@ -95,7 +95,7 @@ describe('SQLite locked by another program', () => {
       expect([refused.statusCode, refused.headers['retry-after'], refused.json()]).toEqual([
         503,
         '5',
-        { success: 0, status: OUTAGE_TEXT },
+        { success: 0, status: `${OUTAGE_TEXT} (request id ${refused.headers['x-request-id']})` },
       ]);
     }
     expect([await count('orders'), await count('quick_orders')]).toEqual([[], []]);
@@ -120,7 +120,7 @@ describe('SQLite locked by another program', () => {
     expect([full.statusCode, full.headers['retry-after'], full.json()]).toEqual([
       503,
       '5',
-      { success: 0, status: OUTAGE_TEXT },
+      { success: 0, status: `${OUTAGE_TEXT} (request id ${full.headers['x-request-id']})` },
     ]);
     expect((await count('quick_orders')).length).toBe(replies.length - 1);
   });

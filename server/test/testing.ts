@@ -22,6 +22,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     scryptCost: 10,
     // Tests run the push worker themselves (`app.pushWorker.runOnce()`).
     pushPollMs: 0,
+    // Likewise the clean-up (`app.cleanup.runOnce()`).
+    cleanupIntervalMs: 0,
     database: { kind: 'sqlite', file: ':memory:' },
     ...overrides,
   };

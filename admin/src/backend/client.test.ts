@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GetOrder, MoveOrder, OrdersList, SignIn } from '@salonstock/protocol/admin';
+import {
+  GetOrder,
+  MoveOrder,
+  OrdersList,
+  SignIn,
+  StartImport,
+  UploadPicture,
+} from '@salonstock/protocol/admin';
 import { AdminClient, Refusal, UNREACHABLE } from './client';
 
 function clientWith(answer: (url: string, init: RequestInit) => Response | Promise<Response>) {
@@ -83,5 +90,26 @@ describe('the back office client', () => {
     const { client, sent } = clientWith(() => json(200, {}));
     await client.call(GetOrder, { params: { id: '1/../../staff' as unknown as number } });
     expect(sent[0]!.url).toBe('/adminapi/orders/1%2F..%2F..%2Fstaff');
+  });
+
+  it('uploads files as the parts the endpoint names, with the CSRF token and the query, and refuses as calls do', async () => {
+    const { client, sent } = clientWith((url) =>
+      url.startsWith('/adminapi/pictures')
+        ? json(415, { error: 'This is not a JPEG, PNG or WebP picture.' })
+        : json(200, { id: 4 }),
+    );
+    const sheet = new File(['code,name\n'], 'catalogue.csv', { type: 'text/csv' });
+    await client.upload(StartImport, { files: { sheet, pictures: undefined } });
+    const form = sent[0]!.init.body as FormData;
+    expect(sent[0]!.url).toBe('/adminapi/imports');
+    expect(new Headers(sent[0]!.init.headers).get('X-CSRF-Token')).toBe('token-1');
+    expect([...form.keys()]).toEqual(['sheet']);
+    expect((form.get('sheet') as File).name).toBe('catalogue.csv');
+
+    const refused = await client
+      .upload(UploadPicture, { query: { kind: 'brand' }, files: { picture: new File(['#!'], 'x.jpg') } })
+      .catch((e: unknown) => e);
+    expect(sent[1]!.url).toBe('/adminapi/pictures?kind=brand');
+    expect(refused).toMatchObject({ status: 415, message: 'This is not a JPEG, PNG or WebP picture.' });
   });
 });

@@ -1,4 +1,4 @@
-import type { AdminEndpoint, CallInput, ReplyOf } from './endpoint';
+import type { AdminEndpoint, CallInput, ReplyOf, UploadInput } from './endpoint';
 
 /**
  * A request the server refused or could not answer. `status` is 0 when no answer came at all; `fields`
@@ -73,39 +73,53 @@ export class AdminClient {
         init.body = JSON.stringify(input.body);
       }
     }
+    const response = await this.send(endpoint, input, init);
+    return (await readJson(response)) as ReplyOf<E>;
+  }
+
+  /**
+   * Sends files to an endpoint that takes uploads (multipart/form-data, one file per part named by the
+   * declaration); the other inputs go in the path and query as with `call`. A part left out is not sent.
+   */
+  async upload<E extends AdminEndpoint>(endpoint: E, input: UploadInput<E>): Promise<ReplyOf<E>> {
+    const form = new FormData();
+    for (const part of endpoint.uploads ?? []) {
+      const file = input.files[part];
+      if (file) form.append(part, file, file instanceof File ? file.name : part);
+    }
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    const token = this.session.csrfToken();
+    if (token) headers['X-CSRF-Token'] = token;
+    // The browser sets the multipart content type with its boundary.
+    const init: RequestInit = { method: endpoint.method, headers, credentials: 'same-origin', body: form };
+    const response = await this.send(endpoint, input, init);
+    return (await readJson(response)) as ReplyOf<E>;
+  }
+
+  /** The file a download endpoint makes (a CSV or XLSX export): the same path and query rules as `call`. */
+  async download<E extends AdminEndpoint>(
+    endpoint: E,
+    input: CallInput<E> = {} as CallInput<E>,
+  ): Promise<Blob> {
+    const response = await this.send(endpoint, input, { method: 'GET', credentials: 'same-origin' });
+    return response.blob();
+  }
+
+  /** Sends the request; an answer other than 2xx becomes a `Refusal`, and a 401 ends the session. */
+  private async send(
+    endpoint: AdminEndpoint,
+    input: { params?: unknown; query?: unknown },
+    init: RequestInit,
+  ): Promise<Response> {
     let response: Response;
     try {
       response = await this.fetcher(addressOf(endpoint, input), init);
     } catch {
       throw new Refusal(0, UNREACHABLE);
     }
-    const body = await readJson(response);
-    if (response.ok) return body as ReplyOf<E>;
-    const refusal = refusalOf(response.status, body);
-    if (response.status === 401 && endpoint.access !== 'public') {
-      refusal.sessionEnded = true;
-      this.session.ended();
-    }
-    throw refusal;
-  }
-
-  /** The text of a file the server makes (the CSV export): the same path and query rules as `call`. */
-  async download<E extends AdminEndpoint>(
-    endpoint: E,
-    input: CallInput<E> = {} as CallInput<E>,
-  ): Promise<Blob> {
-    let response: Response;
-    try {
-      response = await this.fetcher(addressOf(endpoint, input), {
-        method: 'GET',
-        credentials: 'same-origin',
-      });
-    } catch {
-      throw new Refusal(0, UNREACHABLE);
-    }
-    if (response.ok) return response.blob();
+    if (response.ok) return response;
     const refusal = refusalOf(response.status, await readJson(response));
-    if (response.status === 401) {
+    if (response.status === 401 && endpoint.access !== 'public') {
       refusal.sessionEnded = true;
       this.session.ended();
     }
@@ -128,6 +142,7 @@ const FALLBACK: Record<number, string> = {
   404: 'This record does not exist (any more).',
   409: 'Someone else changed this meanwhile.',
   413: 'What was sent is too large.',
+  415: 'This kind of file is not accepted here.',
   429: 'Too many tries. Wait a while and try again.',
   503: 'The server is busy or its database is unreachable. Try again shortly.',
 };

@@ -16,3 +16,8 @@ export type CallInput<E extends AdminEndpoint> = Member<E['params'], 'params'> &
   Member<E['body'], 'body'>;
 
 export type ReplyOf<E extends AdminEndpoint> = Static<E['reply']>;
+
+/** What an upload sends: the endpoint's path parameters and query, and a file for each part it names. */
+export type UploadInput<E extends AdminEndpoint> = Omit<CallInput<E>, 'body'> & {
+  files: Partial<Record<string, Blob>>;
+};

@@ -21,6 +21,12 @@ export interface Column<Row> {
   numeric?: boolean;
 }
 
+/** The column a list is sorted by, and which way. */
+export interface Sorted {
+  id: string;
+  desc: boolean;
+}
+
 /**
  * A table of records (TanStack Table): the headings of sortable columns sort the rows shown, and a row
  * whose `href` is given opens its page. Cells are rendered as text through Lit, never as HTML.
@@ -32,6 +38,8 @@ export class DataTable<Row extends object = object> extends LitElement {
     label: {},
     empty: {},
     href: { attribute: false },
+    sorted: { attribute: false },
+    onSort: { attribute: false },
   };
 
   declare columns: Column<Row>[];
@@ -41,6 +49,10 @@ export class DataTable<Row extends object = object> extends LitElement {
   /** What an empty table says. */
   declare empty: string;
   declare href: ((row: Row) => string) | undefined;
+  /** With `onSort`, the server sorts: the rows stand as given, and this is the column they are sorted by. */
+  declare sorted: Sorted | undefined;
+  /** Called with the column a heading asks to sort by (undefined: the list's own order). */
+  declare onSort: ((sorted: Sorted | undefined) => void) | undefined;
 
   private readonly tables = new TableController<typeof features, Row>(this);
   private sorting: SortingState = [];
@@ -52,6 +64,8 @@ export class DataTable<Row extends object = object> extends LitElement {
     this.label = '';
     this.empty = 'Nothing to show.';
     this.href = undefined;
+    this.sorted = undefined;
+    this.onSort = undefined;
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -73,9 +87,13 @@ export class DataTable<Row extends object = object> extends LitElement {
       features,
       columns: this.definitions(),
       data: this.rows,
-      state: { sorting: this.sorting },
+      state: { sorting: this.onSort ? (this.sorted ? [this.sorted] : []) : this.sorting },
+      manualSorting: this.onSort !== undefined,
       onSortingChange: (updater) => {
-        this.sorting = typeof updater === 'function' ? updater(this.sorting) : updater;
+        const current: SortingState = this.onSort ? (this.sorted ? [this.sorted] : []) : this.sorting;
+        const next = typeof updater === 'function' ? updater(current) : updater;
+        if (this.onSort) this.onSort(next[0]);
+        else this.sorting = next;
         this.requestUpdate();
       },
     });

@@ -118,3 +118,20 @@ export function searchForm(o: {
     ${o.after ?? nothing}
   </form>`;
 }
+
+/** A labelled check box. */
+export function checkboxField(o: {
+  label: string;
+  name: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  hint?: string;
+}) {
+  return html`<wa-checkbox
+    name=${o.name}
+    .checked=${live(o.checked)}
+    hint=${o.hint ?? nothing}
+    @change=${(event: Event) => o.onChange(Boolean((event.target as HTMLInputElement).checked))}
+    >${o.label}</wa-checkbox
+  >`;
+}

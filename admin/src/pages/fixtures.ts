@@ -1,5 +1,10 @@
 import {
   ORDER_MOVES,
+  type BrandRecord,
+  type CategoryNode,
+  type CategoryRecord,
+  type ImportJob,
+  type ProductRecord,
   type OrderDetail,
   type OrderStatus,
   type OrderSummary,
@@ -87,3 +92,83 @@ export const quickOrder: QuickOrderRecord = {
   version: 4,
   profileDelivery: delivery,
 };
+
+export function brand(
+  id: number,
+  name: string,
+  position = id * 10,
+  extra: Partial<BrandRecord> = {},
+): BrandRecord {
+  return { id, name, image: '', active: true, position, version: 1, productCount: 0, ...extra };
+}
+
+export function category(
+  id: number,
+  name: string,
+  parentId: number | null = null,
+  extra: Partial<CategoryRecord> = {},
+): CategoryRecord {
+  return {
+    id,
+    parentId,
+    name,
+    image: '',
+    active: true,
+    position: id * 10,
+    version: 1,
+    productCount: 0,
+    subcategoryCount: 0,
+    ...extra,
+  };
+}
+
+/** Two categories with their subcategories, as the pickers get them. */
+export const categoryTree: CategoryNode[] = [
+  {
+    ...category(1, 'Hair Care', null, { subcategoryCount: 2 }),
+    subcategories: [category(11, 'Shampoo', 1), category(12, 'Hair Oil', 1)],
+  },
+  { ...category(2, 'Nails', null, { subcategoryCount: 1 }), subcategories: [category(21, 'Nail Polish', 2)] },
+];
+
+export const brands = [brand(3, 'Lumora'), brand(4, 'Kesh', 20, { active: false })];
+
+export function product(extra: Partial<ProductRecord> = {}): ProductRecord {
+  return {
+    id: 7,
+    code: 'LUM-SHA-001',
+    name: 'Lumora Argan Shampoo 300 ml',
+    description: 'Argan shampoo.',
+    brand: { id: 3, name: 'Lumora' },
+    category: { id: 11, name: 'Shampoo', parent: { id: 1, name: 'Hair Care' } },
+    pricePaise: 32000,
+    price: '320.00',
+    image: 'shampoo.webp',
+    active: true,
+    position: 10,
+    version: 2,
+    onSale: true,
+    ...extra,
+  };
+}
+
+export function importJob(extra: Partial<ImportJob> = {}): ImportJob {
+  return {
+    id: 5,
+    state: 'checking',
+    sheetName: 'catalogue.csv',
+    picturesName: 'pictures.zip',
+    format: 'csv',
+    startedAt: '2026-12-22T09:00:00Z',
+    startedBy: { id: 1, name: 'Ravi Staff', email: 'ravi@shop.test' },
+    checkedAt: null,
+    committedBy: null,
+    finishedAt: null,
+    progress: { rowsDone: 0, rowsTotal: null, fraction: 0 },
+    counts: { added: 0, changed: 0, unchanged: 0, refused: 0 },
+    unknownColumns: [],
+    toCreate: { brands: [], categories: [], subcategories: [] },
+    error: null,
+    ...extra,
+  };
+}

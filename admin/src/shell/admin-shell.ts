@@ -200,24 +200,32 @@ export class AdminShell extends LitElement {
   private renderNav() {
     const owner = this.services.session.isOwner;
     const current = this.shownRoute();
-    return html`<ul>
-      ${routes
-        .filter((route) => route.nav && (route.access !== 'owner' || owner))
-        .map((route) => {
-          const count = route.nav?.count ? this.counts?.[route.nav.count] : undefined;
-          const here = current?.pattern === route.pattern || current?.pattern.startsWith(`${route.pattern}/`);
-          return html`<li>
-            <a href="#/${route.pattern}" aria-current=${here ? 'page' : nothing}>
-              <span>${route.nav?.label}</span>
-              ${
-                count
-                  ? html`<span class="count">${count}</span><span class="visually-hidden"> waiting</span>`
-                  : nothing
-              }
-            </a>
-          </li>`;
-        })}
-    </ul>`;
+    const shown = routes.filter((route) => route.nav && (route.access !== 'owner' || owner));
+    const groups = [...new Set(shown.map((route) => route.nav?.group))];
+    return html`<div class="nav-lists">
+      ${groups.map((group) => {
+        const entries = shown.filter((route) => route.nav?.group === group);
+        const id = group ? `nav-${group.toLowerCase()}` : undefined;
+        return html`${group ? html`<h2 class="nav-group" id=${id!}>${group}</h2>` : nothing}
+          <ul aria-labelledby=${id ?? nothing}>
+            ${entries.map((route) => {
+              const count = route.nav?.count ? this.counts?.[route.nav.count] : undefined;
+              const here =
+                current?.pattern === route.pattern || current?.pattern.startsWith(`${route.pattern}/`);
+              return html`<li>
+                <a href="#/${route.pattern}" aria-current=${here ? 'page' : nothing}>
+                  <span>${route.nav?.label}</span>
+                  ${
+                    count
+                      ? html`<span class="count">${count}</span><span class="visually-hidden"> waiting</span>`
+                      : nothing
+                  }
+                </a>
+              </li>`;
+            })}
+          </ul>`;
+      })}
+    </div>`;
   }
 
   private renderShown() {

@@ -7,14 +7,17 @@ export type Access = 'public' | 'staff' | 'owner';
 /** The inboxes whose waiting count the navigation shows beside their entry. */
 export type WaitingCount = 'orders' | 'quickOrders' | 'demoRequests' | 'feedback';
 
+/** The navigation's groups after its first, ungrouped entries. */
+export type NavGroup = 'Catalogue' | 'Owner';
+
 export interface Route {
   pattern: string;
   tag: string;
   title: string;
   access: Access;
   load: () => Promise<unknown>;
-  /** Shown in the navigation, with the count of what waits there. */
-  nav?: { label: string; count?: WaitingCount };
+  /** Shown in the navigation, with the count of what waits there, under its group's heading. */
+  nav?: { label: string; count?: WaitingCount; group?: NavGroup };
 }
 
 export const routes: readonly Route[] = [
@@ -117,12 +120,89 @@ export const routes: readonly Route[] = [
     load: () => import('../pages/customer/customer.page'),
   },
   {
+    pattern: 'products',
+    tag: 'page-products',
+    title: 'Products',
+    access: 'staff',
+    load: () => import('../pages/products/products.page'),
+    nav: { label: 'Products', group: 'Catalogue' },
+  },
+  {
+    pattern: 'products/new',
+    tag: 'page-product',
+    title: 'New product',
+    access: 'staff',
+    load: () => import('../pages/product/product.page'),
+  },
+  {
+    pattern: 'products/:id',
+    tag: 'page-product',
+    title: 'Product',
+    access: 'staff',
+    load: () => import('../pages/product/product.page'),
+  },
+  {
+    pattern: 'brands',
+    tag: 'page-brands',
+    title: 'Brands',
+    access: 'staff',
+    load: () => import('../pages/brands/brands.page'),
+    nav: { label: 'Brands', group: 'Catalogue' },
+  },
+  {
+    pattern: 'categories',
+    tag: 'page-categories',
+    title: 'Categories',
+    access: 'staff',
+    load: () => import('../pages/categories/categories.page'),
+    nav: { label: 'Categories', group: 'Catalogue' },
+  },
+  {
+    pattern: 'categories/:id',
+    tag: 'page-subcategories',
+    title: 'Subcategories',
+    access: 'staff',
+    load: () => import('../pages/subcategories/subcategories.page'),
+  },
+  {
+    pattern: 'offers',
+    tag: 'page-offers',
+    title: 'Offers',
+    access: 'staff',
+    load: () => import('../pages/offers/offers.page'),
+    nav: { label: 'Offers', group: 'Catalogue' },
+  },
+  {
+    pattern: 'features',
+    tag: 'page-features',
+    title: 'Features',
+    access: 'staff',
+    load: () => import('../pages/features/features.page'),
+    nav: { label: 'Features', group: 'Catalogue' },
+  },
+  {
+    pattern: 'demo-categories',
+    tag: 'page-demo-categories',
+    title: 'Demo categories',
+    access: 'staff',
+    load: () => import('../pages/demo-categories/demo-categories.page'),
+    nav: { label: 'Demo categories', group: 'Catalogue' },
+  },
+  {
+    pattern: 'imports',
+    tag: 'page-imports',
+    title: 'Imports',
+    access: 'staff',
+    load: () => import('../pages/imports/imports.page'),
+    nav: { label: 'Imports', group: 'Catalogue' },
+  },
+  {
     pattern: 'staff',
     tag: 'page-staff',
     title: 'Staff',
     access: 'owner',
     load: () => import('../pages/staff/staff.page'),
-    nav: { label: 'Staff' },
+    nav: { label: 'Staff', group: 'Owner' },
   },
   {
     pattern: 'audit',
@@ -130,7 +210,7 @@ export const routes: readonly Route[] = [
     title: 'Audit log',
     access: 'owner',
     load: () => import('../pages/audit/audit.page'),
-    nav: { label: 'Audit log' },
+    nav: { label: 'Audit log', group: 'Owner' },
   },
 ];
 

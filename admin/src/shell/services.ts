@@ -11,7 +11,7 @@ export interface Files {
 
 /** The single instances the back office shares, built once in main.ts (or by the test fakes). */
 export interface Services {
-  client: Pick<AdminClient, 'call' | 'download'>;
+  client: Pick<AdminClient, 'call' | 'upload' | 'download'>;
   session: StaffSession;
   router: Router;
   notices: Notices;

@@ -1,4 +1,4 @@
-import type { AdminEndpoint, CallInput, ReplyOf } from '../backend/endpoint';
+import type { AdminEndpoint, CallInput, ReplyOf, UploadInput } from '../backend/endpoint';
 import { Refusal } from '../backend/client';
 import { Notices } from '../shell/notices';
 import { hashOf, parseHash, type Location, type Query, type Router } from '../shell/router';
@@ -7,7 +7,8 @@ import { StaffSession, type SignedIn } from '../shell/session';
 
 export interface Call {
   endpoint: AdminEndpoint;
-  input: { params?: unknown; query?: unknown; body?: unknown };
+  /** What was sent; for an upload, `files` names the file sent in each part. */
+  input: { params?: unknown; query?: unknown; body?: unknown; files?: Record<string, string> };
   settled: boolean;
   reply(value: unknown): Promise<void>;
   refuse(
@@ -65,6 +66,17 @@ export class FakeClient {
         );
       }
     });
+  }
+
+  /** An upload, recorded with the names of its files, answered as `call`s are. */
+  upload<E extends AdminEndpoint>(endpoint: E, input: UploadInput<E>): Promise<ReplyOf<E>> {
+    const { files, ...rest } = input;
+    const names = Object.fromEntries(
+      Object.entries(files as Record<string, Blob | undefined>)
+        .filter((entry): entry is [string, Blob] => entry[1] !== undefined)
+        .map(([part, file]) => [part, file instanceof File ? file.name : part]),
+    );
+    return this.call(endpoint, { ...rest, files: names } as unknown as CallInput<E>);
   }
 
   download<E extends AdminEndpoint>(endpoint: E, input: CallInput<E> = {} as CallInput<E>): Promise<Blob> {
@@ -230,4 +242,13 @@ export async function until<T>(find: () => T | null | undefined | false): Promis
     if (Date.now() > deadline) throw new Error(`Not there in time: ${find.toString()}`);
     await new Promise((r) => setTimeout(r, 10));
   }
+}
+
+/** Chooses files in the drop zone labelled `label`, as a staff member would with its file chooser. */
+export function chooseFiles(root: ParentNode, label: string, files: File[]): void {
+  const zone = [...root.querySelectorAll('drop-zone')].find((z) => z.getAttribute('label') === label);
+  const input = zone?.querySelector<HTMLInputElement>('input[type=file]');
+  if (!input) throw new Error(`No drop zone labelled ${label}`);
+  Object.defineProperty(input, 'files', { value: files, configurable: true });
+  input.dispatchEvent(new Event('change', { bubbles: true }));
 }

@@ -90,7 +90,8 @@ export const GetLink = adminEndpoint({
   method: 'GET',
   path: '/adminapi/links/:token',
   access: 'public',
-  params: Type.Object({ token: LinkToken }),
+  // Any short text: a link cut short or mistyped is told that it does not work, as a spent one is.
+  params: Type.Object({ token: Type.String({ minLength: 1, maxLength: 200 }) }),
   reply: LinkInfo,
 });
 

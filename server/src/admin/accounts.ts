@@ -35,7 +35,7 @@ export const accountTexts = {
   locked: 'This account is locked for 15 minutes after too many failed sign-ins. Please try again later.',
   addressLimit: 'Too many failed sign-ins from this address. Please wait 15 minutes and try again.',
   linkGone:
-    'This link does not work any more: it was used already or it has expired. Please ask for a new one.',
+    'This link does not work: it is incomplete, was used already or has expired. Please ask for a new one.',
   alreadySetUp: 'The back office is set up already. Please sign in.',
   emailTaken: 'There is already an account with this e-mail.',
   email: 'Please enter a valid e-mail address.',

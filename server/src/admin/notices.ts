@@ -81,7 +81,7 @@ async function records(db: Kysely<Schema>, rows: NoticeRow[]): Promise<NoticeRec
       audienceLabel: row.audience_label,
       counts: {
         queued: own('queued'),
-        sent: own('sent'),
+        sent: own('sent') + row.sent_cleared,
         failed: own('failed'),
         withoutAddress: row.without_address,
       },

@@ -85,6 +85,8 @@ export interface NoticesTable {
   without_address: number;
   staff_id: number;
   created_at: number;
+  /** Its sent notices that the clean-up removed (after a month), still counted as sent. */
+  sent_cleared: Generated<number>;
 }
 
 export interface BackOfficeSchema {

@@ -62,7 +62,7 @@ export interface BasketLinesTable {
   created_at: number;
 }
 
-/** One row (id 1): the number that every change to the tables above raises (migration 0009). */
+/** One row (id 1): the number that every change to the tables above raises (migration 0010). */
 export interface CatalogueVersionTable {
   id: number;
   version: number;

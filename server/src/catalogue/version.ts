@@ -7,7 +7,7 @@ const versionRow = prepared<Record<string, never>, { version: number }>((db) =>
   db.selectFrom('catalogue_version').select('version').where('id', '=', 1),
 );
 
-/** The catalogue's version as the database holds it now (see migration 0009). */
+/** The catalogue's version as the database holds it now (see migration 0010). */
 export async function readCatalogueVersion(db: Kysely<Schema>): Promise<number> {
   const [row] = await versionRow.run(db, {});
   if (!row) throw new Error('The catalogue_version row is missing');

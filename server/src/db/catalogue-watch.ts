@@ -3,7 +3,7 @@ import type { Dialect } from './database.js';
 
 /**
  * Makes every insert, update and delete on `table` raise the catalogue's version in its own
- * transaction (the table `catalogue_version`, made by migration 0009). A migration that adds a table
+ * transaction (the table `catalogue_version`, made by migration 0010). A migration that adds a table
  * the phone's catalogue replies read from calls this for it; one that rebuilds such a table on SQLite
  * must call it again, since dropping a table drops its triggers.
  */

@@ -5,15 +5,23 @@ import type { Settings } from '../settings.js';
 import { namedStatement } from './prepared.js';
 import { postgresQuickWrites, sqliteQuickWrites, type QuickWrites } from './quick-writes.js';
 import type { Schema } from './schema.js';
-import { patientSqliteDialect } from './sqlite-driver.js';
+import { patientSqliteDialect, type TurnUsage } from './sqlite-driver.js';
 
 export type Dialect = 'sqlite' | 'postgres';
+
+/** The connections to the database just now: all of them, the idle ones, and requests waiting for one. */
+export interface ConnectionUse {
+  total: number;
+  idle: number;
+  waiting: number;
+}
 
 export interface Database {
   db: Kysely<Schema>;
   dialect: Dialect;
   /** Writes a customer makes again if a power cut takes them (see quick-writes.ts). */
   quickWrite: QuickWrites;
+  connections(): ConnectionUse;
   close(): Promise<void>;
 }
 
@@ -42,21 +50,31 @@ export function openDatabase(
     connection.pragma('synchronous = FULL');
     connection.pragma('foreign_keys = ON');
     const lockWaitMs = target.lockWaitMs ?? DEFAULT_SQLITE_LOCK_WAIT_MS;
-    const db = new Kysely<Schema>({ dialect: patientSqliteDialect(connection, lockWaitMs) });
-    return { db, dialect: 'sqlite', quickWrite: sqliteQuickWrites(), close: () => db.destroy() };
+    const usage: TurnUsage = { inUse: false, waiting: 0 };
+    const db = new Kysely<Schema>({ dialect: patientSqliteDialect(connection, lockWaitMs, usage) });
+    return {
+      db,
+      dialect: 'sqlite',
+      quickWrite: sqliteQuickWrites(),
+      // One connection, lent to one request at a time: idle when nobody holds it.
+      connections: () => ({ total: 1, idle: usage.inUse ? 0 : 1, waiting: usage.waiting }),
+      close: () => db.destroy(),
+    };
   }
-  const db = new Kysely<Schema>({
-    dialect: new PostgresDialect({ pool: postgresPool(target.url, onConnectionError) }),
-  });
-  const relaxed = new Kysely<Schema>({
-    dialect: new PostgresDialect({
-      pool: postgresPool(target.url, onConnectionError, '-c synchronous_commit=off'),
-    }),
-  });
+  const pool = postgresPool(target.url, onConnectionError);
+  const relaxedPool = postgresPool(target.url, onConnectionError, '-c synchronous_commit=off');
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const relaxed = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: relaxedPool }) });
   return {
     db,
     dialect: 'postgres',
     quickWrite: postgresQuickWrites(relaxed),
+    // Both pools: the basket's writes have connections of their own (see quick-writes.ts).
+    connections: () => ({
+      total: pool.totalCount + relaxedPool.totalCount,
+      idle: pool.idleCount + relaxedPool.idleCount,
+      waiting: pool.waitingCount + relaxedPool.waitingCount,
+    }),
     close: async () => {
       await Promise.all([db.destroy(), relaxed.destroy()]);
     },

@@ -1,4 +1,4 @@
-import { Migrator, type Kysely, type Migration } from 'kysely';
+import { DEFAULT_MIGRATION_TABLE, Migrator, sql, type Kysely, type Migration } from 'kysely';
 import type { Database, Dialect } from './database.js';
 import { migrations as allMigrations } from './migrations/index.js';
 
@@ -35,4 +35,28 @@ export async function migrate(
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(failed ? `Migration ${failed} failed: ${reason}` : `Migrations failed: ${reason}`);
   }
+}
+
+/** The migrations that this version has and the database has not run (all of them on an empty one). */
+export async function pendingMigrations(
+  database: Database,
+  migrations: Readonly<Record<string, PortableMigration>> = allMigrations,
+): Promise<string[]> {
+  let done: Set<string>;
+  try {
+    const { rows } = await sql<{
+      name: string;
+    }>`select name from ${sql.table(DEFAULT_MIGRATION_TABLE)}`.execute(database.db);
+    done = new Set(rows.map((row) => row.name));
+  } catch (error) {
+    // No table of migrations yet: nothing has run. Anything else is the database failing.
+    if (!isMissingTable(error)) throw error;
+    done = new Set();
+  }
+  return Object.keys(migrations).filter((name) => !done.has(name));
+}
+
+function isMissingTable(error: unknown): boolean {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return code === '42P01' || (typeof message === 'string' && message.startsWith('no such table'));
 }

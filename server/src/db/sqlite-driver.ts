@@ -36,35 +36,49 @@ export function isSqliteBusy(error: unknown): boolean {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** How the one connection is used just now: by a request or not, and how many wait for their turn. */
+export interface TurnUsage {
+  inUse: boolean;
+  waiting: number;
+}
+
 /** Lets one request at a time use the connection, in the order they asked. */
 class Turns {
   #last: Promise<void> = Promise.resolve();
   #release: (() => void) | undefined;
 
+  constructor(private readonly usage: TurnUsage) {}
+
   async take(): Promise<void> {
     const before = this.#last;
     let release!: () => void;
     this.#last = new Promise((resolve) => (release = resolve));
+    this.usage.waiting += 1;
     await before;
+    this.usage.waiting -= 1;
+    this.usage.inUse = true;
     this.#release = release;
   }
 
   give(): void {
     const release = this.#release;
     this.#release = undefined;
+    this.usage.inUse = false;
     release?.();
   }
 }
 
 class PatientSqliteDriver implements Driver {
-  readonly #turns = new Turns();
+  readonly #turns: Turns;
   readonly #connection: DatabaseConnection;
   readonly #statements = new Map<string, Sqlite.Statement>();
 
   constructor(
     private readonly sqlite: Sqlite.Database,
     private readonly lockWaitMs: number,
+    usage: TurnUsage,
   ) {
+    this.#turns = new Turns(usage);
     sqlite.pragma('busy_timeout = 0');
     this.#connection = {
       executeQuery: <R>(query: CompiledQuery) => this.#patiently(() => this.#run<R>(query)),
@@ -167,10 +181,17 @@ class TransactionalDdlSqliteAdapter extends SqliteAdapter {
   }
 }
 
-/** Kysely's SQLite dialect with the driver above; `lockWaitMs` bounds a write's wait for the lock. */
-export function patientSqliteDialect(sqlite: Sqlite.Database, lockWaitMs: number): Dialect {
+/**
+ * Kysely's SQLite dialect with the driver above; `lockWaitMs` bounds a write's wait for the lock, and
+ * `usage` follows the connection's turns.
+ */
+export function patientSqliteDialect(
+  sqlite: Sqlite.Database,
+  lockWaitMs: number,
+  usage: TurnUsage = { inUse: false, waiting: 0 },
+): Dialect {
   return {
-    createDriver: () => new PatientSqliteDriver(sqlite, lockWaitMs),
+    createDriver: () => new PatientSqliteDriver(sqlite, lockWaitMs, usage),
     createQueryCompiler: () => new SqliteQueryCompiler(),
     createAdapter: () => new TransactionalDdlSqliteAdapter(),
     // eslint-disable-next-line @typescript-eslint/no-explicit-any

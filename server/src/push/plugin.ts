@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Clock } from '../clock.js';
 import type { Database } from '../db/index.js';
+import { METRICS_PLUGIN } from '../metrics/plugin.js';
 import type { Settings } from '../settings.js';
 import type { PushTransport } from './message.js';
 import { pushTransport } from './transports.js';
@@ -31,6 +32,7 @@ export const pushPlugin = fp(
       transport,
       options.clock,
       app.log.child({ part: 'push' }),
+      (outcome, count) => app.metrics.pushSends.inc({ outcome }, count),
     );
     app.decorate('pushWorker', worker);
     app.addHook('onReady', async () => worker.start(options.settings.pushPollMs));
@@ -39,5 +41,5 @@ export const pushPlugin = fp(
       await transport.close?.();
     });
   },
-  { name: PUSH_PLUGIN, fastify: '5.x' },
+  { name: PUSH_PLUGIN, fastify: '5.x', dependencies: [METRICS_PLUGIN] },
 );

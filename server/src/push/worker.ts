@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Clock } from '../clock.js';
 import type { Database } from '../db/index.js';
+import type { PushSendOutcome } from '../metrics/metrics.js';
 import type { PushMessage, PushOutcome, PushTransport } from './message.js';
 
 /** Notices one round claims at most; they are sent side by side. */
@@ -34,6 +35,8 @@ export class PushWorker {
     private readonly transport: PushTransport,
     private readonly clock: Clock,
     private readonly log: FastifyBaseLogger,
+    /** Told what became of each notice a round tried. */
+    private readonly report: (outcome: PushSendOutcome, count: number) => void = () => undefined,
   ) {}
 
   /** Looks for due notices every `pollMs`, and at once. */
@@ -107,6 +110,7 @@ export class PushWorker {
         .where('id', 'in', sent)
         .where('claimed_until', '=', claimedUntil)
         .execute();
+      this.report('sent', sent.length);
     }
     for (const { row, outcome, to } of outcomes) {
       if (!('sent' in outcome)) await this.#record(row, outcome, to, claimedUntil);
@@ -183,10 +187,12 @@ export class PushWorker {
             .execute();
         }
       });
+      this.report('gone', 1);
       this.log.info({ outboxId: row.id, customerId: row.customer_id }, 'push address gone, removed');
       return;
     }
     const retry = outcome.retry && row.attempts < MAX_ATTEMPTS;
+    this.report(retry ? 'retry' : 'failed', 1);
     await mine
       .set(
         retry

@@ -24,11 +24,17 @@ const caller = (request: FastifyRequest): Caller => ({ address: request.ip, log:
 export const accountRoutes = routeModule('accounts', (app, { settings, database, clock, sms }) => {
   const context: AccountContext = { db: database.db, clock, settings, sms };
 
-  defineEndpoint(app, Login, (body, { request }) => signIn(context, caller(request), body));
+  // Refused sign-ins are counted: by password, and by one-time code (confirming a number, recovering).
+  const counted = async <R extends { success: number }>(kind: string, reply: Promise<R>) => {
+    const answer = await reply;
+    if (answer.success === 0) app.metrics.signInFailures.inc({ kind });
+    return answer;
+  };
+  defineEndpoint(app, Login, (body, { request }) => counted('phone', signIn(context, caller(request), body)));
   defineEndpoint(app, Register, (body, { request }) => register(context, caller(request), body));
-  defineEndpoint(app, VerifiedMember, (body) => confirmNumber(context, body));
+  defineEndpoint(app, VerifiedMember, (body) => counted('phone_code', confirmNumber(context, body)));
   defineEndpoint(app, ForgotPassword, (body, { request }) => requestRecovery(context, caller(request), body));
-  defineEndpoint(app, OtpVerify, (body) => recover(context, body));
+  defineEndpoint(app, OtpVerify, (body) => counted('phone_code', recover(context, body)));
   defineEndpoint(app, ProfileUsers, (_body, { customer }) => profileOf(context, customer.id));
   defineEndpoint(app, EditProfile, (body, { customer }) => editProfile(context, customer.id, body));
   defineEndpoint(app, ChangePassword, (body, { customer, request }) =>

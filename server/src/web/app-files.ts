@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { withRequestId } from './request-id.js';
 
 // The app's build puts every file whose name carries a content hash under static/ (Vite's assetsDir);
 // such a file never changes, so it may be cached for good. Files copied as they are (assets/i18n,
@@ -14,12 +15,15 @@ export function isHashedAsset(appDir: string, path: string): boolean {
 export function registerAppFiles(app: FastifyInstance, appDir: string): void {
   if (!existsSync(join(appDir, 'index.html'))) {
     app.log.warn({ appDir }, 'the app is not built');
-    app.get('/', (_request, reply) =>
+    app.get('/', (request, reply) =>
       reply
         .code(503)
         .type('text/plain; charset=utf-8')
         .send(
-          `The app is not built yet: run "npm run build -w app" (it is looked for in ${appDir}), then restart.`,
+          withRequestId(
+            `The app is not built yet: run "npm run build -w app" (it is looked for in ${appDir}), then restart.`,
+            request.id,
+          ),
         ),
     );
     return;

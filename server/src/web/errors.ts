@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import { AdminRefusal } from '../admin/refusal.js';
 import { isDatabaseOutage } from '../db/outage.js';
+import { withRequestId } from './request-id.js';
 
 interface Refusal {
   status: number;
@@ -34,13 +35,18 @@ export function installErrorReplies(app: FastifyInstance): void {
     const outage = isDatabaseOutage(error);
     const forStaff = Boolean(request.routeOptions.config?.adminApi) || isAdminPath(request.url);
     const member = request.routeOptions.config?.textMember ?? 'message';
-    const forCustomer = ({ status, text }: Refusal) => ({ status, body: { success: 0, [member]: text } });
+    // A failure of ours names the request, so that what the customer reports can be found in the logs.
+    const told = (status: number, text: string) => (status >= 500 ? withRequestId(text, request.id) : text);
+    const forCustomer = ({ status, text }: Refusal) => ({
+      status,
+      body: { success: 0, [member]: told(status, text) },
+    });
     const { status, body } = outage
       ? forStaff
-        ? { status: 503, body: { error: OUTAGE_TEXT } }
+        ? { status: 503, body: { error: told(503, OUTAGE_TEXT) } }
         : forCustomer({ status: 503, text: OUTAGE_TEXT })
       : forStaff
-        ? describeForStaff(error)
+        ? describeForStaff(error, told)
         : forCustomer(describe(error));
     if (outage) {
       request.log.warn({ err: error }, 'database unavailable');
@@ -75,7 +81,7 @@ interface StaffRefusal {
 }
 
 /** The back office's refusals: `{ error, fields? }`, with each member at fault named in `fields`. */
-function describeForStaff(error: FastifyError): StaffRefusal {
+function describeForStaff(error: FastifyError, told: (status: number, text: string) => string): StaffRefusal {
   if (error instanceof AdminRefusal) {
     return { status: error.statusCode, body: { error: error.message, ...error.extra } };
   }
@@ -93,7 +99,7 @@ function describeForStaff(error: FastifyError): StaffRefusal {
     };
   }
   const { status, text } = describe(error);
-  return { status, body: { error: text } };
+  return { status, body: { error: told(status, text) } };
 }
 
 /** Each member at fault with a short reason, its first error only. */

@@ -101,8 +101,11 @@ abstract class PasswordLinkPage extends AdminPage {
       ${
         this.link.status === 'failed'
           ? html`<wa-callout variant="danger" role="alert">
-                ${this.link.error} Ask the owner for a new
-                link${this.purpose === 'setup' ? ', or restart the server for a new set-up link' : ''}.
+                ${this.link.error}${
+                  this.purpose === 'setup'
+                    ? ' While the back office has no account, the server prints a new set-up link each time it starts.'
+                    : ''
+                }
               </wa-callout>
               <p><a href="#/signin">Go to the sign-in</a></p>`
           : this.link.render((info) => this.renderForm(info, texts))

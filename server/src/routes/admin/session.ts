@@ -19,6 +19,7 @@ import {
   signIn,
 } from '../../admin/accounts.js';
 import { defineAdminEndpoint } from '../../admin/define.js';
+import { AdminRefusal } from '../../admin/refusal.js';
 import { SETUP_LINK_FILE } from '../../admin/setup-link.js';
 import { endStaffSession, sessionCookie, type StaffIdentity } from '../../admin/sessions.js';
 import type { AdminRouteModule } from './context.js';
@@ -32,9 +33,13 @@ export const sessionRoutes: AdminRouteModule = (app, context) => {
   };
 
   defineAdminEndpoint(app, GetSession, async ({ staff }) => sessionState(staff, settings));
-  defineAdminEndpoint(app, SignIn, async ({ body, request, reply }) =>
-    started(reply, await signIn(context, request.ip, body)),
-  );
+  defineAdminEndpoint(app, SignIn, async ({ body, request, reply }) => {
+    const staff = await signIn(context, request.ip, body).catch((error: unknown) => {
+      if (error instanceof AdminRefusal) app.metrics.signInFailures.inc({ kind: 'staff' });
+      throw error;
+    });
+    return started(reply, staff);
+  });
   defineAdminEndpoint(app, SignOut, async ({ staff, reply }) => {
     await endStaffSession(context.db, staff.token);
     reply.header('set-cookie', sessionCookie(null, settings));

@@ -1,0 +1,37 @@
+import proxyAddr from '@fastify/proxy-addr';
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+
+export const REQUEST_ID_HEADER = 'x-request-id';
+
+// What a proxy's own id may look like before it goes into our logs and headers.
+const PROXY_ID = /^[A-Za-z0-9._:-]{8,128}$/;
+
+/**
+ * Gives every request its id: a new random one, or the id that a proxy named in TRUST_PROXY gave it
+ * (so that the proxy's log and ours name a request alike). Anyone else's X-Request-Id is ignored: a
+ * client could otherwise make its requests look like someone else's in the logs.
+ */
+export function requestIds(trustProxy: readonly string[]): (request: IncomingMessage) => string {
+  const trusted = trustProxy.length > 0 ? proxyAddr.compile([...trustProxy]) : () => false;
+  return (request) => {
+    const given = request.headers[REQUEST_ID_HEADER];
+    const peer = request.socket.remoteAddress;
+    if (typeof given === 'string' && PROXY_ID.test(given) && peer !== undefined && trusted(peer, 0)) {
+      return given;
+    }
+    return randomBytes(8).toString('hex');
+  };
+}
+
+/** Every reply names its request, so that what a customer reports can be found in the logs. */
+export function sendRequestIds(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header(REQUEST_ID_HEADER, request.id);
+    return payload;
+  });
+}
+
+/** The text of a 5xx reply, naming the request so that it can be found in the logs. */
+export const withRequestId = (text: string, requestId: string) => `${text} (request id ${requestId})`;

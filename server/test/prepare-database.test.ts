@@ -1,0 +1,65 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+import { whileLocked } from '../src/db/advisory-lock.js';
+import { pendingMigrations } from '../src/db/migrate.js';
+import { prepareDatabase } from '../src/prepare-database.js';
+import { demoBrands, demoProducts } from '../src/seed/demo-catalogue.js';
+import { describeEachDialect } from './helpers.js';
+import { testSettings } from './testing.js';
+
+const pictures = mkdtempSync(join(tmpdir(), 'salonstock-prepare-'));
+afterAll(() => rmSync(pictures, { recursive: true, force: true }));
+
+describeEachDialect('preparing the database at start', ({ dialect, freshDatabase, reopen }) => {
+  const settings = testSettings({ seedDemo: true, picturesDir: pictures });
+
+  it('migrates and seeds an empty database once, however many instances start on it at the same moment', async () => {
+    const first = await freshDatabase();
+    const instances = dialect === 'postgres' ? [first, reopen(first), reopen(first)] : [first];
+    await Promise.all(instances.map((database) => prepareDatabase(settings, database)));
+    // Started again, it finds nothing to do.
+    await prepareDatabase(settings, first);
+
+    expect(await pendingMigrations(first)).toEqual([]);
+    const count = async (table: 'brands' | 'products') =>
+      Number(
+        (
+          await first.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as('count'))
+            .executeTakeFirstOrThrow()
+        ).count,
+      );
+    expect([await count('brands'), await count('products')]).toEqual([
+      demoBrands.length,
+      demoProducts().length,
+    ]);
+  });
+
+  it('lets one instance at a time do the start-up work, and lets go when it fails', async () => {
+    const one = await freshDatabase();
+    const two = dialect === 'postgres' ? reopen(one) : one;
+    const events: string[] = [];
+    const work =
+      (who: string, fail = false) =>
+      async () => {
+        events.push(`${who} begins`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        events.push(`${who} ends`);
+        if (fail) throw new Error(`${who} failed`);
+      };
+    const failing = whileLocked(one, 'startup', work('first', true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const waiting = whileLocked(two, 'startup', work('second'));
+    await expect(failing).rejects.toThrow('first failed');
+    await waiting;
+    expect(events).toEqual(
+      dialect === 'postgres'
+        ? ['first begins', 'first ends', 'second begins', 'second ends']
+        : // One process has the SQLite file: there is nobody to wait for.
+          ['first begins', 'second begins', 'first ends', 'second ends'],
+    );
+  });
+});
