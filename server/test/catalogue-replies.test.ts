@@ -330,42 +330,40 @@ describeEachDialect('ready catalogue replies', ({ makeApp, database, freshDataba
     expect((await listed(app, ['brand', {}], 'brand')).length).toBeGreaterThan(0);
   });
 
-  it('builds again from reads that agree when the catalogue changes while a reply is being read', async () => {
+  /** The brands' reply built while `change` commits in the middle of the reads of the first builds. */
+  async function builtUnderChanges(
+    change: (db: Kysely<Schema>, fx: CatalogueFixture, build: number) => unknown,
+  ) {
     const { database: own, fx: ownFx } = await catalogueOfItsOwn();
     const replies = new CatalogueReplies(own, 1024 * 1024);
     let builds = 0;
     const reply = await replies.reply('brand', async (db) => {
       builds += 1;
       const names = (await new Catalogue(db).brands()).map((brand) => brand.name);
-      // A change commits in the middle of the first reads.
-      if (builds === 1)
-        await own.db
-          .updateTable('brands')
-          .set({ name: 'Omega' })
-          .where('id', '=', ownFx.brands.zeta)
-          .execute();
+      await change(own.db, ownFx, builds);
       return Buffer.from(names.join(','));
     });
-    expect([builds, reply.plain.toString()]).toEqual([2, 'Omega,Alpha,Beta']);
+    return [builds, reply.plain.toString()];
+  }
+
+  it('builds again from reads that agree when the catalogue changes while a reply is being read', async () => {
+    const built = await builtUnderChanges(async (db, fx, build) => {
+      if (build === 1)
+        await db.updateTable('brands').set({ name: 'Omega' }).where('id', '=', fx.brands.zeta).execute();
+    });
+    expect(built).toEqual([2, 'Omega,Alpha,Beta']);
   });
 
   it('reads a reply in one transaction when the catalogue keeps changing under its reads', async () => {
-    const { database: own, fx: ownFx } = await catalogueOfItsOwn();
-    const replies = new CatalogueReplies(own, 1024 * 1024);
-    let builds = 0;
-    const reply = await replies.reply('brand', async (db) => {
-      builds += 1;
-      const names = (await new Catalogue(db).brands()).map((brand) => brand.name);
-      if (builds <= 3) {
-        await own.db
+    const built = await builtUnderChanges(async (db, fx, build) => {
+      if (build <= 3)
+        await db
           .updateTable('brands')
-          .set({ sort_position: builds })
-          .where('id', '=', ownFx.brands.beta)
+          .set({ sort_position: build })
+          .where('id', '=', fx.brands.beta)
           .execute();
-      }
-      return Buffer.from(names.join(','));
     });
-    expect([builds, reply.plain.toString()]).toEqual([4, 'Beta,Zeta,Alpha']);
+    expect(built).toEqual([4, 'Beta,Zeta,Alpha']);
   });
 
   it('reads product lists page by page in the same order as at once, ties of position and name included', async () => {

@@ -6,6 +6,20 @@ import type { Encoding } from '../catalogue/reply-cache.js';
  */
 export function chooseEncoding(header: string | undefined): Encoding {
   if (!header) return 'identity';
+  let chosen = chosenFor.get(header);
+  if (chosen === undefined) {
+    chosen = weighEncodings(header);
+    // Clients send a handful of distinct headers; a bounded memo keeps odd ones from piling up.
+    if (chosenFor.size >= REMEMBERED_HEADERS) chosenFor.clear();
+    chosenFor.set(header, chosen);
+  }
+  return chosen;
+}
+
+const REMEMBERED_HEADERS = 64;
+const chosenFor = new Map<string, Encoding>();
+
+function weighEncodings(header: string): Encoding {
   const weights = new Map<string, number>();
   for (const part of header.split(',')) {
     const [token = '', ...parameters] = part.split(';');

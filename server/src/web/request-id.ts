@@ -27,9 +27,10 @@ export function requestIds(trustProxy: readonly string[]): (request: IncomingMes
 
 /** Every reply names its request, so that what a customer reports can be found in the logs. */
 export function sendRequestIds(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  // Callback style: no promise for every reply.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header(REQUEST_ID_HEADER, request.id);
-    return payload;
+    done(null, payload);
   });
 }
 
