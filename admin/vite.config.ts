@@ -42,6 +42,7 @@ export default defineConfig({
   },
   server: {
     port: 5174,
-    proxy: { '/adminapi': 'http://127.0.0.1:8100' },
+    // The server on its default port answers the back office's API and serves the catalogue's pictures.
+    proxy: { '/adminapi': 'http://127.0.0.1:8100', '/userdocs': 'http://127.0.0.1:8100' },
   },
 });

@@ -20,7 +20,7 @@ const STEPS = [
   { name: 'build', command: npm, args: ['run', 'build'] },
   { name: 'type-check', command: npm, args: ['run', 'typecheck'] },
   {
-    name: 'unit tests (app, protocol, server on SQLite and PostgreSQL)',
+    name: 'unit tests (protocol, app, back office, server on SQLite and PostgreSQL)',
     command: npm,
     args: ['run', 'test:unit'],
   },

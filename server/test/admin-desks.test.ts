@@ -1,4 +1,5 @@
 import {
+  type AdminQueryOf,
   BlockCustomer,
   ConfirmDemoRequest,
   CustomersList,
@@ -184,6 +185,36 @@ describeEachDialect('the back office desks', ({ makeApp, freshDatabase }) => {
     });
     expect(read.json).toMatchObject({ state: 'read', readBy: { id: member.id } });
     expect((await callAdmin(testApp, Waiting, { as: member })).json.feedback).toBe(0);
+  });
+
+  it('pages an inbox under its search, counting each state under the search alone', async () => {
+    const { testApp, member, customer } = await setUp();
+    for (const subject of ['Late delivery', 'Thanks', 'Late again', '100% late', '1000 late']) {
+      await postAs(testApp.app, 'feedback', customer, { subject, message: 'About the last delivery.' });
+    }
+    const list = async (query: AdminQueryOf<typeof FeedbackList>) =>
+      (await callAdmin(testApp, FeedbackList, { as: member, query })).json;
+    const [newest] = (await list({ search: 'late again' })).items;
+    await callAdmin(testApp, UpdateFeedback, {
+      as: member,
+      params: { id: newest!.id },
+      body: { state: 'read' },
+    });
+    const cases = [
+      [{ search: 'LATE' }, ['1000 late', '100% late', 'Late again', 'Late delivery'], 4, { new: 3, read: 1 }],
+      [{ search: 'late', state: 'read' }, ['Late again'], 1, { new: 3, read: 1 }],
+      [{ search: 'late', state: 'new', pageSize: 2, page: 2 }, ['Late delivery'], 3, { new: 3, read: 1 }],
+      // The search's own % is a character, not a wildcard.
+      [{ search: '100%' }, ['100% late'], 1, { new: 1, read: 0 }],
+      [{}, ['1000 late', '100% late', 'Late again', 'Thanks', 'Late delivery'], 5, { new: 4, read: 1 }],
+    ] as const;
+    for (const [query, subjects, total, stateCounts] of cases) {
+      const page = await list(query);
+      expect(
+        [page.items.map((item: { subject: string }) => item.subject), page.total, page.stateCounts],
+        JSON.stringify(query),
+      ).toEqual([subjects, total, stateCounts]);
+    }
   });
 
   it('sends a written notice to all, to one customer, or to the buyers of a brand, and counts what became of it', async () => {

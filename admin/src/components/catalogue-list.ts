@@ -1,10 +1,12 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import { POSITION_MAX, type PictureKind } from '@salonstock/protocol/admin';
+import type { PictureKind } from '@salonstock/protocol/admin';
 import type { CatalogueList, ListedRecord } from '../controllers/catalogue-list';
-import { checkboxField, formError, selectField, textField, type Choice } from './fields';
+import { deleteDialog } from './delete-dialog';
+import { checkboxField, formRefusal, positionField, selectField, textField, type Choice } from './fields';
 import type { Column } from './data-table';
 import './picture-field';
+import { whenDialogHidden } from './dialog';
 
 export interface ListView<R extends ListedRecord> {
   /** The table's name ("Brands"). */
@@ -177,9 +179,7 @@ function renderForm<R extends ListedRecord>(list: CatalogueList<R>, view: ListVi
   return html`<wa-dialog
     label=${title}
     ?open=${editing !== undefined}
-    @wa-after-hide=${(event: Event) => {
-      if (event.target === event.currentTarget) list.close();
-    }}
+    @wa-after-hide=${whenDialogHidden(() => list.close())}
   >
     ${
       editing === undefined
@@ -191,8 +191,7 @@ function renderForm<R extends ListedRecord>(list: CatalogueList<R>, view: ListVi
               void list.save();
             }}
           >
-            ${list.stale ? html`<wa-callout variant="warning" role="alert">${list.stale}</wa-callout>` : nothing}
-            ${formError(Object.keys(list.form.fields).length || list.stale ? '' : list.form.error)}
+            ${formRefusal(list.form, list.stale)}
             ${
               fields.name
                 ? textField({
@@ -230,12 +229,7 @@ function renderForm<R extends ListedRecord>(list: CatalogueList<R>, view: ListVi
                 : nothing
             }
             ${checkboxField({ label: 'Shown in the app', name: 'active', checked: draft.active, onChange: (active) => list.edit({ active }) })}
-            ${textField({
-              label: 'Position',
-              name: 'position',
-              type: 'number',
-              min: '0',
-              max: String(POSITION_MAX),
+            ${positionField({
               value: draft.position,
               hint:
                 editing === 'new'
@@ -255,37 +249,19 @@ function renderForm<R extends ListedRecord>(list: CatalogueList<R>, view: ListVi
 
 function renderDelete<R extends ListedRecord>(list: CatalogueList<R>, view: ListView<R>): TemplateResult {
   const record = list.toDelete;
-  const name = record ? list.name(record) : '';
-  return html`<wa-dialog
-    label=${record ? `Delete ${name}?` : ''}
-    ?open=${record !== undefined}
-    @wa-after-hide=${(event: Event) => {
-      if (event.target === event.currentTarget) list.askDelete(undefined);
-    }}
-  >
-    ${
-      record
-        ? html`<p>${view.deleteNote}</p>
-            ${formError(list.deleting.error)}
-            <div class="actions">
-              <wa-button variant="danger" ?loading=${list.deleting.busy} @click=${() => void list.remove()}
-                >Delete ${name}</wa-button
-              >
-              ${
-                list.deleting.error && record.active
-                  ? html`<wa-button
-                      appearance="outlined"
-                      @click=${() => {
-                        list.askDelete(undefined);
-                        void list.setActive(record, false);
-                      }}
-                      >Hide ${name} instead</wa-button
-                    >`
-                  : nothing
-              }
-              <wa-button appearance="outlined" @click=${() => list.askDelete(undefined)}>Keep it</wa-button>
-            </div>`
-        : nothing
-    }
-  </wa-dialog>`;
+  const name = record ? list.name(record) : undefined;
+  return deleteDialog({
+    name,
+    open: record !== undefined,
+    note: view.deleteNote,
+    deleting: list.deleting,
+    active: record?.active ?? false,
+    hideLabel: `Hide ${name} instead`,
+    onDelete: () => void list.remove(),
+    onHide: () => {
+      list.askDelete(undefined);
+      if (record) void list.setActive(record, false);
+    },
+    onClose: () => list.askDelete(undefined),
+  });
 }

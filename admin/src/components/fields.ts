@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
+import { POSITION_MAX } from '@salonstock/protocol/admin';
 
 /** Reads the value of the Web Awesome control (or plain control) an input or change event came from. */
 export const valueOf = (event: Event): string => String((event.target as HTMLInputElement).value ?? '');
@@ -83,6 +84,27 @@ export function formError(text: string) {
   return text
     ? html`<wa-callout variant="danger" role="alert" class="form-error">${text}</wa-callout>`
     : nothing;
+}
+
+/** A record's position in the app's order: a whole number from 0 to the most the server takes. */
+export function positionField(o: Pick<FieldOptions, 'value' | 'hint' | 'error' | 'onInput'>) {
+  return textField({
+    label: 'Position',
+    name: 'position',
+    type: 'number',
+    min: '0',
+    max: String(POSITION_MAX),
+    ...o,
+  });
+}
+
+/**
+ * The top of a form after a refusal: the warning that the record changed meanwhile (`stale`), or else the
+ * server's message, unless the messages stand beside their fields.
+ */
+export function formRefusal(action: { fields: Record<string, string>; error: string }, stale = '') {
+  return html`${stale ? html`<wa-callout variant="warning" role="alert">${stale}</wa-callout>` : nothing}
+  ${formError(Object.keys(action.fields).length || stale ? '' : action.error)}`;
 }
 
 /**

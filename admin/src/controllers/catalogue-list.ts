@@ -1,4 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import type { AdminEndpoint, CallInput } from '../backend/endpoint';
 import type { Services } from '../shell/services';
 import { ActionController } from './action';
 import { LoadController } from './load';
@@ -45,6 +46,28 @@ export interface ListCalls<R extends ListedRecord> {
   name(record: R): string;
   /** "brand": the kind of record, in notices ("The brand Lumora is saved."). */
   noun: string;
+}
+
+/**
+ * Changing and deleting a record of a list: by its id and on the version shown, so that the server
+ * refuses (409) a change made on a record someone else changed meanwhile. The endpoints are a list's
+ * change (`:id`, a body with `version`) and delete (`:id`, `?version=`), as the protocol declares them
+ * for every list of the catalogue.
+ */
+export function changesOnVersion<R extends ListedRecord, U extends AdminEndpoint, D extends AdminEndpoint>(
+  services: () => Services,
+  endpoints: { update: U; remove: D },
+): Pick<ListCalls<R>, 'update' | 'remove'> {
+  return {
+    update: (record, changes) => {
+      const input = { params: { id: record.id }, body: { version: record.version, ...changes } };
+      return services().client.call(endpoints.update, input as unknown as CallInput<U>) as Promise<R>;
+    },
+    remove: (record) => {
+      const input = { params: { id: record.id }, query: { version: record.version } };
+      return services().client.call(endpoints.remove, input as unknown as CallInput<D>);
+    },
+  };
 }
 
 export const STALE =

@@ -20,198 +20,61 @@ export interface Route {
   nav?: { label: string; count?: WaitingCount; group?: NavGroup };
 }
 
+/** The pages' modules, one per folder of `pages/`, each loaded on first use. */
+const pageModules = import.meta.glob('../pages/*/*.page.ts');
+
+/** An account page of the shell, open to everyone. */
+function accountPage(pattern: string, tag: string, title: string, load: () => Promise<unknown>): Route {
+  return { pattern, tag, title, access: 'public', load };
+}
+
+/**
+ * A page of the desk, in `pages/<folder>/<folder>.page.ts` with the element `page-<folder>`; the folder is
+ * the pattern unless it says otherwise, and a navigation entry's label is the title unless it says otherwise.
+ */
+function deskPage(
+  pattern: string,
+  title: string,
+  options: { folder?: string; access?: Access; nav?: Partial<NonNullable<Route['nav']>> } = {},
+): Route {
+  const folder = options.folder ?? pattern;
+  const load = pageModules[`../pages/${folder}/${folder}.page.ts`];
+  if (!load) throw new Error(`No page module in pages/${folder}/${folder}.page.ts`);
+  const route: Route = { pattern, tag: `page-${folder}`, title, access: options.access ?? 'staff', load };
+  if (options.nav) route.nav = { label: title, ...options.nav };
+  return route;
+}
+
+const passwordLink = () => import('./account/password-link.page');
+
 export const routes: readonly Route[] = [
-  {
-    pattern: 'setup/:token',
-    tag: 'page-setup',
-    title: 'Set up the back office',
-    access: 'public',
-    load: () => import('./account/password-link.page'),
-  },
-  {
-    pattern: 'invite/:token',
-    tag: 'page-invite',
-    title: 'Accept the invitation',
-    access: 'public',
-    load: () => import('./account/password-link.page'),
-  },
-  {
-    pattern: 'reset/:token',
-    tag: 'page-reset',
-    title: 'Choose a new password',
-    access: 'public',
-    load: () => import('./account/password-link.page'),
-  },
-  {
-    pattern: 'signin',
-    tag: 'page-signin',
-    title: 'Sign in',
-    access: 'public',
-    load: () => import('./account/signin.page'),
-  },
-  {
-    pattern: 'dashboard',
-    tag: 'page-dashboard',
-    title: 'Dashboard',
-    access: 'staff',
-    load: () => import('../pages/dashboard/dashboard.page'),
-    nav: { label: 'Dashboard' },
-  },
-  {
-    pattern: 'orders',
-    tag: 'page-orders',
-    title: 'Orders',
-    access: 'staff',
-    load: () => import('../pages/orders/orders.page'),
-    nav: { label: 'Orders', count: 'orders' },
-  },
-  {
-    pattern: 'orders/:id',
-    tag: 'page-order',
-    title: 'Order',
-    access: 'staff',
-    load: () => import('../pages/order/order.page'),
-  },
-  {
-    pattern: 'quick-orders',
-    tag: 'page-quick-orders',
-    title: 'Quick orders',
-    access: 'staff',
-    load: () => import('../pages/quick-orders/quick-orders.page'),
-    nav: { label: 'Quick orders', count: 'quickOrders' },
-  },
-  {
-    pattern: 'demo-requests',
-    tag: 'page-demo-requests',
-    title: 'Demonstration requests',
-    access: 'staff',
-    load: () => import('../pages/demo-requests/demo-requests.page'),
+  accountPage('setup/:token', 'page-setup', 'Set up the back office', passwordLink),
+  accountPage('invite/:token', 'page-invite', 'Accept the invitation', passwordLink),
+  accountPage('reset/:token', 'page-reset', 'Choose a new password', passwordLink),
+  accountPage('signin', 'page-signin', 'Sign in', () => import('./account/signin.page')),
+  deskPage('dashboard', 'Dashboard', { nav: {} }),
+  deskPage('orders', 'Orders', { nav: { count: 'orders' } }),
+  deskPage('orders/:id', 'Order', { folder: 'order' }),
+  deskPage('quick-orders', 'Quick orders', { nav: { count: 'quickOrders' } }),
+  deskPage('demo-requests', 'Demonstration requests', {
     nav: { label: 'Demonstrations', count: 'demoRequests' },
-  },
-  {
-    pattern: 'feedback',
-    tag: 'page-feedback',
-    title: 'Feedback',
-    access: 'staff',
-    load: () => import('../pages/feedback/feedback.page'),
-    nav: { label: 'Feedback', count: 'feedback' },
-  },
-  {
-    pattern: 'notices',
-    tag: 'page-notices',
-    title: 'Notices',
-    access: 'staff',
-    load: () => import('../pages/notices/notices.page'),
-    nav: { label: 'Notices' },
-  },
-  {
-    pattern: 'customers',
-    tag: 'page-customers',
-    title: 'Customers',
-    access: 'staff',
-    load: () => import('../pages/customers/customers.page'),
-    nav: { label: 'Customers' },
-  },
-  {
-    pattern: 'customers/:id',
-    tag: 'page-customer',
-    title: 'Customer',
-    access: 'staff',
-    load: () => import('../pages/customer/customer.page'),
-  },
-  {
-    pattern: 'products',
-    tag: 'page-products',
-    title: 'Products',
-    access: 'staff',
-    load: () => import('../pages/products/products.page'),
-    nav: { label: 'Products', group: 'Catalogue' },
-  },
-  {
-    pattern: 'products/new',
-    tag: 'page-product',
-    title: 'New product',
-    access: 'staff',
-    load: () => import('../pages/product/product.page'),
-  },
-  {
-    pattern: 'products/:id',
-    tag: 'page-product',
-    title: 'Product',
-    access: 'staff',
-    load: () => import('../pages/product/product.page'),
-  },
-  {
-    pattern: 'brands',
-    tag: 'page-brands',
-    title: 'Brands',
-    access: 'staff',
-    load: () => import('../pages/brands/brands.page'),
-    nav: { label: 'Brands', group: 'Catalogue' },
-  },
-  {
-    pattern: 'categories',
-    tag: 'page-categories',
-    title: 'Categories',
-    access: 'staff',
-    load: () => import('../pages/categories/categories.page'),
-    nav: { label: 'Categories', group: 'Catalogue' },
-  },
-  {
-    pattern: 'categories/:id',
-    tag: 'page-subcategories',
-    title: 'Subcategories',
-    access: 'staff',
-    load: () => import('../pages/subcategories/subcategories.page'),
-  },
-  {
-    pattern: 'offers',
-    tag: 'page-offers',
-    title: 'Offers',
-    access: 'staff',
-    load: () => import('../pages/offers/offers.page'),
-    nav: { label: 'Offers', group: 'Catalogue' },
-  },
-  {
-    pattern: 'features',
-    tag: 'page-features',
-    title: 'Features',
-    access: 'staff',
-    load: () => import('../pages/features/features.page'),
-    nav: { label: 'Features', group: 'Catalogue' },
-  },
-  {
-    pattern: 'demo-categories',
-    tag: 'page-demo-categories',
-    title: 'Demo categories',
-    access: 'staff',
-    load: () => import('../pages/demo-categories/demo-categories.page'),
-    nav: { label: 'Demo categories', group: 'Catalogue' },
-  },
-  {
-    pattern: 'imports',
-    tag: 'page-imports',
-    title: 'Imports',
-    access: 'staff',
-    load: () => import('../pages/imports/imports.page'),
-    nav: { label: 'Imports', group: 'Catalogue' },
-  },
-  {
-    pattern: 'staff',
-    tag: 'page-staff',
-    title: 'Staff',
-    access: 'owner',
-    load: () => import('../pages/staff/staff.page'),
-    nav: { label: 'Staff', group: 'Owner' },
-  },
-  {
-    pattern: 'audit',
-    tag: 'page-audit',
-    title: 'Audit log',
-    access: 'owner',
-    load: () => import('../pages/audit/audit.page'),
-    nav: { label: 'Audit log', group: 'Owner' },
-  },
+  }),
+  deskPage('feedback', 'Feedback', { nav: { count: 'feedback' } }),
+  deskPage('notices', 'Notices', { nav: {} }),
+  deskPage('customers', 'Customers', { nav: {} }),
+  deskPage('customers/:id', 'Customer', { folder: 'customer' }),
+  deskPage('products', 'Products', { nav: { group: 'Catalogue' } }),
+  deskPage('products/new', 'New product', { folder: 'product' }),
+  deskPage('products/:id', 'Product', { folder: 'product' }),
+  deskPage('brands', 'Brands', { nav: { group: 'Catalogue' } }),
+  deskPage('categories', 'Categories', { nav: { group: 'Catalogue' } }),
+  deskPage('categories/:id', 'Subcategories', { folder: 'subcategories' }),
+  deskPage('offers', 'Offers', { nav: { group: 'Catalogue' } }),
+  deskPage('features', 'Features', { nav: { group: 'Catalogue' } }),
+  deskPage('demo-categories', 'Demo categories', { nav: { group: 'Catalogue' } }),
+  deskPage('imports', 'Imports', { nav: { group: 'Catalogue' } }),
+  deskPage('staff', 'Staff', { access: 'owner', nav: { group: 'Owner' } }),
+  deskPage('audit', 'Audit log', { access: 'owner', nav: { group: 'Owner' } }),
 ];
 
 /** Where a signed-in staff member lands, and where an unknown address goes. */

@@ -15,6 +15,19 @@ import { adminEndpoint, AdminText, Done, IdParams, OneOf, RecordId, Version } fr
 export const POSITION_MAX = 1_000_000;
 export const Position = Type.Integer({ minimum: 0, maximum: POSITION_MAX });
 
+/** The members every record of the desk has (see above). */
+export const Listed = {
+  active: Type.Boolean(),
+  position: Type.Integer(),
+  version: Type.Integer(),
+};
+
+/** What a new or a changed record may set of those: hidden or shown, and its position. */
+export const ListedChanges = {
+  active: Type.Optional(Type.Boolean()),
+  position: Type.Optional(Position),
+};
+
 /** Longest names of brands, categories, features, demo categories and products, in characters. */
 export const CATALOGUE_NAME_MAX = 200;
 /** A name as typed; blanks around it are dropped, and a blank name is refused (400). */
@@ -51,9 +64,9 @@ export const DeleteQuery = Type.Object({ version: Version });
 export const ActiveFilter = Type.Optional(Type.Boolean());
 
 /**
- * The endpoints of a short list kept whole in the phone's order (offers, features, demo categories):
- * list, one record, create, change, delete and reorder under `path`. `fields` are the members a record
- * is made of besides `active` and `position`; `required` those a new record needs.
+ * The endpoints of a short list kept whole in the phone's order (brands, offers, features, demo
+ * categories): list, one record, create, change, delete and reorder under `path`. `fields` are the
+ * members a record is made of besides `active` and `position`; `required` those a new record needs.
  */
 export function orderedListEndpoints<
   R extends TObject,
@@ -84,11 +97,7 @@ export function orderedListEndpoints<
       method: 'POST',
       path,
       access: 'staff',
-      body: Type.Object({
-        ...requiredFields,
-        active: Type.Optional(Type.Boolean()),
-        position: Type.Optional(Position),
-      }),
+      body: Type.Object({ ...requiredFields, ...ListedChanges }),
       reply: record,
     }),
     update: adminEndpoint({
@@ -96,12 +105,7 @@ export function orderedListEndpoints<
       path: `${path}/:id`,
       access: 'staff',
       params: IdParams,
-      body: Type.Object({
-        version: Version,
-        ...optional,
-        active: Type.Optional(Type.Boolean()),
-        position: Type.Optional(Position),
-      }),
+      body: Type.Object({ version: Version, ...optional, ...ListedChanges }),
       reply: record,
       conflict: record,
     }),

@@ -1,6 +1,13 @@
 import { Type, type Static } from 'typebox';
 import { adminEndpoint, Done, IdParams, RecordId, Version } from './endpoint.js';
-import { CatalogueName, DeleteQuery, PictureFile, Position, ReorderBody } from './catalogue-fields.js';
+import {
+  CatalogueName,
+  DeleteQuery,
+  Listed,
+  ListedChanges,
+  PictureFile,
+  ReorderBody,
+} from './catalogue-fields.js';
 
 /*
  * The category tree: top-level categories (`parentId` null) and their subcategories, two levels and no
@@ -15,9 +22,7 @@ export const CategoryRecord = Type.Object({
   name: Type.String(),
   /** File name under /userdocs/category_image/, or empty (the phone shows pictures of top-level ones). */
   image: Type.String(),
-  active: Type.Boolean(),
-  position: Type.Integer(),
-  version: Type.Integer(),
+  ...Listed,
   /** Products in it (for a top-level category: in its subcategories), hidden ones included. */
   productCount: Type.Integer(),
   /** Subcategories of a top-level category; 0 for a subcategory. */
@@ -69,8 +74,7 @@ export const CreateCategory = adminEndpoint({
     parentId: Type.Union([RecordId, Type.Null()]),
     name: CatalogueName,
     image: Type.Optional(PictureFile),
-    active: Type.Optional(Type.Boolean()),
-    position: Type.Optional(Position),
+    ...ListedChanges,
   }),
   reply: CategoryRecord,
 });
@@ -89,8 +93,7 @@ export const UpdateCategory = adminEndpoint({
     parentId: Type.Optional(RecordId),
     name: Type.Optional(CatalogueName),
     image: Type.Optional(PictureFile),
-    active: Type.Optional(Type.Boolean()),
-    position: Type.Optional(Position),
+    ...ListedChanges,
   }),
   reply: CategoryRecord,
   conflict: CategoryRecord,

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { CatalogueName, orderedListEndpoints } from './catalogue-fields.js';
+import { CatalogueName, Listed, orderedListEndpoints } from './catalogue-fields.js';
 
 /*
  * The categories a customer can ask a demonstration or training for, in the order the phone's demo
@@ -9,9 +9,7 @@ import { CatalogueName, orderedListEndpoints } from './catalogue-fields.js';
 export const DemoCategoryRecord = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
-  active: Type.Boolean(),
-  position: Type.Integer(),
-  version: Type.Integer(),
+  ...Listed,
   /** Demonstration requests made for it. */
   requestCount: Type.Integer(),
 });

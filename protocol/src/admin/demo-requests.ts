@@ -2,11 +2,11 @@ import { Type, type Static } from 'typebox';
 import {
   AdminText,
   adminEndpoint,
-  CustomerRef,
   Day,
   IdParams,
+  InboxHead,
+  InboxPage,
   Moment,
-  Paged,
   Paging,
   StaffRef,
   TimeOfDay,
@@ -26,9 +26,7 @@ export const DemoRequestStateField = OneOf(DEMO_REQUEST_STATES);
 export const DECLINE_REASON_MAX = 500;
 
 export const DemoRequestRecord = Type.Object({
-  id: Type.Integer(),
-  receivedAt: Moment,
-  customer: CustomerRef,
+  ...InboxHead,
   brand: Type.Object({ id: Type.Integer(), name: Type.String() }),
   category: Type.Object({ id: Type.Integer(), name: Type.String() }),
   /** What the customer asked for. */
@@ -58,11 +56,7 @@ export const DemoRequestsList = adminEndpoint({
     to: Type.Optional(Day),
     ...Paging,
   }),
-  reply: Type.Object({
-    items: Type.Array(DemoRequestRecord),
-    ...Paged,
-    stateCounts: Type.Record(Type.String(), Type.Integer()),
-  }),
+  reply: InboxPage(DemoRequestRecord),
 });
 
 /** Confirms (or moves) the demonstration to a date and time; refused (409) once declined. */

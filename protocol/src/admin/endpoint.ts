@@ -159,6 +159,22 @@ export const CustomerRef = Type.Object({
 });
 export type CustomerRef = Static<typeof CustomerRef>;
 
+/** What every inbox's record (quick orders, demonstration requests, feedback) starts with. */
+export const InboxHead = {
+  id: Type.Integer(),
+  receivedAt: Moment,
+  customer: CustomerRef,
+};
+
+/** An inbox's list: a page of its records, and the count of each state under the other filters. */
+export function InboxPage<R extends TSchema>(record: R) {
+  return Type.Object({
+    items: Type.Array(record),
+    ...Paged,
+    stateCounts: Type.Record(Type.String(), Type.Integer()),
+  });
+}
+
 /** The reply of a change that has nothing else to say. */
 export const Done = Type.Object({ done: Type.Literal(true) });
 

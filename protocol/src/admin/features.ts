@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { CatalogueName, orderedListEndpoints, PictureFile } from './catalogue-fields.js';
+import { CatalogueName, Listed, orderedListEndpoints, PictureFile } from './catalogue-fields.js';
 
 /* The feature cards of the brand home: a title over a picture, in the order shown. */
 
@@ -8,9 +8,7 @@ export const FeatureRecord = Type.Object({
   name: Type.String(),
   /** File name under /userdocs/feature_image/. */
   image: Type.String(),
-  active: Type.Boolean(),
-  position: Type.Integer(),
-  version: Type.Integer(),
+  ...Listed,
 });
 export type FeatureRecord = Static<typeof FeatureRecord>;
 

@@ -2,10 +2,10 @@ import { Type, type Static } from 'typebox';
 import {
   AdminText,
   adminEndpoint,
-  CustomerRef,
   IdParams,
+  InboxHead,
+  InboxPage,
   Moment,
-  Paged,
   Paging,
   StaffRef,
   OneOf,
@@ -18,9 +18,7 @@ export type FeedbackState = (typeof FEEDBACK_STATES)[number];
 export const FeedbackStateField = OneOf(FEEDBACK_STATES);
 
 export const FeedbackRecord = Type.Object({
-  id: Type.Integer(),
-  receivedAt: Moment,
-  customer: CustomerRef,
+  ...InboxHead,
   subject: Type.String(),
   message: Type.String(),
   state: FeedbackStateField,
@@ -39,11 +37,7 @@ export const FeedbackList = adminEndpoint({
     search: Type.Optional(AdminText(100)),
     ...Paging,
   }),
-  reply: Type.Object({
-    items: Type.Array(FeedbackRecord),
-    ...Paged,
-    stateCounts: Type.Record(Type.String(), Type.Integer()),
-  }),
+  reply: InboxPage(FeedbackRecord),
 });
 
 /** Marks a message read or new again. */

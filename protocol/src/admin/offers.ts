@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { orderedListEndpoints, PictureFile } from './catalogue-fields.js';
+import { Listed, orderedListEndpoints, PictureFile } from './catalogue-fields.js';
 
 /* The offer pictures of the brand home's strip, in the order they slide. */
 
@@ -7,9 +7,7 @@ export const OfferRecord = Type.Object({
   id: Type.Integer(),
   /** File name under /userdocs/offer_image/. */
   image: Type.String(),
-  active: Type.Boolean(),
-  position: Type.Integer(),
-  version: Type.Integer(),
+  ...Listed,
 });
 export type OfferRecord = Static<typeof OfferRecord>;
 

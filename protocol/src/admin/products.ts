@@ -17,8 +17,9 @@ import {
   CatalogueName,
   CatalogueRef,
   DeleteQuery,
+  Listed,
+  ListedChanges,
   PictureFile,
-  Position,
 } from './catalogue-fields.js';
 
 /*
@@ -52,9 +53,7 @@ export const ProductRecord = Type.Object({
   price: Type.String(),
   /** File name under /userdocs/product_image/, or empty. */
   image: Type.String(),
-  active: Type.Boolean(),
-  position: Type.Integer(),
-  version: Type.Integer(),
+  ...Listed,
   /**
    * Whether the phone app shows it: active, and its brand, subcategory and category active too.
    */
@@ -118,8 +117,7 @@ export const CreateProduct = adminEndpoint({
     price: RupeesText,
     description: Type.Optional(AdminText(PRODUCT_DESCRIPTION_MAX)),
     image: Type.Optional(PictureFile),
-    active: Type.Optional(Type.Boolean()),
-    position: Type.Optional(Position),
+    ...ListedChanges,
   }),
   reply: ProductRecord,
 });
@@ -139,8 +137,7 @@ export const UpdateProduct = adminEndpoint({
     price: Type.Optional(RupeesText),
     description: Type.Optional(AdminText(PRODUCT_DESCRIPTION_MAX)),
     image: Type.Optional(PictureFile),
-    active: Type.Optional(Type.Boolean()),
-    position: Type.Optional(Position),
+    ...ListedChanges,
   }),
   reply: ProductRecord,
   conflict: ProductRecord,

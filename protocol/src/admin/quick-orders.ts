@@ -2,10 +2,9 @@ import { Type, type Static } from 'typebox';
 import {
   AdminText,
   adminEndpoint,
-  CustomerRef,
   IdParams,
-  Moment,
-  Paged,
+  InboxHead,
+  InboxPage,
   Paging,
   RecordId,
   Version,
@@ -30,9 +29,7 @@ export const QUICK_ORDER_MAX_LINES = 100;
 export const QUICK_ORDER_MAX_QUANTITY = 10_000;
 
 export const QuickOrderRecord = Type.Object({
-  id: Type.Integer(),
-  receivedAt: Moment,
-  customer: CustomerRef,
+  ...InboxHead,
   /** The customer's text naming the products, and the delivery address they wrote. */
   products: Type.String(),
   address: Type.String(),
@@ -57,11 +54,7 @@ export const QuickOrdersList = adminEndpoint({
     search: Type.Optional(AdminText(100)),
     ...Paging,
   }),
-  reply: Type.Object({
-    items: Type.Array(QuickOrderRecord),
-    ...Paged,
-    stateCounts: Type.Record(Type.String(), Type.Integer()),
-  }),
+  reply: InboxPage(QuickOrderRecord),
 });
 
 export const GetQuickOrder = adminEndpoint({

@@ -3,14 +3,15 @@ import {
   type DemoRequestRecord,
   type DemoRequestState,
 } from '@salonstock/protocol/admin';
-import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import { expressionBuilder, sql, type Kysely } from 'kysely';
 import { lockForUpdate, type Database, type Schema } from '../db/index.js';
 import { isoDate } from '../orders/history.js';
 import { queueNotice } from '../push/outbox.js';
 import { audit } from './audit.js';
 import { isRealDay } from './days.js';
 import { demoConfirmedNotice, demoDeclinedNotice } from './notices-text.js';
-import { CUSTOMER_COLUMNS, countsOf, customerRef, paging, staffRef } from './records.js';
+import { inboxPage, latestOfCustomer, type InboxQuery } from './inbox.js';
+import { CUSTOMER_COLUMNS, customerRef, staffRef } from './records.js';
 import { AdminRefusal, badField, notFound, staleVersion } from './refusal.js';
 
 const stateOf = (state: string): DemoRequestState =>
@@ -64,24 +65,12 @@ export async function demoRequest(db: Kysely<Schema>, id: number) {
   return row && record(row);
 }
 
-export async function demoRequestsOfCustomer(db: Kysely<Schema>, customerId: number, limit: number) {
-  const rows = await recordQuery(db)
-    .where('demo_requests.customer_id', '=', customerId)
-    .orderBy('demo_requests.id', 'desc')
-    .limit(limit)
-    .execute();
-  return rows.map(record);
-}
+export const demoRequestsOfCustomer = (db: Kysely<Schema>, customerId: number, limit: number) =>
+  latestOfCustomer('demo_requests', recordQuery(db), record, customerId, limit);
 
 export async function listDemoRequests(
   db: Kysely<Schema>,
-  query: {
-    state?: DemoRequestState | undefined;
-    from?: string | undefined;
-    to?: string | undefined;
-    page?: number | undefined;
-    pageSize?: number | undefined;
-  },
+  query: InboxQuery<DemoRequestState> & { from?: string | undefined; to?: string | undefined },
 ) {
   const fields: Record<string, string> = {};
   for (const name of ['from', 'to'] as const) {
@@ -89,43 +78,18 @@ export async function listDemoRequests(
     if (day !== undefined && !isRealDay(day)) fields[name] = 'This is not a day of the calendar.';
   }
   if (Object.keys(fields).length > 0) throw new AdminRefusal(400, 'Please check the dates.', { fields });
-  const { page, pageSize, offset } = paging(query);
-  const where = (eb: ExpressionBuilder<Schema, 'demo_requests'>) => {
-    const conditions = [];
-    if (query.from) conditions.push(eb(listedDay, '>=', query.from));
-    if (query.to) conditions.push(eb(listedDay, '<=', query.to));
-    return eb.and(conditions);
-  };
-  const withState = (eb: ExpressionBuilder<Schema, 'demo_requests'>) =>
-    query.state === undefined ? where(eb) : eb.and([where(eb), eb('demo_requests.state', '=', query.state)]);
-  const [rows, total, perState] = await Promise.all([
-    recordQuery(db)
-      .where(withState)
-      .orderBy(listedDay)
-      .orderBy(listedTime)
-      .orderBy('demo_requests.id')
-      .limit(pageSize)
-      .offset(offset)
-      .execute(),
-    db
-      .selectFrom('demo_requests')
-      .where(withState)
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom('demo_requests')
-      .where(where)
-      .select((eb) => ['demo_requests.state as key', eb.fn.countAll<number>().as('count')])
-      .groupBy('demo_requests.state')
-      .execute(),
-  ]);
-  return {
-    items: rows.map(record),
-    total: Number(total.count),
-    page,
-    pageSize,
-    stateCounts: countsOf(DEMO_REQUEST_STATES, perState),
-  };
+  const eb = expressionBuilder<Schema, 'demo_requests'>();
+  const conditions = [];
+  if (query.from) conditions.push(eb(listedDay, '>=', query.from));
+  if (query.to) conditions.push(eb(listedDay, '<=', query.to));
+  return inboxPage(query, {
+    states: DEMO_REQUEST_STATES,
+    stateColumn: 'demo_requests.state',
+    filter: eb.and(conditions),
+    records: recordQuery(db).orderBy(listedDay).orderBy(listedTime).orderBy('demo_requests.id'),
+    counted: db.selectFrom('demo_requests'),
+    record,
+  });
 }
 
 type Decision = { confirm: { date: string; time: string } } | { decline: { reason: string } };

@@ -1,9 +1,10 @@
 import { FEEDBACK_STATES, type FeedbackRecord, type FeedbackState } from '@salonstock/protocol/admin';
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import { expressionBuilder, type Kysely } from 'kysely';
 import type { Schema } from '../db/index.js';
 import { isoDate } from '../orders/history.js';
 import { audit } from './audit.js';
-import { CUSTOMER_COLUMNS, countsOf, customerRef, holds, paging, staffRef } from './records.js';
+import { inboxPage, latestOfCustomer, type InboxQuery } from './inbox.js';
+import { CUSTOMER_COLUMNS, customerRef, holds, staffRef } from './records.js';
 import { notFound } from './refusal.js';
 
 function recordQuery(db: Kysely<Schema>) {
@@ -30,71 +31,36 @@ function record(row: Row): FeedbackRecord {
   };
 }
 
-export async function feedbackOfCustomer(db: Kysely<Schema>, customerId: number, limit: number) {
-  const rows = await recordQuery(db)
-    .where('feedback_messages.customer_id', '=', customerId)
-    .orderBy('feedback_messages.id', 'desc')
-    .limit(limit)
-    .execute();
-  return rows.map(record);
-}
+export const feedbackOfCustomer = (db: Kysely<Schema>, customerId: number, limit: number) =>
+  latestOfCustomer('feedback_messages', recordQuery(db), record, customerId, limit);
 
 export async function listFeedback(
   db: Kysely<Schema>,
-  query: {
-    state?: FeedbackState | undefined;
-    search?: string | undefined;
-    page?: number | undefined;
-    pageSize?: number | undefined;
-  },
+  query: InboxQuery<FeedbackState> & { search?: string | undefined },
 ) {
-  const { page, pageSize, offset } = paging(query);
   const search = query.search?.trim() ?? '';
-  type Eb = ExpressionBuilder<Schema, 'feedback_messages' | 'customers'>;
-  const where = (eb: Eb) =>
-    eb.and(
-      search
-        ? [
-            eb.or([
-              holds('feedback_messages.subject', search),
-              holds('feedback_messages.message', search),
-              holds('customers.name', search),
-            ]),
-          ]
-        : [],
-    );
-  const withState = (eb: Eb) =>
-    query.state === undefined
-      ? where(eb)
-      : eb.and([where(eb), eb('feedback_messages.state', '=', query.state)]);
-  const counted = () =>
-    db
+  const eb = expressionBuilder<Schema, 'feedback_messages' | 'customers'>();
+  const filter = eb.and(
+    search
+      ? [
+          eb.or([
+            holds('feedback_messages.subject', search),
+            holds('feedback_messages.message', search),
+            holds('customers.name', search),
+          ]),
+        ]
+      : [],
+  );
+  return inboxPage(query, {
+    states: FEEDBACK_STATES,
+    stateColumn: 'feedback_messages.state',
+    filter,
+    records: recordQuery(db).orderBy('feedback_messages.id', 'desc'),
+    counted: db
       .selectFrom('feedback_messages')
-      .innerJoin('customers', 'customers.id', 'feedback_messages.customer_id');
-  const [rows, total, perState] = await Promise.all([
-    recordQuery(db)
-      .where(withState)
-      .orderBy('feedback_messages.id', 'desc')
-      .limit(pageSize)
-      .offset(offset)
-      .execute(),
-    counted()
-      .where(withState)
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .executeTakeFirstOrThrow(),
-    counted()
-      .where(where)
-      .select((eb) => ['feedback_messages.state as key', eb.fn.countAll<number>().as('count')])
-      .groupBy('feedback_messages.state')
-      .execute(),
-  ]);
-  return {
-    items: rows.map(record),
-    total: Number(total.count),
-    page,
-    pageSize,
-    stateCounts: countsOf(FEEDBACK_STATES, perState),
-  };
+      .innerJoin('customers', 'customers.id', 'feedback_messages.customer_id'),
+    record,
+  });
 }
 
 export async function markFeedback(

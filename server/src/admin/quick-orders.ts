@@ -1,5 +1,5 @@
 import { QUICK_ORDER_STATES, type QuickOrderRecord, type QuickOrderState } from '@salonstock/protocol/admin';
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import { expressionBuilder, type Kysely } from 'kysely';
 import { lockForUpdate, type Database, type Schema } from '../db/index.js';
 import { insertOrder, productsById } from '../orders/place.js';
 import type { OrderDetails } from '../orders/tables.js';
@@ -7,7 +7,8 @@ import { isoDate } from '../orders/history.js';
 import { queueNotice } from '../push/outbox.js';
 import { audit } from './audit.js';
 import { orderFromQuickOrderNotice } from './notices-text.js';
-import { CUSTOMER_COLUMNS, countsOf, customerRef, holds, paging } from './records.js';
+import { inboxPage, latestOfCustomer, type InboxQuery } from './inbox.js';
+import { CUSTOMER_COLUMNS, customerRef, holds } from './records.js';
 import { AdminRefusal, notFound, staleVersion } from './refusal.js';
 
 const stateOf = (state: string): QuickOrderState =>
@@ -59,70 +60,39 @@ export async function quickOrder(db: Kysely<Schema>, id: number): Promise<QuickO
   return row && record(row);
 }
 
-export async function quickOrdersOfCustomer(db: Kysely<Schema>, customerId: number, limit: number) {
-  const rows = await recordQuery(db)
-    .where('quick_orders.customer_id', '=', customerId)
-    .orderBy('quick_orders.id', 'desc')
-    .limit(limit)
-    .execute();
-  return rows.map(record);
-}
+export const quickOrdersOfCustomer = (db: Kysely<Schema>, customerId: number, limit: number) =>
+  latestOfCustomer('quick_orders', recordQuery(db), record, customerId, limit);
 
 export async function listQuickOrders(
   db: Kysely<Schema>,
-  query: {
-    state?: QuickOrderState | undefined;
+  query: InboxQuery<QuickOrderState> & {
     customerId?: number | undefined;
     search?: string | undefined;
-    page?: number | undefined;
-    pageSize?: number | undefined;
   },
 ) {
-  const { page, pageSize, offset } = paging(query);
   const search = query.search?.trim() ?? '';
-  const where = (eb: ExpressionBuilder<Schema, 'quick_orders' | 'customers'>) => {
-    const conditions = [];
-    if (query.customerId !== undefined)
-      conditions.push(eb('quick_orders.customer_id', '=', query.customerId));
-    if (search) {
-      conditions.push(
-        eb.or([
-          holds('quick_orders.products', search),
-          holds('quick_orders.address', search),
-          holds('customers.name', search),
-          holds('customers.contact_number', search),
-        ]),
-      );
-    }
-    return eb.and(conditions);
-  };
-  const withState = (eb: ExpressionBuilder<Schema, 'quick_orders' | 'customers'>) =>
-    query.state === undefined ? where(eb) : eb.and([where(eb), eb('quick_orders.state', '=', query.state)]);
-  const counted = () =>
-    db.selectFrom('quick_orders').innerJoin('customers', 'customers.id', 'quick_orders.customer_id');
-  // Within a state the longest waiting comes first; across states the newest.
-  const ordered = recordQuery(db)
-    .where(withState)
-    .orderBy('quick_orders.id', query.state === undefined ? 'desc' : 'asc');
-  const [rows, total, perState] = await Promise.all([
-    ordered.limit(pageSize).offset(offset).execute(),
-    counted()
-      .where(withState)
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .executeTakeFirstOrThrow(),
-    counted()
-      .where(where)
-      .select((eb) => ['quick_orders.state as key', eb.fn.countAll<number>().as('count')])
-      .groupBy('quick_orders.state')
-      .execute(),
-  ]);
-  return {
-    items: rows.map(record),
-    total: Number(total.count),
-    page,
-    pageSize,
-    stateCounts: countsOf(QUICK_ORDER_STATES, perState),
-  };
+  const eb = expressionBuilder<Schema, 'quick_orders' | 'customers'>();
+  const conditions = [];
+  if (query.customerId !== undefined) conditions.push(eb('quick_orders.customer_id', '=', query.customerId));
+  if (search) {
+    conditions.push(
+      eb.or([
+        holds('quick_orders.products', search),
+        holds('quick_orders.address', search),
+        holds('customers.name', search),
+        holds('customers.contact_number', search),
+      ]),
+    );
+  }
+  return inboxPage(query, {
+    states: QUICK_ORDER_STATES,
+    stateColumn: 'quick_orders.state',
+    filter: eb.and(conditions),
+    // Within a state the longest waiting comes first; across states the newest.
+    records: recordQuery(db).orderBy('quick_orders.id', query.state === undefined ? 'desc' : 'asc'),
+    counted: db.selectFrom('quick_orders').innerJoin('customers', 'customers.id', 'quick_orders.customer_id'),
+    record,
+  });
 }
 
 async function lockedQuickOrder(database: Database, trx: Kysely<Schema>, id: number) {

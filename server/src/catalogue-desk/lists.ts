@@ -81,13 +81,17 @@ function inScope<Q extends { where: (...args: never[]) => Q }>(
   );
 }
 
-const orderKeys = ['sort_position', 'name', 'id'] as const;
+/** The phone's order of a list: by position, then name (offers have none), then id. */
+function inPhoneOrder<Q extends { orderBy(column: 'sort_position' | 'name' | 'id'): Q }>(
+  query: Q,
+  named = true,
+): Q {
+  const byPosition = query.orderBy('sort_position');
+  return (named ? byPosition.orderBy('name') : byPosition).orderBy('id');
+}
 
 function ordered(db: Kysely<Schema>, list: OrderedList<unknown>) {
-  const select = anyList(db).selectFrom(tableOf(list)).selectAll();
-  return list.table === 'offers'
-    ? select.orderBy('sort_position').orderBy('id')
-    : orderKeys.reduce((query, key) => query.orderBy(key), select);
+  return inPhoneOrder(anyList(db).selectFrom(tableOf(list)).selectAll(), list.table !== 'offers');
 }
 
 /** Names are compared as the import compares them: composed, trimmed, without case. */
@@ -339,7 +343,25 @@ export async function reorderList<R>(
 
 // The lists themselves.
 
-const flag = (value: number) => value === 1;
+/** The members every list's record has, from its row. */
+const listed = (row: { active: number; sort_position: number; version: number }) => ({
+  active: row.active === 1,
+  position: row.sort_position,
+  version: row.version,
+});
+
+/** One record of a short list, read with the whole list (dozens of rows at most). */
+const recordOf =
+  <R extends { id: number }>(list: { records(db: Kysely<Schema>, scope: Scope): Promise<R[]> }) =>
+  async (db: Kysely<Schema>, id: number) =>
+    (await list.records(db, {})).find((row) => row.id === id);
+
+/** Why a brand or category cannot go while it holds records: say what to do first. */
+function stillHolds(noun: string, count: number, what: [one: string, many: string], first: string) {
+  return `This ${noun} still has ${count} ${count === 1 ? what[0] : what[1]}: ${first} first, or hide the ${noun} instead.`;
+}
+
+const PRODUCTS: [string, string] = ['product', 'products'];
 
 export const brandList: OrderedList<BrandRecord> & {
   search(db: Kysely<Schema>, search?: string, active?: boolean): Promise<BrandRecord[]>;
@@ -362,26 +384,19 @@ export const brandList: OrderedList<BrandRecord> & {
       );
     if (search?.trim()) select = select.where(holds('brands.name', search.trim()));
     if (active !== undefined) select = select.where('active', '=', active ? 1 : 0);
-    const rows = await select.orderBy('sort_position').orderBy('name').orderBy('id').execute();
+    const rows = await inPhoneOrder(select).execute();
     return rows.map((row) => ({
       id: row.id,
       name: row.name,
       image: row.image,
-      active: flag(row.active),
-      position: row.sort_position,
-      version: row.version,
+      ...listed(row),
       productCount: Number(row.products ?? 0),
     }));
   },
-  async record(db, id) {
-    const rows = await brandList.search(db);
-    return rows.find((row) => row.id === id);
-  },
+  record: (db, id) => recordOf(brandList)(db, id),
   async inUse(db, id) {
     const count = await countOf(db.selectFrom('products').where('brand_id', '=', id));
-    return count > 0
-      ? `This brand still has ${count} product${count === 1 ? '' : 's'}: move or delete them first, or hide the brand instead.`
-      : undefined;
+    return count > 0 ? stillHolds('brand', count, PRODUCTS, 'move or delete them') : undefined;
   },
 };
 
@@ -437,9 +452,7 @@ const categoryRecord = (row: CategoryRow): CategoryRecord => ({
   parentId: row.parent_id,
   name: row.name,
   image: row.image,
-  active: flag(row.active),
-  position: row.sort_position,
-  version: row.version,
+  ...listed(row),
   productCount: Number(row.products ?? 0),
   subcategoryCount: Number(row.subcategories ?? 0),
 });
@@ -453,12 +466,9 @@ export const categoryList: OrderedList<CategoryRecord> & {
   pictureKind: 'category',
   async records(db, scope) {
     const parent = scope.parentId ?? null;
-    const rows = await categoryQuery(db)
-      .where('categories.parent_id', parent === null ? 'is' : '=', parent)
-      .orderBy('categories.sort_position')
-      .orderBy('categories.name')
-      .orderBy('categories.id')
-      .execute();
+    const rows = await inPhoneOrder(
+      categoryQuery(db).where('categories.parent_id', parent === null ? 'is' : '=', parent),
+    ).execute();
     return rows.map(categoryRecord);
   },
   async record(db, id) {
@@ -466,13 +476,7 @@ export const categoryList: OrderedList<CategoryRecord> & {
     return row ? categoryRecord(row) : undefined;
   },
   async tree(db) {
-    const rows = (
-      await categoryQuery(db)
-        .orderBy('categories.sort_position')
-        .orderBy('categories.name')
-        .orderBy('categories.id')
-        .execute()
-    ).map(categoryRecord);
+    const rows = (await inPhoneOrder(categoryQuery(db)).execute()).map(categoryRecord);
     return rows
       .filter((row) => row.parentId === null)
       .map((top) => ({ ...top, subcategories: rows.filter((row) => row.parentId === top.id) }));
@@ -480,12 +484,10 @@ export const categoryList: OrderedList<CategoryRecord> & {
   async inUse(db, id) {
     const subcategories = await countOf(db.selectFrom('categories').where('parent_id', '=', id));
     if (subcategories > 0) {
-      return `This category still has ${subcategories} subcategor${subcategories === 1 ? 'y' : 'ies'}: delete or move them first, or hide the category instead.`;
+      return stillHolds('category', subcategories, ['subcategory', 'subcategories'], 'delete or move them');
     }
     const products = await countOf(db.selectFrom('products').where('category_id', '=', id));
-    return products > 0
-      ? `This category still has ${products} product${products === 1 ? '' : 's'}: move or delete them first, or hide the category instead.`
-      : undefined;
+    return products > 0 ? stillHolds('category', products, PRODUCTS, 'move or delete them') : undefined;
   },
 };
 
@@ -514,18 +516,10 @@ export const offerList: OrderedList<OfferRecord> = {
   entity: 'offer',
   pictureKind: 'offer',
   async records(db) {
-    const rows = await db.selectFrom('offers').selectAll().orderBy('sort_position').orderBy('id').execute();
-    return rows.map((row) => ({
-      id: row.id,
-      image: row.image,
-      active: flag(row.active),
-      position: row.sort_position,
-      version: row.version,
-    }));
+    const rows = await inPhoneOrder(db.selectFrom('offers').selectAll(), false).execute();
+    return rows.map((row) => ({ id: row.id, image: row.image, ...listed(row) }));
   },
-  async record(db, id) {
-    return (await offerList.records(db, {})).find((row) => row.id === id);
-  },
+  record: (db, id) => recordOf(offerList)(db, id),
 };
 
 export const featureList: OrderedList<FeatureRecord> = {
@@ -534,25 +528,10 @@ export const featureList: OrderedList<FeatureRecord> = {
   entity: 'feature',
   pictureKind: 'feature',
   async records(db) {
-    const rows = await db
-      .selectFrom('features')
-      .selectAll()
-      .orderBy('sort_position')
-      .orderBy('name')
-      .orderBy('id')
-      .execute();
-    return rows.map((row) => ({
-      id: row.id,
-      name: row.name,
-      image: row.image,
-      active: flag(row.active),
-      position: row.sort_position,
-      version: row.version,
-    }));
+    const rows = await inPhoneOrder(db.selectFrom('features').selectAll()).execute();
+    return rows.map((row) => ({ id: row.id, name: row.name, image: row.image, ...listed(row) }));
   },
-  async record(db, id) {
-    return (await featureList.records(db, {})).find((row) => row.id === id);
-  },
+  record: (db, id) => recordOf(featureList)(db, id),
 };
 
 export const demoCategoryList: OrderedList<DemoCategoryRecord> = {
@@ -560,7 +539,7 @@ export const demoCategoryList: OrderedList<DemoCategoryRecord> = {
   noun: 'demo category',
   entity: 'demo-category',
   async records(db) {
-    const rows = await db
+    const select = db
       .selectFrom('demo_categories')
       .selectAll()
       .select((eb) =>
@@ -569,23 +548,16 @@ export const demoCategoryList: OrderedList<DemoCategoryRecord> = {
           .select((inner) => inner.fn.countAll<number>().as('n'))
           .whereRef('demo_requests.category_id', '=', 'demo_categories.id')
           .as('requests'),
-      )
-      .orderBy('sort_position')
-      .orderBy('name')
-      .orderBy('id')
-      .execute();
+      );
+    const rows = await inPhoneOrder(select).execute();
     return rows.map((row) => ({
       id: row.id,
       name: row.name,
-      active: flag(row.active),
-      position: row.sort_position,
-      version: row.version,
+      ...listed(row),
       requestCount: Number(row.requests ?? 0),
     }));
   },
-  async record(db, id) {
-    return (await demoCategoryList.records(db, {})).find((row) => row.id === id);
-  },
+  record: (db, id) => recordOf(demoCategoryList)(db, id),
   async inUse(db, id) {
     const count = await countOf(db.selectFrom('demo_requests').where('category_id', '=', id));
     return count > 0

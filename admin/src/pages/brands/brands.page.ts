@@ -7,7 +7,7 @@ import {
   UpdateBrand,
   type BrandRecord,
 } from '@salonstock/protocol/admin';
-import { CatalogueList, placementOf } from '../../controllers/catalogue-list';
+import { CatalogueList, changesOnVersion, placementOf } from '../../controllers/catalogue-list';
 import { catalogueList } from '../../components/catalogue-list';
 import type { Column } from '../../components/data-table';
 import { thumbnail } from '../../components/picture-field';
@@ -38,16 +38,7 @@ export class BrandsPage extends AdminPage {
       this.services.client.call(CreateBrand, {
         body: { name: draft.name.trim(), image: draft.image, ...placementOf(draft) },
       }),
-    update: (brand, changes) =>
-      this.services.client.call(UpdateBrand, {
-        params: { id: brand.id },
-        body: { version: brand.version, ...changes },
-      }),
-    remove: (brand) =>
-      this.services.client.call(DeleteBrand, {
-        params: { id: brand.id },
-        query: { version: brand.version },
-      }),
+    ...changesOnVersion(() => this.services, { update: UpdateBrand, remove: DeleteBrand }),
   });
 
   protected override render() {

@@ -7,12 +7,11 @@ import {
   UpdateCategory,
   type CategoryRecord,
 } from '@salonstock/protocol/admin';
-import { CatalogueList, placementOf, type RecordChanges } from '../../controllers/catalogue-list';
+import { CatalogueList, changesOnVersion, placementOf } from '../../controllers/catalogue-list';
 import { catalogueList } from '../../components/catalogue-list';
 import type { Column } from '../../components/data-table';
 import { thumbnail } from '../../components/picture-field';
 import { AdminPage, definePage } from '../../shell/admin-page';
-import type { Services } from '../../shell/services';
 
 /** A category's product count, leading to its products. */
 export const productsColumn: Column<CategoryRecord> = {
@@ -24,20 +23,6 @@ export const productsColumn: Column<CategoryRecord> = {
       >${c.productCount}<span class="visually-hidden"> products in ${c.name}</span></a
     >`,
 };
-
-/** Changing and deleting a category or a subcategory: one endpoint for both. */
-export const categoryChanges = (services: () => Services) => ({
-  update: (category: CategoryRecord, changes: RecordChanges) =>
-    services().client.call(UpdateCategory, {
-      params: { id: category.id },
-      body: { version: category.version, ...changes },
-    }),
-  remove: (category: CategoryRecord) =>
-    services().client.call(DeleteCategory, {
-      params: { id: category.id },
-      query: { version: category.version },
-    }),
-});
 
 const COLUMNS: Column<CategoryRecord>[] = [
   { id: 'picture', header: 'Picture', cell: (c) => thumbnail('category', c.image, `Picture of ${c.name}`) },
@@ -67,7 +52,7 @@ export class CategoriesPage extends AdminPage {
       this.services.client.call(CreateCategory, {
         body: { parentId: null, name: draft.name.trim(), image: draft.image, ...placementOf(draft) },
       }),
-    ...categoryChanges(() => this.services),
+    ...changesOnVersion(() => this.services, { update: UpdateCategory, remove: DeleteCategory }),
   });
 
   protected override render() {

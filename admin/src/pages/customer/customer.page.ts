@@ -13,12 +13,13 @@ import {
 import type { ReplyOf } from '../../backend/endpoint';
 import { ActionController } from '../../controllers/action';
 import { LoadController } from '../../controllers/load';
-import { formError, textArea } from '../../components/fields';
+import { formRefusal, textArea } from '../../components/fields';
 import { addressLine, day, money, statusBadge, when } from '../../components/format';
 import type { Column } from '../../components/data-table';
 import { AdminPage, definePage } from '../../shell/admin-page';
 import { hashOf } from '../../shell/router';
 import '../../components/data-table';
+import { whenDialogHidden } from '../../components/dialog';
 
 type CustomerRecord = ReplyOf<typeof GetCustomer>;
 
@@ -241,9 +242,7 @@ export class CustomerPage extends AdminPage {
       <wa-dialog
         label="Block ${customer.name}"
         ?open=${this.blocking}
-        @wa-after-hide=${(event: Event) => {
-          if (event.target === event.currentTarget) this.blocking = false;
-        }}
+        @wa-after-hide=${whenDialogHidden(() => (this.blocking = false))}
       >
         <form
           novalidate
@@ -253,7 +252,7 @@ export class CustomerPage extends AdminPage {
           }}
         >
           <p>The customer is signed out at once, and signing in is refused until unblocked.</p>
-          ${formError(Object.keys(this.block.fields).length ? '' : this.block.error)}
+          ${formRefusal(this.block)}
           ${textArea({ label: 'Reason (for the staff)', name: 'reason', value: this.reason, maxlength: BLOCK_REASON_MAX, error: this.block.field('reason'), onInput: (v) => (this.reason = v) })}
           <div class="actions">
             <wa-button type="submit" variant="danger" ?loading=${this.block.busy}

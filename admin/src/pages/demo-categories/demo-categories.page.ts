@@ -7,7 +7,7 @@ import {
   UpdateDemoCategory,
   type DemoCategoryRecord,
 } from '@salonstock/protocol/admin';
-import { CatalogueList, placementOf } from '../../controllers/catalogue-list';
+import { CatalogueList, changesOnVersion, placementOf } from '../../controllers/catalogue-list';
 import { catalogueList } from '../../components/catalogue-list';
 import type { Column } from '../../components/data-table';
 import { AdminPage, definePage } from '../../shell/admin-page';
@@ -29,16 +29,7 @@ export class DemoCategoriesPage extends AdminPage {
       this.services.client.call(CreateDemoCategory, {
         body: { name: draft.name.trim(), ...placementOf(draft) },
       }),
-    update: (category, changes) =>
-      this.services.client.call(UpdateDemoCategory, {
-        params: { id: category.id },
-        body: { version: category.version, ...changes },
-      }),
-    remove: (category) =>
-      this.services.client.call(DeleteDemoCategory, {
-        params: { id: category.id },
-        query: { version: category.version },
-      }),
+    ...changesOnVersion(() => this.services, { update: UpdateDemoCategory, remove: DeleteDemoCategory }),
   });
 
   protected override render() {

@@ -11,11 +11,12 @@ import type { ReplyOf } from '../../backend/endpoint';
 import { ActionController } from '../../controllers/action';
 import { AddressQuery } from '../../controllers/address-query';
 import { LoadController } from '../../controllers/load';
-import { formError, textArea, textField } from '../../components/fields';
+import { formRefusal, textArea, textField } from '../../components/fields';
 import { addDays, day, dayOf, oneOf, stateText, statusBadge, when } from '../../components/format';
 import { pager } from '../../components/pager';
 import { stateTabs } from '../../components/state-tabs';
 import { AdminPage, definePage } from '../../shell/admin-page';
+import { whenDialogHidden } from '../../components/dialog';
 
 type Filter = 'state' | 'from' | 'weeks' | 'page';
 
@@ -239,9 +240,7 @@ export class DemoRequestsPage extends AdminPage {
     return html`<wa-dialog
       label=${shown?.kind === 'decline' ? `Decline the request of ${name}` : `Confirm the demonstration for ${name}`}
       ?open=${deciding !== undefined}
-      @wa-after-hide=${(event: Event) => {
-        if (event.target === event.currentTarget) this.deciding = undefined;
-      }}
+      @wa-after-hide=${whenDialogHidden(() => (this.deciding = undefined))}
     >
       ${
         deciding
@@ -252,7 +251,7 @@ export class DemoRequestsPage extends AdminPage {
                 void this.submit();
               }}
             >
-              ${formError(Object.keys(this.decide.fields).length ? '' : this.decide.error)}
+              ${formRefusal(this.decide)}
               ${
                 deciding.kind === 'confirm'
                   ? html`${textField({ label: 'Date', name: 'date', type: 'date', value: this.date, error: this.decide.field('date'), onInput: (v) => (this.date = v) })}

@@ -7,7 +7,7 @@ import {
   UpdateFeature,
   type FeatureRecord,
 } from '@salonstock/protocol/admin';
-import { CatalogueList, placementOf } from '../../controllers/catalogue-list';
+import { CatalogueList, changesOnVersion, placementOf } from '../../controllers/catalogue-list';
 import { catalogueList } from '../../components/catalogue-list';
 import type { Column } from '../../components/data-table';
 import { thumbnail } from '../../components/picture-field';
@@ -29,16 +29,7 @@ export class FeaturesPage extends AdminPage {
       this.services.client.call(CreateFeature, {
         body: { name: draft.name.trim(), image: draft.image, ...placementOf(draft) },
       }),
-    update: (feature, changes) =>
-      this.services.client.call(UpdateFeature, {
-        params: { id: feature.id },
-        body: { version: feature.version, ...changes },
-      }),
-    remove: (feature) =>
-      this.services.client.call(DeleteFeature, {
-        params: { id: feature.id },
-        query: { version: feature.version },
-      }),
+    ...changesOnVersion(() => this.services, { update: UpdateFeature, remove: DeleteFeature }),
   });
 
   protected override render() {

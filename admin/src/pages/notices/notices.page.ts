@@ -14,7 +14,7 @@ import type { ReplyOf } from '../../backend/endpoint';
 import { ActionController } from '../../controllers/action';
 import { AddressQuery } from '../../controllers/address-query';
 import { LoadController } from '../../controllers/load';
-import { formError, selectField, textArea, textField } from '../../components/fields';
+import { formRefusal, selectField, textArea, textField } from '../../components/fields';
 import { when } from '../../components/format';
 import { pager } from '../../components/pager';
 import type { Column } from '../../components/data-table';
@@ -218,7 +218,7 @@ export class NoticesPage extends AdminPage {
         void this.send();
       }}
     >
-      ${formError(Object.keys(this.sending.fields).length ? '' : this.sending.error)}
+      ${formRefusal(this.sending)}
       ${textField({ label: 'Title', name: 'title', value: this.heading, maxlength: NOTICE_TITLE_MAX, required: true, error: this.sending.field('title'), onInput: (v) => (this.heading = v) })}
       ${textArea({ label: 'Text', name: 'body', value: this.body, maxlength: NOTICE_BODY_MAX, required: true, error: this.sending.field('body'), onInput: (v) => (this.body = v) })}
       <wa-radio-group

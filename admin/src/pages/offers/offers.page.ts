@@ -7,7 +7,7 @@ import {
   UpdateOffer,
   type OfferRecord,
 } from '@salonstock/protocol/admin';
-import { CatalogueList, placementOf } from '../../controllers/catalogue-list';
+import { CatalogueList, changesOnVersion, placementOf } from '../../controllers/catalogue-list';
 import { catalogueList } from '../../components/catalogue-list';
 import type { Column } from '../../components/data-table';
 import { thumbnail } from '../../components/picture-field';
@@ -29,16 +29,7 @@ export class OffersPage extends AdminPage {
     reorder: (ids) => this.services.client.call(ReorderOffers, { body: { ids } }).then((r) => r.items),
     create: (draft) =>
       this.services.client.call(CreateOffer, { body: { image: draft.image, ...placementOf(draft) } }),
-    update: (offer, changes) =>
-      this.services.client.call(UpdateOffer, {
-        params: { id: offer.id },
-        body: { version: offer.version, ...changes },
-      }),
-    remove: (offer) =>
-      this.services.client.call(DeleteOffer, {
-        params: { id: offer.id },
-        query: { version: offer.version },
-      }),
+    ...changesOnVersion(() => this.services, { update: UpdateOffer, remove: DeleteOffer }),
   });
 
   protected override render() {

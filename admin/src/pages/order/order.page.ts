@@ -12,11 +12,12 @@ import {
 } from '@salonstock/protocol/admin';
 import { ActionController } from '../../controllers/action';
 import { LoadController } from '../../controllers/load';
-import { formError, textArea } from '../../components/fields';
+import { formRefusal, textArea } from '../../components/fields';
 import { addressLine, money, statusBadge, when } from '../../components/format';
 import type { Column } from '../../components/data-table';
 import { AdminPage, definePage } from '../../shell/admin-page';
 import '../../components/data-table';
+import { whenDialogHidden } from '../../components/dialog';
 
 /** The button that makes a move, in the words of what it does. */
 export const MOVE_TEXT: Readonly<Record<OrderStatus, string>> = {
@@ -326,9 +327,7 @@ export class OrderPage extends AdminPage {
     return html`<wa-dialog
       label="Cancel order ${order.id}"
       ?open=${this.cancelling}
-      @wa-after-hide=${(event: Event) => {
-        if (event.target === event.currentTarget) this.cancelling = false;
-      }}
+      @wa-after-hide=${whenDialogHidden(() => (this.cancelling = false))}
     >
       <form
         novalidate
@@ -338,7 +337,7 @@ export class OrderPage extends AdminPage {
         }}
       >
         <p>The customer gets a notice with the reason.</p>
-        ${formError(Object.keys(this.cancel.fields).length ? '' : this.cancel.error)}
+        ${formRefusal(this.cancel)}
         ${textArea({
           label: 'Reason',
           name: 'reason',

@@ -4,7 +4,6 @@ import {
   CreateProduct,
   DeleteProduct,
   GetProduct,
-  POSITION_MAX,
   PRODUCT_CODE_MAX,
   PRODUCT_DESCRIPTION_MAX,
   UpdateProduct,
@@ -12,7 +11,15 @@ import {
 } from '@salonstock/protocol/admin';
 import { ActionController } from '../../controllers/action';
 import { LoadController } from '../../controllers/load';
-import { checkboxField, formError, selectField, textArea, textField } from '../../components/fields';
+import { deleteDialog } from '../../components/delete-dialog';
+import {
+  checkboxField,
+  formRefusal,
+  positionField,
+  selectField,
+  textArea,
+  textField,
+} from '../../components/fields';
 import '../../components/picture-field';
 import { AdminPage, definePage } from '../../shell/admin-page';
 import { brandChoices, catalogueChoices } from '../products/catalogue-choices';
@@ -275,8 +282,7 @@ export class ProductPage extends AdminPage {
         void this.save();
       }}
     >
-      ${this.stale ? html`<wa-callout variant="warning" role="alert">${this.stale}</wa-callout>` : nothing}
-      ${formError(Object.keys(this.saving.fields).length || this.stale ? '' : this.saving.error)}
+      ${formRefusal(this.saving, this.stale)}
       ${
         product && product.active && !product.onSale
           ? html`<wa-callout variant="warning"
@@ -306,12 +312,7 @@ export class ProductPage extends AdminPage {
           onChange: (categoryId) => this.edit({ categoryId }),
         })}
         ${textField({ label: 'Price (₹)', name: 'price', value: d.price, required: true, hint: PRICE_HINT, error: this.priceError || field('price'), onInput: (price) => this.edit({ price }) })}
-        ${textField({
-          label: 'Position',
-          name: 'position',
-          type: 'number',
-          min: '0',
-          max: String(POSITION_MAX),
+        ${positionField({
           value: d.position,
           hint: this.isNew
             ? 'Smaller comes first in the app. Leave it empty to put it last.'
@@ -339,37 +340,20 @@ export class ProductPage extends AdminPage {
   }
 
   private renderDelete(product: ProductRecord) {
-    return html`<wa-dialog
-      label="Delete ${product.code}?"
-      ?open=${this.confirming}
-      @wa-after-hide=${(event: Event) => {
-        if (event.target === event.currentTarget) this.confirming = false;
-      }}
-    >
-      <p>
-        Deleting cannot be undone, and baskets that hold the product lose it. A product on a placed order
-        cannot be deleted: hide it instead.
-      </p>
-      ${formError(this.deleting.error)}
-      <div class="actions">
-        <wa-button variant="danger" ?loading=${this.deleting.busy} @click=${() => void this.deleteProduct()}
-          >Delete ${product.code}</wa-button
-        >
-        ${
-          this.deleting.error && product.active
-            ? html`<wa-button
-                appearance="outlined"
-                @click=${() => {
-                  this.confirming = false;
-                  void this.setActive(false);
-                }}
-                >Hide it instead</wa-button
-              >`
-            : nothing
-        }
-        <wa-button appearance="outlined" @click=${() => (this.confirming = false)}>Keep it</wa-button>
-      </div>
-    </wa-dialog>`;
+    return deleteDialog({
+      name: product.code,
+      open: this.confirming,
+      note: 'Deleting cannot be undone, and baskets that hold the product lose it. A product on a placed order cannot be deleted: hide it instead.',
+      deleting: this.deleting,
+      active: product.active,
+      hideLabel: 'Hide it instead',
+      onDelete: () => void this.deleteProduct(),
+      onHide: () => {
+        this.confirming = false;
+        void this.setActive(false);
+      },
+      onClose: () => (this.confirming = false),
+    });
   }
 }
 

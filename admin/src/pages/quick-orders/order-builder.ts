@@ -9,7 +9,7 @@ import {
   type QuickOrderRecord,
 } from '@salonstock/protocol/admin';
 import { ActionController } from '../../controllers/action';
-import { formError, textField } from '../../components/fields';
+import { formError, formRefusal, textField } from '../../components/fields';
 import { money } from '../../components/format';
 import { services } from '../../shell/services';
 
@@ -251,7 +251,7 @@ export class OrderBuilder extends LitElement {
           void this.place();
         }}
       >
-        ${formError(Object.keys(this.placing.fields).length ? '' : this.placing.error)}
+        ${formRefusal(this.placing)}
         ${this.placing.field('lines') ? formError(this.placing.field('lines')) : nothing}
         ${DELIVERY_FIELDS.map(([name, label]) =>
           textField({

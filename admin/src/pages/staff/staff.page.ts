@@ -11,7 +11,7 @@ import {
 import type { ReplyOf } from '../../backend/endpoint';
 import { ActionController } from '../../controllers/action';
 import { LoadController } from '../../controllers/load';
-import { formError, selectField, textField } from '../../components/fields';
+import { formRefusal, selectField, textField } from '../../components/fields';
 import { when } from '../../components/format';
 import type { Column } from '../../components/data-table';
 import { AdminPage, definePage } from '../../shell/admin-page';
@@ -219,7 +219,7 @@ export class StaffPage extends AdminPage {
             void this.invite();
           }}
         >
-          ${formError(Object.keys(this.inviting.fields).length ? '' : this.inviting.error)}
+          ${formRefusal(this.inviting)}
           <div class="grow">
             ${textField({ label: 'E-mail', name: 'email', type: 'email', value: this.email, error: this.inviting.field('email'), onInput: (v) => (this.email = v) })}
           </div>

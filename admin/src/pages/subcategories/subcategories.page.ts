@@ -2,17 +2,19 @@ import { html, nothing } from 'lit';
 import {
   CategoriesList,
   CreateCategory,
+  DeleteCategory,
   GetCategory,
   ReorderCategories,
+  UpdateCategory,
   type CategoryRecord,
 } from '@salonstock/protocol/admin';
 import type { ReplyOf } from '../../backend/endpoint';
-import { CatalogueList, placementOf } from '../../controllers/catalogue-list';
+import { CatalogueList, changesOnVersion, placementOf } from '../../controllers/catalogue-list';
 import { LoadController } from '../../controllers/load';
 import { catalogueList } from '../../components/catalogue-list';
 import type { Column } from '../../components/data-table';
 import { AdminPage, definePage } from '../../shell/admin-page';
-import { categoryChanges, productsColumn } from '../categories/categories.page';
+import { productsColumn } from '../categories/categories.page';
 
 const COLUMNS: Column<CategoryRecord>[] = [
   { id: 'name', header: 'Name', cell: (c) => c.name },
@@ -50,7 +52,7 @@ export class SubcategoriesPage extends AdminPage {
       this.services.client.call(CreateCategory, {
         body: { parentId: this.parentId, name: draft.name.trim(), ...placementOf(draft) },
       }),
-    ...categoryChanges(() => this.services),
+    ...changesOnVersion(() => this.services, { update: UpdateCategory, remove: DeleteCategory }),
   });
 
   override connectedCallback(): void {

@@ -10,7 +10,7 @@ import {
 } from '@salonstock/protocol/admin';
 import { ActionController } from '../../controllers/action';
 import { LoadController } from '../../controllers/load';
-import { formError, textField } from '../../components/fields';
+import { formRefusal, textField } from '../../components/fields';
 import { AdminPage, definePage } from '../admin-page';
 import { enter } from './signin.page';
 
@@ -128,7 +128,7 @@ abstract class PasswordLinkPage extends AdminPage {
           void this.submit();
         }}
       >
-        ${formError(Object.keys(this.action.fields).length ? '' : this.action.error)}
+        ${formRefusal(this.action)}
         ${
           this.purpose !== 'reset'
             ? textField({

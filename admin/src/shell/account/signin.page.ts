@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { SignIn, type SessionState } from '@salonstock/protocol/admin';
 import { ActionController } from '../../controllers/action';
-import { formError, textField } from '../../components/fields';
+import { formRefusal, textField } from '../../components/fields';
 import { AdminPage, definePage } from '../admin-page';
 import { HOME } from '../routes';
 import { parseHash, type Router } from '../router';
@@ -50,7 +50,7 @@ export class SigninPage extends AdminPage {
           void this.signin();
         }}
       >
-        ${formError(Object.keys(this.action.fields).length ? '' : this.action.error)}
+        ${formRefusal(this.action)}
         ${textField({
           label: 'E-mail',
           name: 'email',

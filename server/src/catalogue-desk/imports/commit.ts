@@ -3,7 +3,7 @@ import { audit } from '../../admin/audit.js';
 import type { Schema } from '../../db/index.js';
 import { nameKey } from '../lists.js';
 import type { ImportWork } from './dry-run.js';
-import { endJob } from './dry-run.js';
+import { endFaultedJob, endJob } from './dry-run.js';
 import { JobLease } from './jobs.js';
 
 const CHUNK = 5000;
@@ -203,14 +203,12 @@ export async function runCommit(work: ImportWork, jobId: number, staffId: number
     await lease.stop();
     if (error instanceof Stale) await endJob(db, jobId, 'failed', error.message, clock.now());
     else {
-      work.log(error);
-      await endJob(
-        db,
+      await endFaultedJob(
+        work,
         jobId,
-        'failed',
+        error,
         'The commit stopped on a fault of the server; nothing of it was committed. Please try again.',
-        clock.now(),
-      ).catch(work.log);
+      );
     }
   }
 }

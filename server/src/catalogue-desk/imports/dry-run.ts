@@ -536,6 +536,15 @@ export async function endJob(
 }
 
 /**
+ * Ends a job that stopped on a fault of the server: the fault goes to the log, the staff member reads
+ * `text`; a failure to end it is logged too.
+ */
+export async function endFaultedJob(work: ImportWork, jobId: number, fault: unknown, text: string) {
+  work.log(fault);
+  await endJob(work.database.db, jobId, 'failed', text, work.clock.now()).catch(work.log);
+}
+
+/**
  * Runs a job's dry run to its end: `checked` with the plan, or `failed` with the reason the file was
  * refused, or `cancelled`. Runs after the upload's reply, in this server process; its lease tells
  * other instances it is alive.
@@ -594,14 +603,12 @@ export async function runDryRun(work: ImportWork, jobId: number, files: ImportFi
     if (error instanceof Cancelled) await endJob(db, jobId, 'cancelled', null, clock.now());
     else if (error instanceof SheetRefusal) await endJob(db, jobId, 'failed', error.message, clock.now());
     else {
-      work.log(error);
-      await endJob(
-        db,
+      await endFaultedJob(
+        work,
         jobId,
-        'failed',
+        error,
         'The dry run stopped on a fault of the server; nothing was changed. Please try again.',
-        clock.now(),
-      ).catch(work.log);
+      );
     }
   } finally {
     archive?.close();
