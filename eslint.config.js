@@ -40,10 +40,6 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/public/**/*.js'],
-    languageOptions: { globals: { self: 'readonly' } },
-  },
-  {
     files: ['**/*.mjs', 'scripts/**/*.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },

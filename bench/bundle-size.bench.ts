@@ -3,7 +3,9 @@
 // visible and enabled) is recorded. Its JavaScript and CSS are counted at gzip level 9 against the first
 // screen's budget, and the requests are put in waves: a request started only after another had finished
 // belongs to a later wave than that one. All of the app's JavaScript is counted against its own budget.
-// `--check` turns an overrun into exit 1.
+// The browser's own fetches for its window (the tab's icon and the manifest's icons, of type "other",
+// made after the page has loaded and waited for by nothing on it; an installed app makes none) are left
+// out. `--check` turns an overrun into exit 1.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -48,7 +50,7 @@ function assignWaves(fetched: Fetched[]): void {
 
 /** A finished request's timing and gzipped size; nothing for a failed one or one that is not http. */
 async function describe(request: Request, base: string): Promise<Fetched | undefined> {
-  if (!request.url().startsWith('http')) return undefined;
+  if (!request.url().startsWith('http') || request.resourceType() === 'other') return undefined;
   const response = await request.response();
   if (!response) return undefined;
   await response.finished();

@@ -123,12 +123,15 @@ async function measureScreen(page: Page, release: () => void, size: number): Pro
   const usableAt = await usable;
   const replyAt = await page.evaluate(() => (window as unknown as { replyAt: number }).replyAt);
   const cards = await page.locator('page-search product-card').count();
+  // The tap into the field (with the test tool's own checks before it) is not typing: only what comes
+  // after it counts.
+  await page.locator('page-search ion-searchbar input').click();
+  await page.waitForTimeout(500);
   await page.evaluate(() => {
     const w = window as unknown as Record<string, number[]>;
     w.longTasks!.length = 0;
     w.keyEvents!.length = 0;
   });
-  await page.locator('page-search ion-searchbar input').click();
   await page.keyboard.type(SEARCH, { delay: 200 });
   await page.waitForTimeout(500);
   const { longTasks, keyEvents } = await page.evaluate<Record<string, number[]>>(

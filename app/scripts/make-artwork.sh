@@ -4,6 +4,7 @@
 set -euo pipefail
 
 command -v convert >/dev/null || { echo "ImageMagick 'convert' is required" >&2; exit 1; }
+convert -version | grep -q ImageMagick || { echo "'convert' is not ImageMagick's (apt-get install imagemagick)" >&2; exit 1; }
 
 out="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)/public/assets/img"
 mkdir -p "$out/banner"
@@ -14,7 +15,7 @@ teal='#0f766e'
 teal_dark='#115e59'
 rose='#e11d48'
 font='DejaVu-Sans-Bold'
-png=(-strip -define png:compression-level=9)
+png=(-strip -depth 8 -define png:compression-level=9)
 
 # Open outlines use round joins: with the default mitre join this ImageMagick closes them.
 wave_points() { # width baseline amplitude wavelength phase
@@ -48,6 +49,19 @@ convert -size 600x120 xc:none "$work/emblem.png" -gravity west -geometry +8+0 -c
   -fill white -annotate +132+0 'Salon' \
   -fill '#fecdd3' -annotate "+$((132 + $(convert -font "$font" -pointsize 58 label:Salon -format '%w' info:)))+0" 'stock' \
   "${png[@]}" "$out/top-logo.png"
+
+# Home-screen icons. Plain ones keep the badge's rounded corners; the maskable one (which launchers cut
+# to their own shape) and Apple's (which iOS rounds itself) fill the square, with the mark inside the
+# middle 80 % that every cut keeps.
+mkdir -p "$out/icons"
+for size in 192 512; do
+  convert "$work/badge.png" "$work/mark.png" -composite -resize "${size}x${size}" "${png[@]}" \
+    "$out/icons/icon-$size.png"
+done
+convert -size 400x400 xc:"$teal" \( "$work/mark.png" -resize 80% \) -gravity center -composite \
+  -resize 512x512 "${png[@]}" "$out/icons/maskable-512.png"
+convert -size 400x400 xc:"$teal" \( "$work/mark.png" -resize 86% \) -gravity center -composite \
+  -alpha off -resize 180x180 "${png[@]}" "$out/icons/apple-touch-icon.png"
 
 # Soft portrait backdrop: pale teal to pale rose with a few blurred discs; kept calm so buttons stay legible.
 convert -size 1080x1920 gradient:'#dff3ef'-'#fdeef1' \

@@ -1,7 +1,7 @@
 import { initialize } from '@ionic/core/components';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { defineIonicElements } from './app/ionic-elements';
+import { defineFirstScreenElements } from './app/ionic-elements';
 import { hideMissingPictures } from './components/missing-pictures';
 import { registerIcons } from './app/icons';
 import { installServices } from './app/services';
@@ -16,20 +16,24 @@ import { IonMenu } from './platform/web/menu';
 import { IonNav, IonSheets, routeBrowserBack } from './platform/web/nav';
 import { IonAlerts, IonToasts } from './platform/web/notices';
 import { DomOverlay } from './platform/web/overlay';
+import { offerNewVersions } from './platform/web/app-versions';
 import { CapacitorPush } from './platform/web/push';
 import { PersistentState } from './platform/web/state';
+// English is every key's fallback and the welcome screen's language: its table comes with the code.
+import english from '../public/assets/i18n/en.json';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/flex-utils.css';
+import '@ionic/core/css/palettes/dark.system.css';
 import './theme/app.css';
 
 async function start(): Promise<void> {
   // The device's back action is ours (see routeBrowserBack and the Android listener below).
   initialize({ hardwareBackButton: false, swipeBackEnabled: true });
-  defineIonicElements();
+  defineFirstScreenElements();
   registerIcons();
   hideMissingPictures(document);
 
@@ -40,6 +44,7 @@ async function start(): Promise<void> {
   const device = new CapacitorDevice();
   const nav = new IonNav(device);
   const api = new Api(http, settings.siteRoot, () => sessionHeaders(state));
+  const toasts = new IonToasts();
   installServices({
     api,
     user: new User(api, state),
@@ -47,10 +52,11 @@ async function start(): Promise<void> {
     nav,
     menu: new IonMenu(),
     sheets: new IonSheets(),
-    toasts: new IonToasts(),
+    toasts,
     alerts: new IonAlerts(),
     overlay: new DomOverlay(document.getElementById('loadingscreen')!),
     translate: new Translate(async (code) => {
+      if (code === 'en') return english;
       const reply = await http.getText(new URL(`assets/i18n/${code}.json`, location.href).href);
       return reply.status === 200 ? (JSON.parse(reply.body) as Record<string, string>) : undefined;
     }),
@@ -63,7 +69,12 @@ async function start(): Promise<void> {
   else routeBrowserBack(nav);
 
   // The shell is defined last, so that it is created with every service in place.
-  await import('./app/app-shell');
+  const { AppShell } = await import('./app/app-shell');
+  const shell = document.querySelector('app-shell');
+  if (!(shell instanceof AppShell)) return;
+  await shell.updateComplete;
+  // The service worker is set up once the first screen shows, so it never competes with it.
+  if (!Capacitor.isNativePlatform()) void shell.drawn.then(() => offerNewVersions(toasts));
 }
 
 void start();

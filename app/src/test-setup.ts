@@ -1,7 +1,8 @@
 // The one set-up of the app's tests: the test DOM (happy-dom) as the screens need it, and Ionic as the
 // app starts it. Every test file runs it first, in a document of its own.
 import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { vi } from 'vitest';
 import { registerIcons } from './app/icons';
 
 // Lit's development build is kept for its checks; its notice that it is the development build is not.
@@ -32,6 +33,12 @@ if (!('assignedSlot' in Element.prototype)) {
 // buttons). Ionic's date picker defines it among its parts: an inert element registered first takes the
 // name, so the picker's definition skips it, and the headers' buttons stay plain markup in every test.
 customElements.define('ion-buttons', class extends HTMLElement {});
+
+// The elements that the app defines after the first screen (the side menu's, and the headers, toolbars
+// and overlays of the other screens) stay plain markup in the tests, which look at the screens' own
+// content and talk to a fake menu and fake overlays.
+vi.mock('./app/menu-elements', () => ({ defineMenuElements: () => {} }));
+vi.mock('./app/screen-elements', () => ({ defineScreenElements: () => {} }));
 
 // As at the app's start: Ionic with a mode (without one its elements find no styles), the icon element
 // that draws the icons registered with addIcons, and the bundled icons (nothing is fetched).

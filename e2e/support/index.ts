@@ -13,7 +13,7 @@
  */
 export { assertAccessible } from './axe.js';
 export { setupLink, setUpOwner, type Owner } from './backoffice.js';
-export { launchBrowser, phoneContext, tabletContext } from './browser.js';
+export { installedPhoneBrowser, launchBrowser, phoneContext, tabletContext } from './browser.js';
 export {
   readOutbox,
   readPushOutboxes,
@@ -25,11 +25,13 @@ export { startProxy, type RoundRobinProxy } from './proxy.js';
 export { screenshot, soleToast, visible } from './page.js';
 export { startServer, type RunningServer } from './server.js';
 export {
+  installedJourney,
   orderFirstProduct,
   phoneJourney,
   registerCustomer,
   swipeMenuOpen,
   type Delivery,
+  type InstalledJourney,
   type Journey,
   type NewCustomer,
 } from './journey.js';

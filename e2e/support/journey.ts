@@ -1,7 +1,10 @@
 import { after, afterEach, before, beforeEach } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { keepFailure, recordConsole } from './failures.js';
-import { launchBrowser, phoneContext } from './browser.js';
+import { installedPhoneBrowser, launchBrowser, phoneContext } from './browser.js';
 import { readOutbox } from './outbox.js';
 import { visible } from './page.js';
 import { startServer, type RunningServer } from './server.js';
@@ -23,6 +26,8 @@ export interface Journey {
 /**
  * A server with a fresh database and a phone-sized page on it, started before the suite's tests and
  * stopped after them (also when a step fails). Read the members inside tests, once `before` has run.
+ * The page runs without the app's service worker, so every file comes from the server as on a first
+ * visit (installable.test.ts is the journey of the installed app).
  */
 export function phoneJourney(): Journey {
   const journey = {} as Journey;
@@ -30,7 +35,11 @@ export function phoneJourney(): Journey {
   before(async () => {
     journey.server = await startServer();
     journey.browser = await launchBrowser();
-    journey.page = await (await phoneContext(journey.browser, { baseURL: journey.server.url })).newPage();
+    const context = await phoneContext(journey.browser, {
+      baseURL: journey.server.url,
+      serviceWorkers: 'block',
+    });
+    journey.page = await context.newPage();
     log = recordConsole(journey.page);
   });
   beforeEach((t) => log?.mark(stepName(t)));
@@ -43,9 +52,45 @@ export function phoneJourney(): Journey {
   return journey;
 }
 
+export interface InstalledJourney {
+  server: RunningServer;
+  browser: BrowserContext;
+  page: Page;
+}
+
+/**
+ * A server with a fresh database (`env` adds settings, made when the suite starts) and a phone-sized
+ * browser with a profile of its own on it, in which the app installs its service worker as on a phone.
+ * Read the members inside tests, once `before` has run.
+ */
+export function installedJourney(
+  env: () => Promise<Record<string, string>> | Record<string, string> = () => ({}),
+): InstalledJourney {
+  const journey = {} as InstalledJourney;
+  let profile: string | undefined;
+  before(async () => {
+    journey.server = await startServer(await env());
+    profile = await mkdtemp(join(tmpdir(), 'salonstock-profile-'));
+    journey.browser = await installedPhoneBrowser(profile, { baseURL: journey.server.url });
+    journey.page = journey.browser.pages()[0] ?? (await journey.browser.newPage());
+  });
+  after(async () => {
+    await journey.browser?.close();
+    await journey.server?.stop();
+    if (profile) await rm(profile, { recursive: true, force: true });
+  });
+  return journey;
+}
+
 /** Opens the side menu as a customer would on a phone: a swipe from the left edge. */
 export async function swipeMenuOpen(page: Page): Promise<void> {
   const firstRow = visible(page.getByRole('button', { name: 'About Us' }));
+  // The menu comes a moment after the first screen: a swipe before then opens nothing.
+  await page.evaluate(async () => {
+    await customElements.whenDefined('ion-menu');
+    const menu = document.querySelector('ion-menu') as { componentOnReady?(): Promise<unknown> } | null;
+    await menu?.componentOnReady?.();
+  });
   // A menu still sliding shut does not take the swipe.
   await firstRow.waitFor({ state: 'hidden' });
   await page.mouse.move(2, 400);

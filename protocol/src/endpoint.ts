@@ -58,9 +58,9 @@ export function customerMembers(definition: EndpointDefinition): readonly string
 }
 
 export type BodyOf<E extends EndpointDefinition> = Static<E['body']>;
-export type ReplyOf<E extends EndpointDefinition> = E['reply'] extends TSchema
-  ? Static<E['reply']>
-  : Record<string, unknown>;
+/** The reply an endpoint declares (its declaration holds `reply` as optional, hence NonNullable). */
+export type ReplyOf<E extends EndpointDefinition> =
+  NonNullable<E['reply']> extends TSchema ? Static<NonNullable<E['reply']>> : Record<string, unknown>;
 
 /**
  * A record as the app holds it: the members its schema names, and any others the server sent or the

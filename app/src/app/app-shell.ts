@@ -1,6 +1,8 @@
 import { html, LitElement } from 'lit';
 import type { PageName } from './page-names';
 import { services, type Services } from './services';
+import { whenIdle } from './next-task';
+import { loadMenuElements, loadScreenElements } from './screen-code';
 import { signOut } from './session';
 
 export interface MenuEntry {
@@ -56,10 +58,28 @@ export class AppShell extends LitElement {
 
   /** Resolves when the first screen shows. */
   started: Promise<unknown> = Promise.resolve();
+  /**
+   * Resolves once the first screen is drawn, its Ionic elements and pictures too, and the browser has
+   * time to spare.
+   */
+  drawn: Promise<void> = Promise.resolve();
 
   protected override firstUpdated(): void {
     const root = this.services.nav.attachRoot(this.querySelector<HTMLElement>('#main')!);
     this.started = root.setRoot('WelcomePage');
+    this.drawn = this.started.then(async () => {
+      const screen = root.top;
+      if (screen) await Promise.all(Array.from(screen.querySelectorAll('*'), whenElementReady));
+      if (document.readyState !== 'complete') {
+        await new Promise((loaded) => addEventListener('load', loaded, { once: true }));
+      }
+      await new Promise<void>((idle) => whenIdle(idle));
+    });
+    // The side menu's elements, and what the other screens are built of, come in then, while the customer
+    // looks at the first screen (a tap before then fetches the screens' at once; the menu shows when its
+    // elements are in).
+    void this.drawn.then(() => loadMenuElements()).catch(() => {});
+    void this.drawn.then(() => loadScreenElements()).catch(() => {});
   }
 
   openPage(entry: MenuEntry): Promise<unknown> {
@@ -116,7 +136,7 @@ export class AppShell extends LitElement {
         <ion-menu content-id="main" menu-id="main" type="overlay" aria-label="Menu">
           <ion-content>
             <div class="menu-logo">
-              <img src="assets/img/logo.png" alt="Salonstock" width="96" height="96" />
+              <img src="assets/img/logo.png" alt="Salonstock" width="96" height="96" loading="lazy" />
             </div>
             <ion-list lines="none">
               ${this.main_menu.map((entry) => row(entry.title, entry.icon, () => this.openPage(entry)))}
@@ -128,10 +148,15 @@ export class AppShell extends LitElement {
             </ion-list>
           </ion-content>
         </ion-menu>
-        <ion-nav id="main"></ion-nav>
+        <ion-nav id="main" .swipeGesture=${false}></ion-nav>
       </ion-split-pane>
     </ion-app>`;
   }
 }
 
 if (!customElements.get('app-shell')) customElements.define('app-shell', AppShell);
+
+/** Resolves when an Ionic element has drawn itself (at once for any other element). */
+function whenElementReady(element: Element): Promise<unknown> | undefined {
+  return (element as Partial<{ componentOnReady(): Promise<unknown> }>).componentOnReady?.();
+}

@@ -7,12 +7,15 @@ import type { PageName } from './page-names';
 export interface PageEntry {
   segment: string;
   load: () => Promise<CustomElementConstructor>;
+  /** Built of the shell's own elements alone (see ionic-elements.ts), so it needs no more to show. */
+  firstScreen?: true;
 }
 
 /** Every screen of the app; a page name without its entry does not compile. */
 export const pageRegistry = {
   WelcomePage: {
     segment: 'welcome',
+    firstScreen: true,
     load: async () => (await import('../pages/welcome/welcome.page')).WelcomePage,
   },
   OptionPage: {

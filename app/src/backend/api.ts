@@ -13,12 +13,6 @@ export class RequestFailure extends Error {
   }
 }
 
-/**
- * The reply an endpoint declares. Every endpoint of the app declares one; its declaration's type holds
- * the reply member as optional, which `ReplyOf` alone would read as a reply without members.
- */
-export type ReplyTo<E extends EndpointDefinition> = ReplyOf<E & { reply: NonNullable<E['reply']> }>;
-
 /** A parsed reply as it came: a JSON object, whatever members it holds. */
 export type Reply = Record<string, unknown>;
 
@@ -57,8 +51,8 @@ export class Api {
     this.endpointBase = `${siteRoot}mobileapi`;
   }
 
-  async post<E extends EndpointDefinition>(endpoint: E, body: BodyOf<E>): Promise<ReplyTo<E>> {
-    return (await this.send(endpoint.name, body)) as ReplyTo<E>;
+  async post<E extends EndpointDefinition>(endpoint: E, body: BodyOf<E>): Promise<ReplyOf<E>> {
+    return (await this.send(endpoint.name, body)) as ReplyOf<E>;
   }
 
   protected async send(endpoint: string, body: unknown): Promise<Reply> {

@@ -1,6 +1,6 @@
 import type { LocalState } from '../platform/ports';
-import { Login, Register, type BodyOf, type VerifiedMember } from '@salonstock/protocol';
-import { text, type Api, type ReplyTo } from './api';
+import { Login, Register, type BodyOf, type ReplyOf, type VerifiedMember } from '@salonstock/protocol';
+import { text, type Api } from './api';
 
 /** The sign-in form: what the customer typed, and the registration id added as it is sent. */
 export type LoginForm = BodyOf<typeof Login>;
@@ -16,12 +16,12 @@ export class User {
   ) {}
 
   /** Adds the registration id to the form itself (the screen keeps that record) and sends it. */
-  login(account: LoginForm): Promise<ReplyTo<typeof Login>> {
+  login(account: LoginForm): Promise<ReplyOf<typeof Login>> {
     account.registrationid = this.registrationId();
     return this.api.post(Login, account);
   }
 
-  signup(account: SignupForm): Promise<ReplyTo<typeof Register>> {
+  signup(account: SignupForm): Promise<ReplyOf<typeof Register>> {
     account.registrationid = this.registrationId();
     return this.api.post(Register, account);
   }

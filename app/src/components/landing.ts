@@ -1,2 +1,8 @@
-/** The landing picture, stretched to cover a screen's content (welcome screen and home hub). */
-export const LANDING = '--background: url(assets/img/landing.jpg) center / cover no-repeat';
+import { html } from 'lit';
+
+/**
+ * The landing picture, stretched to cover a screen (welcome screen and home hub; see .landing in the
+ * theme, which darkens it in dark mode so the screen stays dark and its buttons read). A picture of its
+ * own, it is fetched as soon as the screen is built, beside the logo.
+ */
+export const landingPicture = html`<img class="landing-picture" src="assets/img/landing.jpg" alt="" />`;

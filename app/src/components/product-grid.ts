@@ -1,19 +1,33 @@
 import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import '@lit-labs/virtualizer';
+import { FlowLayout } from '@lit-labs/virtualizer/layouts/flow.js';
 import type { ProductRecord } from '@salonstock/protocol';
+import { nextTask } from '../app/next-task';
 import './product-card';
 
-type Row = ProductRecord[];
-
-/** Pairs the records into the grid's rows of two cards. */
-function rowsOf(products: ProductRecord[]): Row[] {
-  const rows: Row[] = [];
-  for (let i = 0; i < products.length; i += 2) rows.push(products.slice(i, i + 2));
-  return rows;
-}
+/** The rows' numbers, the virtualizer's items: row n shows the products 2n and 2n + 1. */
+const rowsFor = (products: readonly unknown[]) =>
+  Array.from({ length: Math.ceil(products.length / 2) }, (_, row) => row);
 
 /** Rows are kept by position, so a new search reuses the cards on screen for the records now there. */
-const keyByPosition = (_row: Row, index: number) => index;
+const keyByPosition = (row: number) => row;
+
+/** About the height of a row of two cards on a phone, before the first row is measured. */
+const ROW_HEIGHT_GUESS = 320;
+
+/**
+ * The rows one below the other, as the virtualizer's own layout lays them, with a fair guess of their
+ * height: the virtualizer's guess (100 px) has it build three times the cards a screen needs at first,
+ * which a whole catalogue's first showing pays for on a slow phone. Bundled here, the layout is also
+ * never fetched on its own when a grid first shows.
+ */
+class ProductRows extends FlowLayout {
+  constructor(...args: ConstructorParameters<typeof FlowLayout>) {
+    super(...args);
+    this._itemSize = { width: this._itemSize.width, height: ROW_HEIGHT_GUESS };
+  }
+}
+const ROWS_LAYOUT = { type: ProductRows };
 
 /**
  * The product grid, two cards to a row. Only the rows on screen are built (the virtualizer finds the
@@ -23,7 +37,7 @@ export class ProductGrid extends LitElement {
   static override properties = { products: { attribute: false }, siteRoot: { attribute: false } };
   declare products: ProductRecord[];
   declare siteRoot: string;
-  private rows: Row[] = [];
+  private rows: number[] = [];
 
   constructor() {
     super();
@@ -35,8 +49,18 @@ export class ProductGrid extends LitElement {
     return this;
   }
 
+  /**
+   * A grid on screen follows its products in a task of its own: a keystroke's task ends with the search,
+   * the browser draws after this one, and keystrokes that come in between cost one new grid. A new grid
+   * is built at once.
+   */
+  protected override async scheduleUpdate(): Promise<void> {
+    if (this.hasUpdated) await new Promise<void>((next) => nextTask(next));
+    await super.scheduleUpdate();
+  }
+
   protected override willUpdate(changed: PropertyValues<this>): void {
-    if (changed.has('products')) this.rows = rowsOf(this.products);
+    if (changed.has('products')) this.rows = rowsFor(this.products);
   }
 
   protected override render() {
@@ -45,9 +69,14 @@ export class ProductGrid extends LitElement {
       class="product-rows"
       .items=${this.rows}
       .keyFunction=${keyByPosition}
-      .renderItem=${(row: Row) =>
+      .layout=${ROWS_LAYOUT}
+      .renderItem=${(row: number) =>
         html`<div class="product-row">
-          ${row.map((product) => html`<product-card .product=${product} .siteRoot=${this.siteRoot}></product-card>`)}
+          ${this.products
+            .slice(row * 2, row * 2 + 2)
+            .map(
+              (product) => html`<product-card .product=${product} .siteRoot=${this.siteRoot}></product-card>`,
+            )}
         </div>`}
     ></lit-virtualizer>`;
   }

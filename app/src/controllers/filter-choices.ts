@@ -1,6 +1,6 @@
 import type { TemplateResult } from 'lit';
-import type { BodyOf, BrandRecord, CategoryRecord, EndpointDefinition } from '@salonstock/protocol';
-import { text, type ReplyTo } from '../backend/api';
+import type { BodyOf, BrandRecord, CategoryRecord, EndpointDefinition, ReplyOf } from '@salonstock/protocol';
+import { text } from '../backend/api';
 import type { Page, ScreenController } from '../app/page';
 import type { SheetResult } from '../platform/ports';
 import { filterSheet, type FilterSheetParts } from '../components/filter-sheet';
@@ -37,7 +37,7 @@ export class FilterChoices<T extends Choice> implements ScreenController {
   load<E extends EndpointDefinition>(
     endpoint: E,
     body: BodyOf<E>,
-    choices: (reply: ReplyTo<E>) => T[],
+    choices: (reply: ReplyOf<E>) => T[],
   ): void {
     this.requests.load(endpoint, body, (reply) => this.show(choices(reply)));
     const { state } = this.host.services;

@@ -1,5 +1,4 @@
-import type { BodyOf, EndpointDefinition } from '@salonstock/protocol';
-import type { ReplyTo } from '../backend/api';
+import type { BodyOf, EndpointDefinition, ReplyOf } from '@salonstock/protocol';
 import { text } from '../backend/api';
 import { toast } from '../app/notices';
 import type { Page, ScreenController } from '../app/page';
@@ -34,7 +33,7 @@ export class MessageForm<
   }
 
   /** Sends the body; `taken` tells from the reply whether the server took the form. */
-  send(body: BodyOf<E>, taken: (reply: ReplyTo<E>) => boolean): void {
+  send(body: BodyOf<E>, taken: (reply: ReplyOf<E>) => boolean): void {
     this.requests.action(this.endpoint, body, (reply) => {
       if (taken(reply)) {
         this.form = this.empty();

@@ -1,24 +1,191 @@
+import { nextTask } from '../app/next-task';
 import { text } from '../backend/api';
+
+/** How a search shares the main thread: slices of `budgetMs`, the next one run by `later`. */
+export interface SearchTiming {
+  budgetMs: number;
+  now: () => number;
+  later: (run: () => void) => void;
+}
+
+const SLICED: SearchTiming = { budgetMs: 3, now: () => performance.now(), later: nextTask };
+
+/** Between two names in a joined text; a typed text holding it is searched name by name. */
+const SEPARATOR = '\u0000';
+/** Names per joined text: lowering and joining one block is a short piece of work. */
+const BLOCK = 2048;
+/** Matches or names between two looks at the clock. */
+const STEPS_PER_LOOK = 64;
+
+/** The lowered names of `count` records from `first`, joined, and where each one starts. */
+interface Block {
+  first: number;
+  joined: string;
+  /** One more than the names: the last is where a next name would start. */
+  starts: Int32Array;
+}
+
+interface Scan {
+  /** Goes on until done (true) or past the deadline (false). */
+  step(deadline: number): boolean;
+}
 
 /**
  * The local search of the lists: the records whose name, in lower case, contains the typed text in lower
- * case, blanks included as typed; a text that is empty or only blanks gives the whole list. The names are
- * lowered once per list, so a keystroke over a whole catalogue is one pass of substring tests.
+ * case, blanks included as typed; a text that is empty or only blanks gives the whole list.
+ *
+ * The names are lowered once per list and joined in blocks, so a search is a run of `indexOf` over each
+ * block that jumps to the next name after each match. A text that extends the last one searched looks
+ * only at that one's matches when they are few. A long scan is cut into slices of a few milliseconds, so
+ * that typing stays fluid over a whole catalogue: `narrow` answers what the first slice found and hands
+ * the whole result to its callback when the last slice is done; a newer search drops an older one's
+ * slices. The blocks are made as a search needs them, or beforehand in slices (`prepare`).
  */
 export class NameSearch<T extends { name?: unknown }> {
   private readonly names: string[];
+  private readonly blocks: Block[] = [];
+  /** The last search that ran to its end: its lowered text and the positions of its matches. */
+  private last: { wanted: string; found: number[] } | undefined;
+  private generation = 0;
 
-  constructor(readonly all: T[]) {
-    this.names = all.map((record) => text(record.name).toLowerCase());
+  constructor(
+    readonly all: T[],
+    private readonly timing: SearchTiming = SLICED,
+  ) {
+    this.names = new Array<string>(all.length);
   }
 
-  narrow(typed: string): T[] {
+  private get blockCount(): number {
+    return Math.ceil(this.all.length / BLOCK);
+  }
+
+  /** Lowers and joins the names in slices, ahead of the first search. */
+  prepare(): void {
+    let next = 0;
+    const run = () => {
+      const deadline = this.timing.now() + this.timing.budgetMs;
+      for (; next < this.blockCount; next++) {
+        this.block(next);
+        if (this.timing.now() >= deadline) {
+          next++;
+          if (next < this.blockCount) this.timing.later(run);
+          return;
+        }
+      }
+    };
+    this.timing.later(run);
+  }
+
+  /**
+   * The records matching `typed`: all of them when the scan fits in one slice; else those the first
+   * slice found, and `complete` gets the whole list once the scan is done (unless a newer search came).
+   */
+  narrow(typed: string, complete?: (found: T[]) => void): T[] {
+    const generation = ++this.generation;
     if (typed.trim() === '') return this.all;
     const wanted = typed.toLowerCase();
-    const found: T[] = [];
-    for (let i = 0; i < this.names.length; i++) {
-      if (this.names[i]!.includes(wanted)) found.push(this.all[i]!);
+    const found: number[] = [];
+    const shown: T[] = [];
+    const scan = this.scanFor(wanted, (i) => {
+      found.push(i);
+      shown.push(this.all[i]!);
+    });
+    const finish = () => {
+      this.last = { wanted, found };
+      return shown;
+    };
+    if (scan.step(this.timing.now() + this.timing.budgetMs)) return finish();
+
+    const partial = shown.slice();
+    const resume = () => {
+      if (generation !== this.generation) return;
+      if (scan.step(this.timing.now() + this.timing.budgetMs)) complete?.(finish());
+      else this.timing.later(resume);
+    };
+    this.timing.later(resume);
+    return partial;
+  }
+
+  private block(index: number): Block {
+    const known = this.blocks[index];
+    if (known) return known;
+    const first = index * BLOCK;
+    const end = Math.min(first + BLOCK, this.all.length);
+    const starts = new Int32Array(end - first + 1);
+    let start = 0;
+    for (let i = first; i < end; i++) {
+      const name = text(this.all[i]!.name).toLowerCase();
+      this.names[i] = name;
+      starts[i - first] = start;
+      start += name.length + 1;
     }
-    return found;
+    starts[end - first] = start;
+    const block = { first, joined: this.names.slice(first, end).join(SEPARATOR), starts };
+    this.blocks[index] = block;
+    return block;
+  }
+
+  private scanFor(wanted: string, match: (i: number) => void): Scan {
+    const last = this.last;
+    if (last && wanted.includes(last.wanted) && last.found.length * 16 <= this.all.length) {
+      // The last search ran to its end, so the names of its matches are lowered.
+      return this.scanNames(last.found, wanted, match);
+    }
+    if (wanted.includes(SEPARATOR)) return this.scanNames(undefined, wanted, match);
+    return this.scanBlocks(wanted, match);
+  }
+
+  /** Every match in the joined blocks: a match cannot hold the separator, so it lies within one name. */
+  private scanBlocks(wanted: string, match: (i: number) => void): Scan {
+    const { timing } = this;
+    let index = 0;
+    let block: Block | undefined;
+    let at = -1;
+    let name = 0;
+    return {
+      step: (deadline) => {
+        let steps = 0;
+        for (; index < this.blockCount; index++, block = undefined) {
+          if (!block) {
+            block = this.block(index);
+            at = block.joined.indexOf(wanted);
+            name = 0;
+          }
+          const { joined, starts, first } = block;
+          while (at !== -1) {
+            while (starts[name + 1]! <= at) name++;
+            match(first + name);
+            name++;
+            at = joined.indexOf(wanted, starts[name]!);
+            if (++steps % STEPS_PER_LOOK === 0 && timing.now() >= deadline) return false;
+          }
+          if (timing.now() >= deadline) {
+            index++;
+            block = undefined;
+            return index >= this.blockCount;
+          }
+        }
+        return true;
+      },
+    };
+  }
+
+  /** The names at `positions` (all of them when undefined), one by one. */
+  private scanNames(positions: number[] | undefined, wanted: string, match: (i: number) => void): Scan {
+    const { names, timing } = this;
+    const count = positions ? positions.length : names.length;
+    let k = 0;
+    return {
+      step: (deadline) => {
+        while (k < count) {
+          const i = positions ? positions[k]! : k;
+          if (!positions && i % BLOCK === 0) this.block(i / BLOCK);
+          if (names[i]!.includes(wanted)) match(i);
+          k++;
+          if (k % STEPS_PER_LOOK === 0 && timing.now() >= deadline) return k >= count;
+        }
+        return true;
+      },
+    };
   }
 }

@@ -58,13 +58,17 @@ export class ProductList implements ScreenController {
     this.fullList = list;
     this.shownList = list;
     this.search = new NameSearch(list);
+    this.search.prepare();
     this.host.requestUpdate();
     if (list.length === 0) toast(this.host.services, whenEmpty);
   }
 
-  /** Shows the products whose name holds the typed text. */
+  /** Shows the products whose name holds the typed text: at once those found first, soon all of them. */
   narrow(typed: string): void {
-    this.shownList = this.search.narrow(typed);
+    this.shownList = this.search.narrow(typed, (found) => {
+      this.shownList = found;
+      this.host.requestUpdate();
+    });
     this.host.requestUpdate();
   }
 

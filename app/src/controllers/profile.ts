@@ -1,9 +1,9 @@
-import { ProfileUsers, type Open } from '@salonstock/protocol';
-import { records, type ReplyTo } from '../backend/api';
+import { ProfileUsers, type Open, type ReplyOf } from '@salonstock/protocol';
+import { records } from '../backend/api';
 import type { Requests } from './requests';
 import type { LocalState } from '../platform/ports';
 
-type ProfileFields = ReplyTo<typeof ProfileUsers>['profile_list'][number];
+type ProfileFields = ReplyOf<typeof ProfileUsers>['profile_list'][number];
 
 /**
  * The customer's stored details as the profile screens and the checkout hold them: empty until loaded,

@@ -1,6 +1,5 @@
 import { html, type TemplateResult } from 'lit';
-import type { BodyOf, EndpointDefinition } from '@salonstock/protocol';
-import type { ReplyTo } from '../backend/api';
+import type { BodyOf, EndpointDefinition, ReplyOf } from '@salonstock/protocol';
 import { RequestFailure } from '../backend/api';
 import { sessionEndText } from '../backend/session';
 import { CONNECTION_TOAST, toast } from '../app/notices';
@@ -8,7 +7,7 @@ import type { Page, ScreenController } from '../app/page';
 import { signOut } from '../app/session';
 import '../components/retry-panel';
 
-type OnReply<E extends EndpointDefinition> = (reply: ReplyTo<E>) => void;
+type OnReply<E extends EndpointDefinition> = (reply: ReplyOf<E>) => void;
 
 /**
  * A screen's requests, by the app's two conventions, and its retry panel. A *load* shows the overlay
@@ -77,7 +76,7 @@ export class Requests implements ScreenController {
    */
   action<E extends EndpointDefinition>(
     endpoint: E,
-    body: BodyOf<E> | (() => Promise<ReplyTo<E>>),
+    body: BodyOf<E> | (() => Promise<ReplyOf<E>>),
     onReply: OnReply<E>,
     onFailure?: () => void,
   ): void {

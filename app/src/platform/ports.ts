@@ -67,7 +67,10 @@ export interface Menu {
 
 export interface ToastOptions {
   position?: 'top' | 'bottom' | 'middle';
+  /** In ms; 0 keeps the toast until its action or its close button is tapped. */
   duration?: number;
+  /** A button on the toast, and what its tap does; such a toast also has a close button. */
+  action?: { text: string; run: () => void };
 }
 export interface Toasts {
   show(message: string, options?: ToastOptions): Promise<void>;

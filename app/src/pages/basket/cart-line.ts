@@ -1,7 +1,6 @@
-import type { BasketDetails, Open } from '@salonstock/protocol';
-import type { ReplyTo } from '../../backend/api';
+import type { BasketDetails, Open, ReplyOf } from '@salonstock/protocol';
 
-type ServerLine = ReplyTo<typeof BasketDetails>['productbyuser'][number];
+type ServerLine = ReplyOf<typeof BasketDetails>['productbyuser'][number];
 
 /**
  * A basket line as this screen holds it: the server's line, whose quantity the customer may have typed

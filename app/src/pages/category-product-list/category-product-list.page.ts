@@ -53,7 +53,7 @@ export class CategoryProductListPage extends Page {
   }
 
   getItems(typed: string): void {
-    this.allcatproduct = this.search.narrow(typed);
+    this.allcatproduct = this.search.narrow(typed, (found) => (this.allcatproduct = found));
   }
 
   openPage(page: PageName, params?: Params): Promise<unknown> {

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
 import type { PageName } from '../../app/page-names';
-import { LANDING } from '../../components/landing';
+import { landingPicture } from '../../components/landing';
 import './option.css';
 
 /** The home hub's three buttons, in display order, and the screens they open. */
@@ -26,8 +26,9 @@ export class OptionPage extends Page {
   }
 
   protected override render() {
-    return html`<ion-content scroll-y="false" style=${LANDING}>
-      <div class="option-hub">
+    return html`<ion-content scroll-y="false">
+      <div class="option-hub landing">
+        ${landingPicture}
         <img class="option-logo" src="assets/img/logo.png" alt="Salonstock" width="175" height="175" />
         <div class="option-buttons">
           ${OPTIONS.map(

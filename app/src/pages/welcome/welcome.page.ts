@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
-import { LANDING } from '../../components/landing';
+import { landingPicture } from '../../components/landing';
 
 /** The first screen: a signed-in customer goes straight on to the home hub; others register or sign in. */
 export class WelcomePage extends Page {
@@ -19,8 +19,9 @@ export class WelcomePage extends Page {
   }
 
   protected override render() {
-    return html`<ion-content class="landing" scroll-y="false" style=${LANDING}>
-      <div class="welcome">
+    return html`<ion-content scroll-y="false">
+      <div class="welcome landing">
+        ${landingPicture}
         <div class="welcome-band"></div>
         <img class="welcome-logo" src="assets/img/logo.png" alt="Salonstock" width="200" height="200" />
         <div class="welcome-buttons">

@@ -1,12 +1,16 @@
 import { alertController, toastController } from '@ionic/core/components';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 import type { AlertOptions, Alerts, ToastOptions, Toasts } from '../ports';
+
+addIcons({ close });
 
 /** Toasts and alerts on Ionic; their texts stay plain text (Ionic's HTML sanitising is never relied on). */
 export class IonToasts implements Toasts {
   /** The toast shown last, once it is presented; toasts are shown one after the other, in call order. */
   private last: Promise<HTMLIonToastElement | undefined> = Promise.resolve(undefined);
 
-  show(message: string, { position = 'top', duration = 3000 }: ToastOptions = {}): Promise<void> {
+  show(message: string, { position = 'top', duration = 3000, action }: ToastOptions = {}): Promise<void> {
     const previous = this.last;
     const shown = (async () => {
       const toast = await toastController.create({
@@ -14,7 +18,13 @@ export class IonToasts implements Toasts {
         position,
         duration,
         // A top toast stands just below the header, so the back button and the basket badge stay in view.
-        positionAnchor: position === 'top' ? await headerInView() : undefined,
+        // A bottom one stands above the tab bar, which stays in reach.
+        positionAnchor:
+          position === 'top' ? await headerInView() : position === 'bottom' ? tabBarInView() : undefined,
+        buttons: action && [
+          { text: action.text, handler: action.run },
+          { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': 'Close' } },
+        ],
       });
       // One toast at a time: a new one takes the place of the one showing instead of piling up over it.
       void (await previous)?.dismiss();
@@ -58,4 +68,9 @@ async function headerInView(): Promise<HTMLElement | undefined> {
     });
   }
   return visibleHeader();
+}
+
+/** The tab bar on screen, if the screen has one. */
+function tabBarInView(): HTMLElement | undefined {
+  return Array.from(document.querySelectorAll('ion-tab-bar')).find((bar) => bar.checkVisibility());
 }

@@ -27,8 +27,9 @@ export class CapacitorPush implements Push {
     if (!this.webPushKey || !('serviceWorker' in navigator) || !('PushManager' in window)) {
       throw new Error('Push notices are not available in this browser');
     }
-    const worker = await navigator.serviceWorker.register('push-sw.js');
-    // The worker hands on notices that arrive while a window of the app is open.
+    // The app's one service worker (see app-versions.ts) also receives the notices, and hands on those
+    // that arrive while a window of the app is open.
+    const worker = await navigator.serviceWorker.ready;
     navigator.serviceWorker.addEventListener('message', (event: MessageEvent<{ message?: string }>) => {
       this.notices.forEach((l) => l({ message: event.data.message ?? '', foreground: true }));
     });

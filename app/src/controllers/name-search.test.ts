@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { NameSearch, type SearchTiming } from './name-search';
+
+type Named = { id: number; name?: unknown };
+
+/** The rule, written plainly: lowered names that hold the lowered text; blanks only give everything. */
+const expected = (list: Named[], typed: string) =>
+  typed.trim() === ''
+    ? list
+    : list.filter((record) =>
+        String(record.name ?? '')
+          .toLowerCase()
+          .includes(typed.toLowerCase()),
+      );
+
+/** A clock that moves on 1 ms at each look, and slices that wait in a queue until the test runs them. */
+function steppedTiming(budgetMs: number) {
+  const queue: (() => void)[] = [];
+  let clock = 0;
+  const timing: SearchTiming = { budgetMs, now: () => clock++, later: (run) => queue.push(run) };
+  const runAll = () => {
+    let slices = 0;
+    while (queue.length > 0) {
+      queue.shift()!();
+      slices++;
+    }
+    return slices;
+  };
+  return { timing, runAll, queued: () => queue.length };
+}
+
+const names = [
+  'Argan Oil',
+  'CRAB Shampoo',
+  'Blow Dryer',
+  'Hair Spray Ab',
+  'İpek Serum', // lowers to two characters for the first one
+  'ΟΔΟΣ Gloss', // a final sigma
+  'Tab\u0000Gel', // the joining character inside a name
+  'shampoo  twin',
+];
+const small: Named[] = [...names.map((name, id) => ({ id, name })), { id: 90, name: 12345 }, { id: 91 }];
+
+describe('searching names as the customer types', () => {
+  // Each row is typed in order, so a text that extends the one before searches only its matches.
+  it.each([
+    ['ab', 'AB', ' ab', ' ab ', 'oil ', '   ', '', 'zz'],
+    ['s', 'sh', 'sha', 'sham', 'shamp', 'shampoo', 'shampoo ', 'shampoo  t'],
+    ['i̇', 'i̇pek', 'ipek', 'οδος', 'οδος gl', 'b\u0000g', 'tab\u0000gel', '234', '2345', 'undefined'],
+  ])('gives what the plain rule gives at each step: %s', (...sequence) => {
+    const search = new NameSearch(small);
+    for (const typed of sequence)
+      expect(search.narrow(typed), JSON.stringify(typed)).toEqual(expected(small, typed));
+  });
+
+  it('gives the very list it holds for an empty or blank text, so chosen quantities stay', () => {
+    const search = new NameSearch(small);
+    expect(search.narrow('  ')).toBe(search.all);
+  });
+
+  const catalogue: Named[] = Array.from({ length: 6000 }, (_, id) => ({
+    id,
+    name: `${['Repair', 'Volume', 'Shine'][id % 3]} ${['Shampoo', 'Serum', 'Gel', 'Wax'][id % 4]} ${id}`,
+  }));
+
+  it('shows the first matches at once and hands over all of them when the last slice is done', () => {
+    const { timing, runAll } = steppedTiming(2);
+    const search = new NameSearch(catalogue, timing);
+    const complete: Named[][] = [];
+    const first = search.narrow('shampoo', (found) => complete.push(found));
+    const all = expected(catalogue, 'shampoo');
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(all.length);
+    expect(first).toEqual(all.slice(0, first.length));
+    expect(runAll()).toBeGreaterThan(1);
+    expect(complete).toEqual([all]);
+  });
+
+  it("drops an older search's slices when the customer types on, and the newer one completes", () => {
+    const { timing, runAll } = steppedTiming(2);
+    const search = new NameSearch(catalogue, timing);
+    const complete: string[] = [];
+    search.narrow('s', () => complete.push('s'));
+    search.narrow('e', (found) => {
+      complete.push('e');
+      expect(found).toEqual(expected(catalogue, 'e'));
+    });
+    runAll();
+    expect(complete).toEqual(['e']);
+  });
+
+  it('finds everything without slices when the list fits in one', () => {
+    const { timing, queued } = steppedTiming(10_000);
+    const search = new NameSearch(catalogue, timing);
+    expect(search.narrow('wax 59')).toEqual(expected(catalogue, 'wax 59'));
+    expect(queued()).toBe(0);
+  });
+});
