@@ -119,7 +119,10 @@ describeEachDialect('commit durability', ({ dialect, makeApp, freshDatabase, reo
       line(gel),
     ]);
     expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
-    const kept = await database.db.selectFrom('basket_lines').select('product_id').orderBy('id').execute();
-    expect(kept.map((row) => row.product_id)).toEqual([dye, gel]);
+    // On PostgreSQL the writes run side by side, so their lines may be numbered in either order.
+    const kept = await database.db.selectFrom('basket_lines').select('product_id').execute();
+    expect(kept.map((row) => row.product_id).sort((a, b) => a - b)).toEqual(
+      [dye!, gel!].sort((a, b) => a - b),
+    );
   });
 });
