@@ -81,6 +81,8 @@ export interface Settings {
   importSheetMaxBytes: number;
   importPicturesMaxBytes: number;
   importUnzippedMaxBytes: number;
+  /** Most memory, in bytes, that the ready catalogue replies of one server process take. */
+  catalogueCacheBytes: number;
   /** The bearer token that opens GET /metrics; null: there is no /metrics. */
   metricsToken: string | null;
   /** How often the clean-up of spent rows runs, in ms; 0: never on this instance. */
@@ -147,6 +149,7 @@ export function loadSettings(env: Env = process.env): Settings {
     importSheetMaxBytes: read.integer('IMPORT_SHEET_MAX_BYTES', 100 * MIB, 1024, 4096 * MIB),
     importPicturesMaxBytes: read.integer('IMPORT_PICTURES_MAX_BYTES', 1024 * MIB, 1024, 16 * 1024 * MIB),
     importUnzippedMaxBytes: read.integer('IMPORT_UNZIPPED_MAX_BYTES', 2048 * MIB, 1024, 64 * 1024 * MIB),
+    catalogueCacheBytes: read.integer('CATALOGUE_CACHE_MB', 64, 1, 64 * 1024) * MIB,
     metricsToken: metricsToken(read.text('METRICS_TOKEN', '')),
     cleanupIntervalMs: read.integer('CLEANUP_INTERVAL_MINUTES', 60, 0, 7 * 24 * 60) * 60_000,
   };

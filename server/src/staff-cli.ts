@@ -14,12 +14,18 @@ const USAGE = `Usage:
 class UsageError extends Error {}
 
 async function run(args: string[]): Promise<string> {
-  const { positionals, values } = parseArgs({
-    args,
-    allowPositionals: true,
-    options: { role: { type: 'string' } },
-  });
+  let parsed;
+  try {
+    parsed = parseArgs({ args, allowPositionals: true, options: { role: { type: 'string' } } });
+  } catch (error) {
+    // An unknown option, or --role without its value.
+    throw new UsageError(`${(error as Error).message}.\n${USAGE}`);
+  }
+  const { positionals, values } = parsed;
   const [command, email] = positionals;
+  if ((command === 'invite' || command === 'reset') && !email) {
+    throw new UsageError(`Please give the account's e-mail address.\n${USAGE}`);
+  }
   if (!command || !email || positionals.length > 2) throw new UsageError(USAGE);
   if (command === 'invite' && values.role !== 'owner' && values.role !== 'staff') {
     throw new UsageError(`Please say --role owner or --role staff.\n${USAGE}`);

@@ -192,6 +192,20 @@ describeEachDialect('catalogue desk', ({ makeApp, freshDatabase }) => {
     const customer = await signedInCustomer(testApp);
     const { alphaShampoo, betaShampoo } = catalogue.products;
     await postAs(testApp.app, 'cartlist', customer, { product_id: alphaShampoo, quantity: '2' });
+    const phone = async (name: string, body: object) =>
+      (await testApp.app.inject({ method: 'POST', url: `/mobileapi/${name}`, payload: body })).json();
+    const ids = (list: Array<{ id: number }>) => list.map((item) => item.id);
+    // The phone's lists as served before: the changes below must show in them at once.
+    expect(ids((await phone('productlist', {})).product_data)).toEqual(
+      expect.arrayContaining([alphaShampoo, betaShampoo]),
+    );
+    expect(ids((await phone('brandproduct', { brand_id: catalogue.brands.alpha })).productlist)).toContain(
+      alphaShampoo,
+    );
+    expect(
+      ids((await phone('categorydetails', { cat_id: catalogue.categories.shampoo })).catdetails),
+    ).toContain(alphaShampoo);
+    expect(ids((await phone('brand', {})).brand)).toContain(catalogue.brands.beta);
     await callAdmin(testApp, UpdateProduct, {
       as: member,
       params: { id: alphaShampoo },
@@ -204,9 +218,6 @@ describeEachDialect('catalogue desk', ({ makeApp, freshDatabase }) => {
       body: { version: 0, active: false },
     });
 
-    const phone = async (name: string, body: object) =>
-      (await testApp.app.inject({ method: 'POST', url: `/mobileapi/${name}`, payload: body })).json();
-    const ids = (list: Array<{ id: number }>) => list.map((item) => item.id);
     expect(ids((await phone('productlist', {})).product_data)).not.toContain(alphaShampoo);
     expect(ids((await phone('productlist', {})).product_data)).not.toContain(betaShampoo);
     expect(

@@ -140,6 +140,12 @@ describeEachDialect('catalogue import', ({ makeApp, freshDatabase }) => {
       }),
     ]);
     expect(await snapshot(desk)).toEqual(before);
+    const phoneList = async () =>
+      (await desk.testApp.app.inject({ method: 'POST', url: '/mobileapi/productlist', payload: {} }))
+        .json()
+        .product_data.map((product: { name: string; price: number }) => `${product.name} ${product.price}`);
+    // What the phone is served before the commit; the commit must replace it at once.
+    expect(await phoneList()).toContain('Alpha Oil 280');
 
     const committed = await callAdmin(desk.testApp, CommitImport, {
       as: desk.member,
@@ -147,14 +153,7 @@ describeEachDialect('catalogue import', ({ makeApp, freshDatabase }) => {
     });
     expect(committed.status).toBe(200);
     expect(await settled(desk.testApp, desk.member, job.id)).toMatchObject({ state: 'committed' });
-    const phone = await desk.testApp.app.inject({
-      method: 'POST',
-      url: '/mobileapi/productlist',
-      payload: {},
-    });
-    const names = phone
-      .json()
-      .product_data.map((product: { name: string; price: number }) => `${product.name} ${product.price}`);
+    const names = await phoneList();
     expect(names).toEqual(expect.arrayContaining(['Alpha Mist 12.5', 'Alpha Oil 300']));
     // Hidden on import ("no"): made, and not shown.
     expect(names.some((name: string) => name.startsWith('நீலம்'))).toBe(false);

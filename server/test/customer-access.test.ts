@@ -3,12 +3,55 @@ import { expect, it } from 'vitest';
 import { OTHER_CUSTOMER } from '../src/accounts/customer-access.js';
 import { texts } from '../src/accounts/texts.js';
 import { basketRoutes } from '../src/routes/basket.js';
+import { startSession } from '../src/auth/sessions.js';
 import { signedInCustomer } from './customers.js';
 import { describeEachDialect, manualClock } from './helpers.js';
 import { fillBasket, makeProducts, postAs } from './orders-fixtures.js';
 import { memorySms, testSettings } from './testing.js';
 
-describeEachDialect('the customer check', ({ makeApp, database }) => {
+describeEachDialect('the customer check', ({ makeApp, database, reopen }) => {
+  it('tells apart the sessions that arrive together, and refuses at once on another instance a session ended on one', async () => {
+    const here = makeApp();
+    const there = makeApp({ database: reopen(database()) });
+    const [me, other] = [await signedInCustomer(here), await signedInCustomer(here)];
+    const phone = {
+      id: me.id,
+      headers: { authorization: `Bearer ${await startSession(database().db, me.id, here.clock.now())}` },
+    };
+    const [dye, gel] = await makeProducts(database(), [
+      { name: 'Dye', price_paise: 9_950 },
+      { name: 'Gel', price_paise: 5_000 },
+    ]);
+    await fillBasket(database(), me.id, [{ productId: dye!, quantity: 2 }]);
+    await fillBasket(database(), other.id, [{ productId: gel!, quantity: 1 }]);
+    const baskets = (who: Array<typeof me | typeof phone>) =>
+      Promise.all(who.map((caller) => postAs(there.app, 'brandproddetails', caller, {})));
+    const products = (reply: { json: { productbyuser?: Array<{ product_id: number }> } }) =>
+      reply.json.productbyuser?.map((line) => line.product_id);
+
+    expect((await baskets([me, other, phone, other])).map(products)).toEqual([[dye], [gel], [dye], [gel]]);
+
+    const change = {
+      password: 'brand-new-pass',
+      confirmpsw: 'brand-new-pass',
+      user_id: '',
+      id: String(me.id),
+    };
+    const changed = await here.app.inject({
+      method: 'POST',
+      url: '/mobileapi/changepassword',
+      headers: me.headers,
+      payload: change,
+    });
+    expect(changed.json().success).toBe(1);
+    const [mine, phones, others] = await baskets([me, phone, other]);
+    expect([products(mine!), phones, products(others!)]).toEqual([
+      [dye],
+      { statusCode: 401, json: { success: 0, status: texts.sessionEnded } },
+      [gel],
+    ]);
+  });
+
   it('works the same in an app built with only some route modules', async () => {
     const testApp = makeApp({ routes: [basketRoutes] });
     const { app } = testApp;

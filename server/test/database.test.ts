@@ -13,6 +13,7 @@ import {
   type PortableMigration,
 } from '../src/db/index.js';
 import { buildApp } from '../src/app.js';
+import { migrations } from '../src/db/migrations/index.js';
 import { testSettings } from './testing.js';
 import { describeEachDialect } from './helpers.js';
 
@@ -59,11 +60,10 @@ describeEachDialect('database', ({ dialect, makeApp, freshDatabase }) => {
     expect(before.statusCode).toBe(503);
     expect(before.json()).toEqual({
       status: 'unavailable',
-      reason: expect.stringMatching(
-        /^The database lacks changes of this version \(0001_accounts, .*0009_cleanup\): restart the server to apply them\. \(request id [0-9a-f]{16}\)$/,
-      ),
+      reason:
+        `The database lacks changes of this version (${Object.keys(migrations).join(', ')}): restart the ` +
+        `server to apply them. (request id ${before.headers['x-request-id']})`,
     });
-    expect(before.json().reason).toContain(`(request id ${before.headers['x-request-id']})`);
     // Alive all the same: a restart would not help it.
     expect((await app.inject({ url: '/healthz' })).statusCode).toBe(200);
 

@@ -58,7 +58,10 @@ export interface DialectSuite {
   makeApp(options?: MakeAppOptions): TestApp;
   /** A new, empty database (no migrations run), removed when the suite ends. */
   freshDatabase(): Promise<Database>;
-  /** Another connection pool to one of `freshDatabase`'s, as another instance has (PostgreSQL only). */
+  /**
+   * The same database opened once more, with connections of its own, as another server instance
+   * opens it (on PostgreSQL). SQLite in memory has no second way in: there it is the same one.
+   */
   reopen(database: Database): Database;
 }
 
@@ -90,7 +93,7 @@ export function describeEachDialect(name: string, body: (suite: DialectSuite) =>
       dialect,
       database,
       freshDatabase: () => databases.create(),
-      reopen: (database) => databases.reopen(database),
+      reopen: (opened) => databases.reopen(opened),
       makeApp: (options = {}) => {
         const clock = options.clock ?? manualClock();
         const appDatabase = options.database ?? database();
@@ -140,7 +143,8 @@ class DatabaseFactory {
 
   reopen(database: Database): Database {
     const target = this.#targets.get(database);
-    if (target?.kind !== 'postgres') throw new Error('Only a PostgreSQL database of the suite opens again');
+    if (!target) throw new Error('Only a database of this suite can be opened again');
+    if (target.kind === 'sqlite') return database;
     const again = openDatabase({ database: target });
     this.#opened.push(again);
     return again;

@@ -70,13 +70,15 @@ export interface AdminCall {
   /** Who asks: their cookie and CSRF token; none for a stranger. */
   as?: { headers: Record<string, string> } | null;
   headers?: Record<string, string>;
+  /** The client's address as the server sees it on the socket; inject's 127.0.0.1 unless given. */
+  remoteAddress?: string;
 }
 
 /** Calls a back-office endpoint as the back office does: JSON, from the site's own origin. */
 export async function callAdmin(
   testApp: Pick<TestApp, 'app'>,
   endpoint: AdminEndpointDefinition,
-  { params = {}, query, body, as = null, headers = {} }: AdminCall = {},
+  { params = {}, query, body, as = null, headers = {}, remoteAddress }: AdminCall = {},
 ): Promise<AdminAnswer> {
   const search = query
     ? `?${new URLSearchParams(Object.entries(query).map(([key, value]): [string, string] => [key, String(value)]))}`
@@ -91,6 +93,7 @@ export async function callAdmin(
       ...headers,
     },
     ...(body === undefined ? {} : { payload: typeof body === 'string' ? body : JSON.stringify(body) }),
+    ...(remoteAddress === undefined ? {} : { remoteAddress }),
   });
   let json: unknown;
   try {

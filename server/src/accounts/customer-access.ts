@@ -2,7 +2,7 @@ import { customerMembers, type EndpointDefinition } from '@salonstock/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { bearerToken } from '../auth/bearer.js';
-import { lookUpSession } from '../auth/sessions.js';
+import { sessionLookups } from '../auth/sessions.js';
 import type { Clock } from '../clock.js';
 import type { Database } from '../db/index.js';
 import type { Settings } from '../settings.js';
@@ -49,10 +49,11 @@ export interface CustomerAccessOptions {
  */
 export const customerAccessPlugin = fp(
   async (app: FastifyInstance, { database, clock, settings }: CustomerAccessOptions) => {
+    const lookUpSession = sessionLookups(database, settings);
     const check = async (request: FastifyRequest, endpoint: EndpointDefinition) => {
       const token = bearerToken(request);
       if (!token) throw new ClientRefusal(401, texts.signInNeeded);
-      const session = await lookUpSession(database.db, token, clock.now(), settings);
+      const session = await lookUpSession(token, clock.now());
       if ('ended' in session) throw new ClientRefusal(401, texts.sessionEnded);
       const customer = { id: session.customerId };
       for (const value of customerIds(request.body, customerMembers(endpoint))) {

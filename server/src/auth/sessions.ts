@@ -1,5 +1,7 @@
-import type { Kysely } from 'kysely';
-import type { Schema } from '../db/index.js';
+import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
+import type { Database, Schema } from '../db/index.js';
+import { perTurn } from '../db/per-turn.js';
+import { prepared } from '../db/prepared.js';
 import { hashToken, newToken } from './tokens.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -24,22 +26,90 @@ export async function startSession(db: Kysely<Schema>, customerId: number, now: 
   return token;
 }
 
-/** The customer a token names, if the session is still running; ended sessions are removed. */
-export async function lookUpSession(
+interface SessionRow {
+  id: number;
+  token_hash: string;
+  customer_id: number;
+  created_at: number;
+  last_seen_at: number;
+}
+
+// Every signed-in request runs these, so they are prepared once (see db/prepared.ts). The hashes of
+// many tokens go in as one value: a JSON list for SQLite, an array for PostgreSQL.
+const sessionsOfTokens = (inList: (db: Kysely<Schema>, hashes: unknown) => Expression<SqlBool>) =>
+  prepared<{ hashes: unknown }, SessionRow>((db, slot) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('customers', 'customers.id', 'sessions.customer_id')
+      .select([
+        'sessions.id',
+        'sessions.token_hash',
+        'sessions.customer_id',
+        'sessions.created_at',
+        'sessions.last_seen_at',
+      ])
+      .where(inList(db, slot('hashes')))
+      .where('customers.confirmed', '=', 1)
+      // Blocking a customer ends their sessions; this keeps any that a race let through from working.
+      .where('customers.blocked_at', 'is', null),
+  );
+
+const sqliteSessions = sessionsOfTokens(
+  (_db, hashes) => sql<SqlBool>`sessions.token_hash in (select value from json_each(${hashes}))`,
+);
+const postgresSessions = sessionsOfTokens(
+  (_db, hashes) => sql<SqlBool>`sessions.token_hash = any(cast(${hashes} as text[]))`,
+);
+
+const touchSession = prepared<{ id: number; now: number }, never>((db, slot) =>
+  db
+    .updateTable('sessions')
+    .set({ last_seen_at: slot('now') })
+    .where('id', '=', slot('id')),
+);
+
+/** Tokens looked up in one statement at most; more wait for the next. */
+const TOKENS_AT_ONCE = 200;
+
+/**
+ * Looks session tokens up: the customer a token names, if its session is still running (ended ones
+ * are removed). The requests of one turn of the event loop are looked up together in one statement,
+ * made after they arrived: a session ended anywhere before a request came is refused.
+ */
+export function sessionLookups(
+  database: Database,
+  limits: SessionLimits,
+): (token: string, now: number) => Promise<SessionLookup> {
+  const { db, dialect } = database;
+  const lookUp = perTurn<{ hash: string; now: number }, SessionLookup>(async (calls) => {
+    for (let first = 0; first < calls.length; first += TOKENS_AT_ONCE) {
+      const batch = calls.slice(first, first + TOKENS_AT_ONCE);
+      const hashes = [...new Set(batch.map((call) => call.input.hash))];
+      const rows =
+        dialect === 'postgres'
+          ? await postgresSessions.run(db, { hashes })
+          : await sqliteSessions.run(db, { hashes: JSON.stringify(hashes) });
+      const byHash = new Map(rows.map((row) => [row.token_hash, row]));
+      await Promise.all(
+        batch.map(async (call) => {
+          try {
+            call.resolve(await settle(db, byHash.get(call.input.hash), call.input.now, limits));
+          } catch (error) {
+            call.reject(error);
+          }
+        }),
+      );
+    }
+  });
+  return (token, now) => lookUp({ hash: hashToken(token), now });
+}
+
+async function settle(
   db: Kysely<Schema>,
-  token: string,
+  session: SessionRow | undefined,
   now: number,
   limits: SessionLimits,
 ): Promise<SessionLookup> {
-  const session = await db
-    .selectFrom('sessions')
-    .innerJoin('customers', 'customers.id', 'sessions.customer_id')
-    .select(['sessions.id', 'sessions.customer_id', 'sessions.created_at', 'sessions.last_seen_at'])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('customers.confirmed', '=', 1)
-    // Blocking a customer ends their sessions; this keeps any that a race let through from working.
-    .where('customers.blocked_at', 'is', null)
-    .executeTakeFirst();
   if (!session) return { ended: true };
   const idle = now - session.last_seen_at > limits.sessionIdleDays * DAY_MS;
   const tooOld = now - session.created_at > limits.sessionMaxDays * DAY_MS;
@@ -48,7 +118,7 @@ export async function lookUpSession(
     return { ended: true };
   }
   if (now - session.last_seen_at > TOUCH_AFTER_MS) {
-    await db.updateTable('sessions').set({ last_seen_at: now }).where('id', '=', session.id).execute();
+    await touchSession.run(db, { id: session.id, now });
   }
   return { customerId: session.customer_id };
 }

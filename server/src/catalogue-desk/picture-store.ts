@@ -188,7 +188,7 @@ export async function claimPictures(db: Kysely<Schema>, kind: PictureKind, files
 }
 
 /**
- * Removes stored pictures that no record uses and nobody claimed for a day. Each round locks the rows it
+ * Removes stored pictures that no record and no placed order uses and nobody claimed for a day. Each round locks the rows it
  * removes (skipping rows another sweep or change holds), deletes the files, then the rows; a change
  * that wants one of them waits for the round and then finds it gone. Answers how many it removed.
  */
@@ -210,6 +210,16 @@ export async function sweepPictures(database: Database, picturesDir: string, now
                   .selectFrom(table as 'products')
                   .select('id')
                   .whereRef('image', '=', 'picture_files.file'),
+              ),
+            ),
+          )
+          // A placed order keeps showing the product's picture as it was when the order was placed.
+          .$if(kind === 'product', (query) =>
+            query.where((eb) =>
+              eb.not(
+                eb.exists(
+                  eb.selectFrom('order_lines').select('id').whereRef('image', '=', 'picture_files.file'),
+                ),
               ),
             ),
           )

@@ -18,6 +18,9 @@ export interface ProductQuery {
   categoryIds?: number[];
 }
 
+/** Products read at a time for a product list. */
+const PRODUCT_PAGE = 2000;
+
 /** Reads the catalogue, always in the distributor's order: sort position, then name, then id. */
 export class Catalogue {
   constructor(private readonly db: Kysely<Schema>) {}
@@ -86,8 +89,36 @@ export class Catalogue {
     return row !== undefined;
   }
 
+  /**
+   * The products the query names, a page of `pageSize` at a time: each page is one short read, so a
+   * list of the whole catalogue never holds the database (or SQLite's one connection) for long. The
+   * pages are separate reads; callers that need them to agree check the catalogue's version.
+   */
+  async *productPages(query: ProductQuery = {}, pageSize = PRODUCT_PAGE): AsyncGenerator<ProductRecord[]> {
+    let after: { sort_position: number; name: string; id: number } | undefined;
+    for (;;) {
+      let select = this.#products(query).select('sort_position');
+      if (after) {
+        const { sort_position, name, id } = after;
+        select = select.where((eb) =>
+          eb(eb.refTuple('sort_position', 'name', 'id'), '>', eb.tuple(sort_position, name, id)),
+        );
+      }
+      const rows = await select
+        .orderBy('sort_position')
+        .orderBy('name')
+        .orderBy('id')
+        .limit(pageSize)
+        .execute();
+      if (rows.length > 0) yield rows.map(productRecord);
+      const last = rows.at(-1);
+      if (!last || rows.length < pageSize) return;
+      after = last;
+    }
+  }
+
   /** The products on sale (see on-sale.ts) that the query names. */
-  async products(query: ProductQuery = {}): Promise<ProductRecord[]> {
+  #products(query: ProductQuery) {
     const { brandId, brandIds, categoryIds } = query;
     let select = this.db
       .selectFrom('products')
@@ -107,7 +138,6 @@ export class Catalogue {
         ]),
       );
     }
-    const rows = await select.orderBy('sort_position').orderBy('name').orderBy('id').execute();
-    return rows.map(productRecord);
+    return select;
   }
 }

@@ -62,6 +62,12 @@ export interface BasketLinesTable {
   created_at: number;
 }
 
+/** One row (id 1): the number that every change to the tables above raises (migration 0010). */
+export interface CatalogueVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface CatalogueTables {
   brands: BrandsTable;
   categories: CategoriesTable;
@@ -69,4 +75,5 @@ export interface CatalogueTables {
   offers: OffersTable;
   features: FeaturesTable;
   basket_lines: BasketLinesTable;
+  catalogue_version: CatalogueVersionTable;
 }

@@ -2,6 +2,8 @@ import Sqlite from 'better-sqlite3';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
+import { namedStatement } from './prepared.js';
+import { postgresQuickWrites, sqliteQuickWrites, type QuickWrites } from './quick-writes.js';
 import type { Schema } from './schema.js';
 import { patientSqliteDialect, type TurnUsage } from './sqlite-driver.js';
 
@@ -17,6 +19,8 @@ export interface ConnectionUse {
 export interface Database {
   db: Kysely<Schema>;
   dialect: Dialect;
+  /** Writes a customer makes again if a power cut takes them (see quick-writes.ts). */
+  quickWrite: QuickWrites;
   connections(): ConnectionUse;
   close(): Promise<void>;
 }
@@ -51,14 +55,37 @@ export function openDatabase(
     return {
       db,
       dialect: 'sqlite',
+      quickWrite: sqliteQuickWrites(),
       // One connection, lent to one request at a time: idle when nobody holds it.
       connections: () => ({ total: 1, idle: usage.inUse ? 0 : 1, waiting: usage.waiting }),
       close: () => db.destroy(),
     };
   }
+  const pool = postgresPool(target.url, onConnectionError);
+  const relaxedPool = postgresPool(target.url, onConnectionError, '-c synchronous_commit=off');
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const relaxed = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: relaxedPool }) });
+  return {
+    db,
+    dialect: 'postgres',
+    quickWrite: postgresQuickWrites(relaxed),
+    // Both pools: the basket's writes have connections of their own (see quick-writes.ts).
+    connections: () => ({
+      total: pool.totalCount + relaxedPool.totalCount,
+      idle: pool.idleCount + relaxedPool.idleCount,
+      waiting: pool.waitingCount + relaxedPool.waitingCount,
+    }),
+    close: async () => {
+      await Promise.all([db.destroy(), relaxed.destroy()]);
+    },
+  };
+}
+
+function postgresPool(url: string, onConnectionError: (error: Error) => void, options?: string): pg.Pool {
   const pool = new pg.Pool({
-    connectionString: target.url,
+    connectionString: url,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    ...(options ? { options } : {}),
     // Timestamps and counts are int8; as JS numbers they read the same as on SQLite.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -70,13 +97,22 @@ export function openDatabase(
   // A connection lost while lent out to a request reports it on its own client, and an 'error' event
   // nobody listens to ends the process; the request's query fails too and is answered as an outage.
   // The pool repeats an idle client's error on itself: that one is logged already.
-  pool.on('connect', (client) => client.on('error', onConnectionError));
+  pool.on('connect', (client) => {
+    client.on('error', onConnectionError);
+    prepareNamedStatements(client);
+  });
   pool.on('error', () => undefined);
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
-  return {
-    db,
-    dialect: 'postgres',
-    connections: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
-    close: () => db.destroy(),
+  return pool;
+}
+
+/**
+ * Sends the statements of prepared.ts as named prepared statements, which PostgreSQL parses and plans
+ * once per connection; every other query goes out as Kysely sends it.
+ */
+function prepareNamedStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (text: unknown, values?: unknown) => unknown;
+  (client as { query: unknown }).query = (text: unknown, values?: unknown) => {
+    const name = typeof text === 'string' ? namedStatement(text) : undefined;
+    return name === undefined ? query(text, values) : query({ name, text, values });
   };
 }

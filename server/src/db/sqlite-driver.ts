@@ -24,6 +24,8 @@ import {
  */
 
 const FIRST_PAUSE_MS = 2;
+/** Prepared statements kept per SQL text; queries with lists of every length make many texts. */
+const KEPT_STATEMENTS = 500;
 const LONGEST_PAUSE_MS = 100;
 
 /** The error codes with which SQLite says another connection holds a lock it needs. */
@@ -69,6 +71,7 @@ class Turns {
 class PatientSqliteDriver implements Driver {
   readonly #turns: Turns;
   readonly #connection: DatabaseConnection;
+  readonly #statements = new Map<string, Sqlite.Statement>();
 
   constructor(
     private readonly sqlite: Sqlite.Database,
@@ -93,6 +96,9 @@ class PatientSqliteDriver implements Driver {
   }
 
   async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    // Every transaction commits to disk before it is acknowledged, whatever the statement before it
+    // chose (see quick-writes.ts); SQLite takes the setting only outside a transaction.
+    await connection.executeQuery(CompiledQuery.raw('pragma synchronous = full'));
     const begin = settings.accessMode === 'read only' ? 'begin' : 'begin immediate';
     await connection.executeQuery(CompiledQuery.raw(begin));
   }
@@ -116,7 +122,7 @@ class PatientSqliteDriver implements Driver {
   #run<R>(query: CompiledQuery): QueryResult<R> {
     const inTransaction = this.sqlite.inTransaction;
     try {
-      const statement = this.sqlite.prepare(query.sql);
+      const statement = this.#statement(query.sql);
       const parameters = query.parameters as unknown[];
       if (statement.reader) return { rows: statement.all(parameters) as R[] };
       const { changes, lastInsertRowid } = statement.run(parameters);
@@ -126,6 +132,24 @@ class PatientSqliteDriver implements Driver {
       if (inTransaction && !this.sqlite.inTransaction) markAsAbortedTransactionErrorOrThrow(error);
       throw error;
     }
+  }
+
+  /** The prepared statement of this SQL text, prepared once and kept while it is among the last used. */
+  #statement(text: string): Sqlite.Statement {
+    const kept = this.#statements.get(text);
+    if (kept) {
+      // Moved to the end, so that the first entry is always the one used longest ago.
+      this.#statements.delete(text);
+      this.#statements.set(text, kept);
+      return kept;
+    }
+    const statement = this.sqlite.prepare(text);
+    this.#statements.set(text, statement);
+    if (this.#statements.size > KEPT_STATEMENTS) {
+      const oldest = this.#statements.keys().next().value;
+      if (oldest !== undefined) this.#statements.delete(oldest);
+    }
+    return statement;
   }
 
   /**

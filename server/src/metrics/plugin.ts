@@ -26,10 +26,11 @@ export const metricsPlugin = fp(
     const { metrics, token } = options;
     app.decorate('metrics', metrics);
 
-    app.addHook('onResponse', async (request, reply) => {
+    app.addHook('onResponse', (request, reply, done) => {
       const route = request.routeOptions.url ?? UNMATCHED;
       metrics.requests.inc({ method: request.method, route, status: String(reply.statusCode) });
       metrics.requestSeconds.observe({ method: request.method, route }, reply.elapsedTime / 1000);
+      done();
     });
 
     if (token === null) return;

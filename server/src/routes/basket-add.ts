@@ -10,13 +10,15 @@ const ADDED = 'Product added to your basket.';
 export const basketAddRoutes = routeModule('basket-add', (app, { database, settings, clock }) => {
   const maxQuantity = settings.basketMaxQuantity;
   defineEndpoint(app, CartList, async (body, { customer }) => {
-    const outcome = await addToBasket(database.db, {
-      customerId: customer.id,
-      productId: rowId(body.product_id),
-      quantity: toNumber(body.quantity),
-      maxQuantity,
-      now: clock.now(),
-    });
+    const outcome = await database.quickWrite((db) =>
+      addToBasket(db, database.dialect, {
+        customerId: customer.id,
+        productId: rowId(body.product_id),
+        quantity: toNumber(body.quantity),
+        maxQuantity,
+        now: clock.now(),
+      }),
+    );
     if (outcome.added) return { success: 1 as const, status: ADDED, countingcart: outcome.lines };
     return { success: 0 as const, status: refusal(outcome, maxQuantity), countingcart: outcome.lines };
   });

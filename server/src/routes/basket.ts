@@ -7,7 +7,10 @@ import { defineEndpoint } from './endpoint.js';
 
 const LINE_GONE = 'This product is no longer in your basket.';
 
-/** Reading the basket, saving a line's quantity and removing a line: always the customer's own lines. */
+/**
+ * Reading the basket, saving a line's quantity and removing a line: always the customer's own lines.
+ * Its writes are ones a customer makes again if a power cut takes them (see db/quick-writes.ts).
+ */
 export const basketRoutes = routeModule('basket', (app, { database, settings }) => {
   const { db } = database;
   const maxQuantity = settings.basketMaxQuantity;
@@ -32,12 +35,14 @@ export const basketRoutes = routeModule('basket', (app, { database, settings }) 
     if (quantity === undefined || quantity < 1 || quantity > maxQuantity) {
       return { success: 0, status: `Please choose a quantity from 1 to ${maxQuantity}.` };
     }
-    const saved = await setLineQuantity(db, customer.id, rowId(body.id), quantity);
+    const saved = await database.quickWrite((db) =>
+      setLineQuantity(db, customer.id, rowId(body.id), quantity),
+    );
     return saved ? { success: 1, status: 'Quantity updated.' } : { success: 0, status: LINE_GONE };
   });
 
   defineEndpoint(app, DeleteCartLine, async (body, { customer }) => {
-    const removed = await removeLine(db, customer.id, rowId(body.id));
+    const removed = await database.quickWrite((db) => removeLine(db, customer.id, rowId(body.id)));
     // The basket screen drops the line whenever the text is not empty, so only a removal has one.
     return removed ? { success: 1, status: 'Product removed from your basket.' } : { success: 0, status: '' };
   });

@@ -9,59 +9,97 @@ import {
   ProductList,
 } from '@salonstock/protocol';
 import { Catalogue } from '../catalogue/catalogue.js';
+import { CatalogueReplies } from '../catalogue/replies.js';
+import { replyWriter } from '../catalogue/reply-json.js';
 import { filterIds, rowId } from '../db/index.js';
 import { routeModule } from './context.js';
-import { defineEndpoint } from './endpoint.js';
+import { defineReadyEndpoint } from './ready-endpoint.js';
 
 const NO_SUBCATEGORIES = 'This category has no subcategories yet.';
 const NO_SUCH_CATEGORY = 'This category is no longer available.';
 
-/** The catalogue's public endpoints: brands, offers, features, categories and product lists. */
-export const catalogueRoutes = routeModule('catalogue', (app, { database }) => {
-  const catalogue = new Catalogue(database.db);
+const writeBrands = replyWriter(Brand, 'brand');
+const writeOffers = replyWriter(Offer, 'offer');
+const writeFeatures = replyWriter(Features, 'featuresimage');
+const writeBrandProducts = replyWriter(BrandProduct, 'productlist');
+const writeAllProducts = replyWriter(ProductList, 'product_data');
+const writeCategories = replyWriter(Category, 'category_data');
+const writeSubcategories = replyWriter(CategoryByParent, 'catlist');
+const writeCategoryProducts = replyWriter(CategoryDetails, 'catdetails');
 
-  defineEndpoint(app, Brand, async () => ({ success: 1 as const, brand: await catalogue.brands() }));
+/** Ids of a filter in one order, so that the same choice in another order finds the same reply. */
+const idsKey = (ids: number[] | null) => (ids ? [...ids].sort((a, b) => a - b).join(',') : '');
 
-  defineEndpoint(app, Offer, async () => ({ success: 1 as const, offer: await catalogue.offers() }));
+/**
+ * The catalogue's public endpoints: brands, offers, features, categories and product lists, each
+ * served from replies built once per catalogue version (see catalogue/replies.ts).
+ */
+export const catalogueRoutes = routeModule('catalogue', (app, { database, settings }) => {
+  const replies = new CatalogueReplies(database, settings.catalogueCacheBytes);
+  const success = 1 as const;
 
-  defineEndpoint(app, Features, async () => ({
-    success: 1 as const,
-    featuresimage: await catalogue.features(),
-  }));
-
-  defineEndpoint(app, BrandProduct, async (body) => {
-    const categoryIds = filterIds(body.categoryfilter_id);
-    const productlist = await catalogue.products({
-      brandId: rowId(body.brand_id),
-      ...(categoryIds ? { categoryIds } : {}),
-    });
-    return { success: 1 as const, productlist };
+  defineReadyEndpoint(app, Brand, replies, {
+    key: () => '',
+    build: async (_body, db) => writeBrands({ success }, [await new Catalogue(db).brands()]),
   });
 
-  defineEndpoint(app, ProductList, async () => ({
-    success: 1 as const,
-    product_data: await catalogue.products(),
-  }));
-
-  defineEndpoint(app, Category, async () => ({
-    success: 1 as const,
-    category_data: await catalogue.categories(null),
-  }));
-
-  defineEndpoint(app, CategoryByParent, async (body) => {
-    const parentId = rowId(body.parent_id);
-    const catlist = await catalogue.categories(parentId);
-    if (catlist.length > 0) return { success: 1 as const, catlist, message: '' };
-    const exists = await catalogue.categoryExists(parentId);
-    return { success: 1 as const, catlist, message: exists ? NO_SUBCATEGORIES : NO_SUCH_CATEGORY };
+  defineReadyEndpoint(app, Offer, replies, {
+    key: () => '',
+    build: async (_body, db) => writeOffers({ success }, [await new Catalogue(db).offers()]),
   });
 
-  defineEndpoint(app, CategoryDetails, async (body) => {
-    const brandIds = filterIds(body.brandfilter_id);
-    const catdetails = await catalogue.products({
-      categoryIds: [rowId(body.cat_id)],
-      ...(brandIds ? { brandIds } : {}),
-    });
-    return { success: 1 as const, catdetails };
+  defineReadyEndpoint(app, Features, replies, {
+    key: () => '',
+    build: async (_body, db) => writeFeatures({ success }, [await new Catalogue(db).features()]),
+  });
+
+  defineReadyEndpoint(app, BrandProduct, replies, {
+    key: (body) => `${rowId(body.brand_id)}|${idsKey(filterIds(body.categoryfilter_id))}`,
+    build: (body, db) => {
+      const categoryIds = filterIds(body.categoryfilter_id);
+      const pages = new Catalogue(db).productPages({
+        brandId: rowId(body.brand_id),
+        ...(categoryIds ? { categoryIds } : {}),
+      });
+      return writeBrandProducts({ success }, pages);
+    },
+  });
+
+  defineReadyEndpoint(app, ProductList, replies, {
+    key: () => '',
+    build: (_body, db) => writeAllProducts({ success }, new Catalogue(db).productPages()),
+  });
+
+  defineReadyEndpoint(app, Category, replies, {
+    key: () => '',
+    build: async (_body, db) => writeCategories({ success }, [await new Catalogue(db).categories(null)]),
+  });
+
+  defineReadyEndpoint(app, CategoryByParent, replies, {
+    key: (body) => String(rowId(body.parent_id)),
+    build: async (body, db) => {
+      const catalogue = new Catalogue(db);
+      const parentId = rowId(body.parent_id);
+      const catlist = await catalogue.categories(parentId);
+      const message =
+        catlist.length > 0
+          ? ''
+          : (await catalogue.categoryExists(parentId))
+            ? NO_SUBCATEGORIES
+            : NO_SUCH_CATEGORY;
+      return writeSubcategories({ success, message }, [catlist]);
+    },
+  });
+
+  defineReadyEndpoint(app, CategoryDetails, replies, {
+    key: (body) => `${rowId(body.cat_id)}|${idsKey(filterIds(body.brandfilter_id))}`,
+    build: (body, db) => {
+      const brandIds = filterIds(body.brandfilter_id);
+      const pages = new Catalogue(db).productPages({
+        categoryIds: [rowId(body.cat_id)],
+        ...(brandIds ? { brandIds } : {}),
+      });
+      return writeCategoryProducts({ success }, pages);
+    },
   });
 });

@@ -21,15 +21,32 @@ export function requestIds(trustProxy: readonly string[]): (request: IncomingMes
     if (typeof given === 'string' && PROXY_ID.test(given) && peer !== undefined && trusted(peer, 0)) {
       return given;
     }
-    return randomBytes(8).toString('hex');
+    return newRequestId();
   };
+}
+
+// Random bytes are drawn a few kilobytes at a time: one call to the system's generator for 512 ids.
+const ID_BYTES = 8;
+const IDS_AT_ONCE = 512;
+let pool = Buffer.alloc(0);
+let taken = 0;
+
+/** A new random id of 16 hex digits. */
+function newRequestId(): string {
+  if (taken >= pool.length) {
+    pool = randomBytes(ID_BYTES * IDS_AT_ONCE);
+    taken = 0;
+  }
+  taken += ID_BYTES;
+  return pool.toString('hex', taken - ID_BYTES, taken);
 }
 
 /** Every reply names its request, so that what a customer reports can be found in the logs. */
 export function sendRequestIds(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
+  // Callback style: no promise for every reply.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header(REQUEST_ID_HEADER, request.id);
-    return payload;
+    done(null, payload);
   });
 }
 

@@ -1,13 +1,14 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /**
  * Security headers for the app, a Vite-bundled Ionic/Lit single-page app: its scripts come from
  * this site only; Ionic sets inline styles, so styles allow 'unsafe-inline'. HSTS and request
  * upgrades only when the site is served over https, or plain-http installs would break.
  */
-export function registerSecurityHeaders(app: FastifyInstance, siteHttps: boolean): void {
-  app.register(helmet, {
+function helmetOptions(siteHttps: boolean): HelmetOptions {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -27,5 +28,33 @@ export function registerSecurityHeaders(app: FastifyInstance, siteHttps: boolean
       },
     },
     hsts: siteHttps ? { maxAge: 180 * 24 * 60 * 60 } : false,
+  };
+}
+
+/**
+ * The headers helmet sets with these options, worked out once: none of them depends on the request,
+ * so every reply gets the same ones without helmet running per request.
+ */
+export function securityHeaders(siteHttps: boolean): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader: (name: string) => {
+      delete headers[name.toLowerCase()];
+    },
+  } as unknown as ServerResponse;
+  let failure: unknown;
+  helmet(helmetOptions(siteHttps))({} as IncomingMessage, recorder, (error?: unknown) => (failure = error));
+  if (failure !== undefined) throw failure;
+  return headers;
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, siteHttps: boolean): void {
+  const headers = securityHeaders(siteHttps);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }

@@ -8,6 +8,8 @@ import { backOfficeMigration } from './0006_back_office.js';
 import { pushMigration } from './0007_push.js';
 import { catalogueDeskMigration } from './0008_catalogue_desk.js';
 import { cleanupMigration } from './0009_cleanup.js';
+import { catalogueVersionMigration } from './0010_catalogue_version.js';
+import { orderLinePicturesMigration } from './0011_order_line_pictures.js';
 
 /**
  * Every migration, in the order it runs: each lives in its own file `NNNN_name.ts` and is
@@ -23,4 +25,6 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0007_push': pushMigration,
   '0008_catalogue_desk': catalogueDeskMigration,
   '0009_cleanup': cleanupMigration,
+  '0010_catalogue_version': catalogueVersionMigration,
+  '0011_order_line_pictures': orderLinePicturesMigration,
 };
