@@ -7,7 +7,7 @@
 // Internet Explorer alone. Prefixes that current browsers still need (`-webkit-user-select`,
 // `-webkit-backdrop-filter`, `-webkit-appearance`, …) stay.
 import MagicString from 'magic-string';
-import type { Plugin } from 'vite';
+import { textEdit } from './text-edit.ts';
 
 /** WebKit-prefixed properties whose standard form Ionic writes beside them, read by every target. */
 const WEBKIT_STANDARD = [
@@ -60,14 +60,5 @@ export function withoutOldPrefixes(code: string): MagicString | undefined {
 }
 
 /** Takes the old prefixed declarations out of the styles of the modules `include` matches, in the build. */
-export function ionicStylePrefixes(include: RegExp): Plugin {
-  return {
-    name: 'salonstock:ionic-style-prefixes',
-    apply: 'build',
-    transform(code, id) {
-      if (!include.test(id)) return null;
-      const text = withoutOldPrefixes(code);
-      return text ? { code: text.toString(), map: text.generateMap({ hires: true, source: id }) } : null;
-    },
-  };
-}
+export const ionicStylePrefixes = (include: RegExp) =>
+  textEdit('salonstock:ionic-style-prefixes', include, withoutOldPrefixes);

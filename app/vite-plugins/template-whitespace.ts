@@ -5,7 +5,8 @@
 // plugin writes each such run of the templates' own text as one blank, so the phone downloads none of the
 // indentation.
 import MagicString from 'magic-string';
-import { parseAst, type Plugin } from 'vite';
+import { parseAst } from 'vite';
+import { textEdit } from './text-edit.ts';
 
 const TAGS = new Set(['html', 'svg', 'css']);
 const LINE_BREAK_RUN = /[ \t\r]*\n\s*/g;
@@ -55,15 +56,5 @@ export function collapseTemplateWhitespace(code: string): MagicString | undefine
 }
 
 /** Collapses the indentation of the templates in the app's own modules (`include`), in the build only. */
-export function templateWhitespace(include: RegExp): Plugin {
-  return {
-    name: 'salonstock:template-whitespace',
-    apply: 'build',
-    enforce: 'post',
-    transform(code, id) {
-      if (!include.test(id)) return null;
-      const text = collapseTemplateWhitespace(code);
-      return text ? { code: text.toString(), map: text.generateMap({ hires: true, source: id }) } : null;
-    },
-  };
-}
+export const templateWhitespace = (include: RegExp) =>
+  textEdit('salonstock:template-whitespace', include, collapseTemplateWhitespace, 'post');
