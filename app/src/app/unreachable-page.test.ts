@@ -44,7 +44,8 @@ const places: {
     page: 'CategoryPage',
     open: async () => {
       const tabs = (await fakes.nav.root.push('TabsPage')) as TabsPage;
-      await settle();
+      // The first tab's screen has made its loads (under the overlay) before the customer switches tabs.
+      await vi.waitFor(() => expect(fakes.api.to('brand')).toHaveLength(1), LOADS);
       await tabs.select('categories');
       await settle();
       return () => tabs.activeStack!.top!;
