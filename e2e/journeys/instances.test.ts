@@ -133,7 +133,8 @@ describe('several instances on one PostgreSQL behind a proxy: a customer and the
       pincode: '400050',
       state: 'Maharashtra',
     });
-    await button(/Back/).click();
+    // The checkout screen may still be leaving, its own back button with it: the thank-you screen's.
+    await visible(page.locator('page-thankyou').getByRole('button', { name: /Back/ })).click();
     await button('Basket, 0').waitFor();
   });
 
