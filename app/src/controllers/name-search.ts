@@ -1,21 +1,26 @@
 import { nextTask } from '../app/next-task';
 import { text } from '../backend/api';
 
-/** How a search shares the main thread: slices of `budgetMs`, the next one run by `later`. */
+/**
+ * How a search shares the main thread: slices of `budgetMs`, the next one run by `later`. The slice run
+ * within the keystroke itself may be shorter (`firstSliceMs`, `budgetMs` when not given), so that the
+ * keystroke's task ends soon and the field and the first matches are drawn at once.
+ */
 export interface SearchTiming {
   budgetMs: number;
+  firstSliceMs?: number;
   now: () => number;
   later: (run: () => void) => void;
 }
 
-const SLICED: SearchTiming = { budgetMs: 3, now: () => performance.now(), later: nextTask };
+const SLICED: SearchTiming = { budgetMs: 3, firstSliceMs: 1.5, now: () => performance.now(), later: nextTask };
 
 /** Between two names in a joined text; a typed text holding it is searched name by name. */
 const SEPARATOR = '\u0000';
 /** Names per joined text: lowering and joining one block is a short piece of work. */
 const BLOCK = 2048;
-/** Matches or names between two looks at the clock. */
-const STEPS_PER_LOOK = 64;
+/** Matches or names between two looks at the clock: a look costs far less than the steps between. */
+const STEPS_PER_LOOK = 16;
 
 /** The lowered names of `count` records from `first`, joined, and where each one starts. */
 interface Block {
@@ -85,18 +90,16 @@ export class NameSearch<T extends { name?: unknown }> {
     if (typed.trim() === '') return this.all;
     const wanted = typed.toLowerCase();
     const found: number[] = [];
-    const shown: T[] = [];
-    const scan = this.scanFor(wanted, (i) => {
-      found.push(i);
-      shown.push(this.all[i]!);
-    });
+    const scan = this.scanFor(wanted, (i) => found.push(i));
+    const records = () => found.map((i) => this.all[i]!);
     const finish = () => {
       this.last = { wanted, found };
-      return shown;
+      return records();
     };
-    if (scan.step(this.timing.now() + this.timing.budgetMs)) return finish();
+    const { budgetMs, firstSliceMs = budgetMs } = this.timing;
+    if (scan.step(this.timing.now() + firstSliceMs)) return finish();
 
-    const partial = shown.slice();
+    const partial = records();
     const resume = () => {
       if (generation !== this.generation) return;
       if (scan.step(this.timing.now() + this.timing.budgetMs)) complete?.(finish());
