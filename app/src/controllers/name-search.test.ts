@@ -76,6 +76,19 @@ describe('searching names as the customer types', () => {
     expect(complete).toEqual([all]);
   });
 
+  it("keeps the keystroke's own slice short and the rest of the scan still gives the whole result", () => {
+    const { timing, runAll } = steppedTiming(10_000);
+    const search = new NameSearch(catalogue, { ...timing, firstSliceMs: 2 });
+    const complete: Named[][] = [];
+    const first = search.narrow('serum', (found) => complete.push(found));
+    const all = expected(catalogue, 'serum');
+    expect(first.length).toBeLessThan(all.length);
+    expect(first).toEqual(all.slice(0, first.length));
+    // The later slices have the whole budget: one is enough for the rest.
+    expect(runAll()).toBe(1);
+    expect(complete).toEqual([all]);
+  });
+
   it("drops an older search's slices when the customer types on, and the newer one completes", () => {
     const { timing, runAll } = steppedTiming(2);
     const search = new NameSearch(catalogue, timing);

@@ -13,7 +13,12 @@ export interface SearchTiming {
   later: (run: () => void) => void;
 }
 
-const SLICED: SearchTiming = { budgetMs: 3, firstSliceMs: 1.5, now: () => performance.now(), later: nextTask };
+const SLICED: SearchTiming = {
+  budgetMs: 3,
+  firstSliceMs: 1.5,
+  now: () => performance.now(),
+  later: nextTask,
+};
 
 /** Between two names in a joined text; a typed text holding it is searched name by name. */
 const SEPARATOR = '\u0000';
