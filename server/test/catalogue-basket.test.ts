@@ -120,6 +120,46 @@ describeEachDialect('cartlist', ({ makeApp, database }) => {
     expect(await lines()).toEqual([{ product_id: fx.products.betaShampoo, quantity: 5 }]);
   });
 
+  it("answers each of many customers' adds that arrive together as if it came alone", async () => {
+    const testApp = makeApp({ settings: { basketMaxQuantity: 5 } });
+    const [two, one, gone, full] = await Promise.all(Array.from({ length: 4 }, () => shopper(testApp)));
+    await full!.add({ product_id: fx.products.alphaOil, quantity: 3 });
+    const replies = await Promise.all([
+      two!.add({ product_id: fx.products.alphaOil, quantity: 2 }),
+      two!.add({ product_id: fx.products.betaCream, quantity: 1 }),
+      one!.add({ product_id: fx.products.alphaOil, quantity: 5 }),
+      gone!.add({ product_id: 999999, quantity: 1 }),
+      full!.add({ product_id: fx.products.alphaOil, quantity: 3 }),
+      full!.add({ product_id: fx.products.betaShampoo, quantity: 1 }),
+    ]);
+    const [twoOil, twoCream, oneOil, goneReply, fullOil, fullShampoo] = replies.map((reply) => reply.json());
+    expect([twoOil.success, twoCream.success, oneOil.success, fullShampoo.success]).toEqual([1, 1, 1, 1]);
+    // Two adds of one basket at once: the later one (or both) counts both lines.
+    expect(Math.max(twoOil.countingcart, twoCream.countingcart)).toBe(2);
+    expect(oneOil.countingcart).toBe(1);
+    expect(goneReply).toEqual({
+      success: 0,
+      status: 'This product is no longer available.',
+      countingcart: 0,
+    });
+    expect(fullOil).toEqual({
+      success: 0,
+      status: expect.stringMatching(/already holds 3.*at most 5/),
+      countingcart: expect.any(Number),
+    });
+    expect(fullShampoo.countingcart).toBe(2);
+    expect(await two!.lines()).toEqual([
+      { product_id: fx.products.alphaOil, quantity: 2 },
+      { product_id: fx.products.betaCream, quantity: 1 },
+    ]);
+    expect(await one!.lines()).toEqual([{ product_id: fx.products.alphaOil, quantity: 5 }]);
+    expect(await gone!.lines()).toEqual([]);
+    expect(await full!.lines()).toEqual([
+      { product_id: fx.products.alphaOil, quantity: 3 },
+      { product_id: fx.products.betaShampoo, quantity: 1 },
+    ]);
+  });
+
   it('refuses a product that does not exist, keeping the count the badge shows', async () => {
     const testApp = makeApp();
     const { add } = await shopper(testApp);

@@ -21,6 +21,7 @@ async function probeCommits(database: Database): Promise<() => Promise<string[]>
     ['basket_lines', 'update'],
     ['basket_lines', 'delete'],
     ['orders', 'insert'],
+    ['sessions', 'update'],
   ] as const;
   if (dialect === 'sqlite') {
     for (const [table, event] of watched) {
@@ -93,6 +94,11 @@ describeEachDialect('commit durability', ({ dialect, makeApp, freshDatabase, reo
     expect(placed.json.success).toBe(1);
     const durable = dialect === 'sqlite' ? 'full' : 'on';
     expect(await probed()).toEqual([`orders insert: ${durable}`, `basket_lines delete: ${durable}`]);
+
+    // A session's moment of use, written again once it is a minute old, is a quick write too.
+    testApp.clock.advance(2 * 60 * 1000);
+    expect((await postAs(app, 'brandproddetails', me, {})).json.success).toBe(1);
+    expect(await probed()).toEqual([`sessions update: ${quick}`]);
   });
 
   it('commits the basket writes that come together, each on its own: one that fails takes back only itself', async () => {

@@ -93,7 +93,7 @@ export function sessionLookups(
       await Promise.all(
         batch.map(async (call) => {
           try {
-            call.resolve(await settle(db, byHash.get(call.input.hash), call.input.now, limits));
+            call.resolve(await settle(database, byHash.get(call.input.hash), call.input.now, limits));
           } catch (error) {
             call.reject(error);
           }
@@ -105,7 +105,7 @@ export function sessionLookups(
 }
 
 async function settle(
-  db: Kysely<Schema>,
+  database: Database,
   session: SessionRow | undefined,
   now: number,
   limits: SessionLimits,
@@ -114,11 +114,12 @@ async function settle(
   const idle = now - session.last_seen_at > limits.sessionIdleDays * DAY_MS;
   const tooOld = now - session.created_at > limits.sessionMaxDays * DAY_MS;
   if (idle || tooOld) {
-    await db.deleteFrom('sessions').where('id', '=', session.id).execute();
+    await database.db.deleteFrom('sessions').where('id', '=', session.id).execute();
     return { ended: true };
   }
   if (now - session.last_seen_at > TOUCH_AFTER_MS) {
-    await touchSession.run(db, { id: session.id, now });
+    // The moment of use is a quick write: one lost to a power cut only moves the idle limit a little.
+    await database.quickWrite((db) => touchSession.run(db, { id: session.id, now }));
   }
   return { customerId: session.customer_id };
 }

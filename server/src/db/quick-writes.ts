@@ -5,7 +5,8 @@ import type { Schema } from './schema.js';
 /*
  * How hard a commit is pressed to disk. Every commit is on disk before it is acknowledged
  * (SQLite's synchronous=FULL; PostgreSQL's synchronous commits), except the quick writes here: writes
- * a customer simply makes again if a power cut takes them, a basket's lines. They are safe from a
+ * a customer simply makes again if a power cut takes them (a basket's lines), and a session's moment of
+ * last use. They are safe from a
  * crash of the server or of the database, and never corrupt anything, but the last of them before a
  * power cut may be lost. An order committed after them presses them to disk with it: SQLite's log and
  * PostgreSQL's are written in order.
