@@ -20,6 +20,9 @@ import { SERVER_LOG_LEVEL, startShopServer } from './lib/shop-server.js';
 const PRODUCTS = 20_000;
 const CONNECTIONS = 32;
 const BASKET_LINES = 5;
+// Timed runs of the small replies: runs of half a second let a moment of load elsewhere on the machine
+// swing a ratio by a fifth either way; a second holds it within a tenth.
+const SECONDS = 1;
 const SLOW = { seconds: 1.5 };
 
 interface Prepared {
@@ -217,7 +220,7 @@ async function run(client: LoadClient, dialect: string, target: DatabaseTarget):
         },
       );
     }
-    const results = await compare(client, cases, { connections: CONNECTIONS, seconds: 0.5 });
+    const results = await compare(client, cases, { connections: CONNECTIONS, seconds: SECONDS });
     const byName = new Map(results.map((m) => [m.name, m]));
     const get = (name: string) => byName.get(name) as Measurement;
     console.log(
@@ -249,7 +252,7 @@ const client = await startLoadClient();
 try {
   console.log(
     `Catalogue lists: our server (log level ${SERVER_LOG_LEVEL}), the baselines and the load client (autocannon) ` +
-      `each in its own process; timed runs of ${0.5 * SCALE} s, ${1.5 * SCALE} s for the product lists, ` +
+      `each in its own process; timed runs of ${SECONDS * SCALE} s, ${SLOW.seconds * SCALE} s for the product lists, ` +
       `16 requests for productlist (BENCH_SCALE=${SCALE})`,
   );
   await withScratchDatabases(async (databases) => {
