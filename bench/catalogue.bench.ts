@@ -20,8 +20,8 @@ import { SERVER_LOG_LEVEL, startShopServer } from './lib/shop-server.js';
 const PRODUCTS = 20_000;
 const CONNECTIONS = 32;
 const BASKET_LINES = 5;
-// Timed runs of the small replies: runs of half a second let a moment of load elsewhere on the machine
-// swing a ratio by a fifth either way; a second holds it within a tenth.
+// Timed runs of the small replies: in runs of half a second, a moment of load elsewhere on the machine
+// swung a ratio by a fifth or more; longer runs average such moments out.
 const SECONDS = 1;
 const SLOW = { seconds: 1.5 };
 
