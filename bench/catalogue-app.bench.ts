@@ -3,11 +3,12 @@
 // keystroke event and the longest task while a five-letter search is typed, and the time of the screen's own
 // search per keystroke. The `productlist` replies are our server's own (made by the built server from
 // the benchmark catalogue); the built app (app/dist) is served from disk through the browser's request
-// routing, with the other endpoints stubbed.
+// routing, with the other endpoints stubbed. Each size is loaded three times in fresh contexts: one load's
+// time to a usable grid swung by a quarter between runs on a machine with other work.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/browser.js';
 import { fillBenchCatalogue } from './lib/bench-catalogue.js';
 import { fetchReply } from './lib/capture.js';
@@ -15,6 +16,7 @@ import { phonePost } from './lib/phone.js';
 import { prepareDatabase, withScratchDatabases, type ScratchDatabases } from './lib/scratch-databases.js';
 import { startShopServer } from './lib/shop-server.js';
 import { assertAppBuilt } from './lib/built.js';
+import { median } from './lib/stats.js';
 
 const ORIGIN = 'http://app.test';
 const FRAME_MS = 16;
@@ -195,37 +197,56 @@ const replies = await withScratchDatabases(async (databases) => {
   return made;
 });
 
+/** Screen loads per catalogue size: the time to a usable grid is the median of these. */
+const ROUNDS = 3;
+
+/** One fresh phone context: the search screen loaded over `reply`, then the keystrokes timed. */
+async function oneRound(browser: Browser, reply: Buffer, size: number) {
+  const context = await phoneContext(browser);
+  try {
+    const release = await serve(context, reply);
+    const page = await context.newPage();
+    // A screen that fails shows nothing: say why.
+    page.on('pageerror', (error) => console.error(`The page failed: ${error.message}`));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const screen = await measureScreen(page, release, size);
+    return { screen, keystrokes: await timeKeystrokes(page) };
+  } finally {
+    await context.close();
+  }
+}
+
 const browser = await launchBrowser();
 try {
   const rows = [];
   for (const [index, size] of SIZES.entries()) {
-    const context = await phoneContext(browser);
-    try {
-      const release = await serve(context, replies[index]!);
-      const page = await context.newPage();
-      // A screen that fails shows nothing: say why.
-      page.on('pageerror', (error) => console.error(`The page failed: ${error.message}`));
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const screen = await measureScreen(page, release, size);
-      const keystrokes = await timeKeystrokes(page);
-      const ms = (value: number) => value.toFixed(1);
-      rows.push({
-        products: size.toLocaleString('en'),
-        'reply KiB': Math.round(replies[index]!.length / 1024),
-        'reply -> usable grid ms': ms(screen.replyToUsableMs),
-        'cards in the DOM': screen.cards,
-        [`longest keystroke event, typing "${SEARCH}" (ms)`]: ms(screen.longestKeystrokeEventMs),
-        'longest task while typing (ms, 0: none over 50)': ms(screen.longestTaskMs),
-        'getItems per keystroke, median / max (ms)': `${ms(keystrokes.medianMs)} / ${ms(keystrokes.maxMs)}`,
-      });
-    } finally {
-      await context.close();
-    }
+    const rounds = [];
+    for (let round = 0; round < ROUNDS; round += 1)
+      rounds.push(await oneRound(browser, replies[index]!, size));
+    const ms = (value: number) => value.toFixed(1);
+    const usable = rounds.map((r) => r.screen.replyToUsableMs).sort((a, b) => a - b);
+    rows.push({
+      products: size.toLocaleString('en'),
+      'reply KiB': Math.round(replies[index]!.length / 1024),
+      'reply -> usable grid ms, median (range)': `${ms(median(usable))} (${ms(usable[0]!)}-${ms(usable.at(-1)!)})`,
+      'cards in the DOM': Math.max(...rounds.map((r) => r.screen.cards)),
+      [`longest keystroke event, typing "${SEARCH}" (ms)`]: ms(
+        Math.max(...rounds.map((r) => r.screen.longestKeystrokeEventMs)),
+      ),
+      'longest task while typing (ms, 0: none over 50)': ms(
+        Math.max(...rounds.map((r) => r.screen.longestTaskMs)),
+      ),
+      'getItems per keystroke, median / max (ms)': `${ms(median(rounds.map((r) => r.keystrokes.medianMs)))} / ${ms(
+        Math.max(...rounds.map((r) => r.keystrokes.maxMs)),
+      )}`,
+    });
   }
   console.log(
     `Search screen, Chromium ${browser.version()}, 390 x 844, CPU ${CPU_SLOWDOWN}x slower; a frame is ${FRAME_MS} ms. ` +
-      'Keystroke events are reported by the browser only from 16 ms up (0: all shorter).',
+      `${ROUNDS} loads of the screen per size, each in a fresh context: the grid's time is their median, the ` +
+      'other figures the longest of all (getItems: the median of medians, the longest of all). Keystroke ' +
+      'events are reported by the browser only from 16 ms up (0: all shorter).',
   );
   console.table(rows);
 } finally {
