@@ -14,6 +14,12 @@ const keyByPosition = (row: number) => row;
 
 /** About the height of a row of two cards on a phone, before the first row is measured. */
 const ROW_HEIGHT_GUESS = 320;
+/**
+ * How far beyond the screen rows are built, above and below: about a row and a half, many frames of a
+ * fast fling. The virtualizer's own 1000 px builds twice the cards a phone's screen shows, and each new
+ * list (a keystroke in search) lays out and paints them all.
+ */
+const BUILT_BEYOND_SCREEN_PX = 480;
 
 /**
  * The rows one below the other, as the virtualizer's own layout lays them, with a fair guess of their
@@ -25,6 +31,7 @@ class ProductRows extends FlowLayout {
   constructor(...args: ConstructorParameters<typeof FlowLayout>) {
     super(...args);
     this._itemSize = { width: this._itemSize.width, height: ROW_HEIGHT_GUESS };
+    this._overhang = BUILT_BEYOND_SCREEN_PX;
   }
 }
 const ROWS_LAYOUT = { type: ProductRows };
