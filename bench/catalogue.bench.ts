@@ -21,8 +21,10 @@ const PRODUCTS = 20_000;
 const CONNECTIONS = 32;
 const BASKET_LINES = 5;
 // Timed runs of the small replies: in runs of half a second, a moment of load elsewhere on the machine
-// swung a ratio by a fifth or more; longer runs average such moments out.
+// swung a ratio by a fifth or more; longer runs average such moments out, and the median of five rounds
+// leaves out up to two rounds that met one.
 const SECONDS = 1;
+const ROUNDS = 5;
 const SLOW = { seconds: 1.5 };
 
 interface Prepared {
@@ -220,12 +222,16 @@ async function run(client: LoadClient, dialect: string, target: DatabaseTarget):
         },
       );
     }
-    const results = await compare(client, cases, { connections: CONNECTIONS, seconds: SECONDS });
+    const results = await compare(client, cases, {
+      connections: CONNECTIONS,
+      seconds: SECONDS,
+      rounds: ROUNDS,
+    });
     const byName = new Map(results.map((m) => [m.name, m]));
     const get = (name: string) => byName.get(name) as Measurement;
     console.log(
       `  ${CONNECTIONS} connections (productlist 8), Accept-Encoding "${PHONE_HEADERS['accept-encoding']}"; ` +
-        'ratios of medians of three rounds; "vs bytes": the same reply from memory, plain; "vs ready": compressed ahead',
+        `ratios of medians of ${ROUNDS} rounds; "vs bytes": the same reply from memory, plain; "vs ready": compressed ahead`,
     );
     printAgainst(
       lists.map((item) => ({
