@@ -93,13 +93,13 @@ function postgresBatcher(db: Kysely<Schema>): (request: AddValues) => Promise<Ba
 }
 
 async function addTogether(db: Kysely<Schema>, calls: Array<Call<AddValues, Batched>>): Promise<void> {
+  // An add on its own settles only itself, whatever happens to it.
+  const alone = (call: Call<AddValues, Batched>) => addOne(db, call.input).then(call.resolve, call.reject);
   for (const batch of distinctBatches(calls)) {
     if (batch.length === 1) {
-      const [call] = batch as [Call<AddValues, Batched>];
-      call.resolve(await addOne(db, call.input));
+      await alone(batch[0]!);
       continue;
     }
-    const { input } = batch[0] as Call<AddValues, Batched>;
     let rows: Array<{ n: number; added: boolean; lines: number }>;
     try {
       rows = await postgresAdds.run(db, {
@@ -107,12 +107,12 @@ async function addTogether(db: Kysely<Schema>, calls: Array<Call<AddValues, Batc
         productIds: batch.map((call) => call.input.productId),
         quantities: batch.map((call) => call.input.quantity),
         nows: batch.map((call) => call.input.now),
-        maxQuantity: input.maxQuantity,
+        maxQuantity: batch[0]!.input.maxQuantity,
       });
     } catch {
       // One statement for all: whatever failed it (the database going away, say) is met by each add
       // on its own, so that it fails only the adds it concerns.
-      await Promise.all(batch.map((call) => addOne(db, call.input).then(call.resolve, call.reject)));
+      await Promise.all(batch.map(alone));
       continue;
     }
     for (const row of rows) {
