@@ -18,12 +18,11 @@ import type { Settings } from './settings.js';
 import { smsTransport, type SmsTransport } from './sms/index.js';
 import { registerAdminFiles } from './web/admin-files.js';
 import { registerAppFiles } from './web/app-files.js';
-import { registerAppOrigins } from './web/cors.js';
-import { installErrorReplies } from './web/errors.js';
+import { ClientRefusal, installErrorReplies } from './web/errors.js';
 import { registerHealthCheck } from './web/health.js';
 import { registerPictures } from './web/pictures.js';
-import { requestIds, sendRequestIds } from './web/request-id.js';
-import { registerSecurityHeaders } from './web/security.js';
+import { registerReplyHeaders } from './web/reply-headers.js';
+import { requestIds } from './web/request-id.js';
 
 export interface AppDependencies {
   database: Database;
@@ -37,6 +36,11 @@ export interface AppDependencies {
   /** The phone API's route modules to serve: all of them unless a test names some. */
   routes?: readonly RouteModule[];
 }
+
+const NOT_ENCODED = 'The request must be sent uncompressed, without Content-Encoding.';
+
+const isEncoded = (encoding: string | undefined) =>
+  encoding !== undefined && encoding.trim().toLowerCase() !== 'identity';
 
 /**
  * The whole server as a Fastify instance, not yet listening. Await it (or call `ready()`)
@@ -63,20 +67,23 @@ export function buildApp(settings: Settings, dependencies: AppDependencies): Fas
   });
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
-  // JSON only: without the text/plain parser, every other content type is refused alike.
+  // JSON only: without the text/plain parser, every other content type is refused alike. No client
+  // of ours compresses what it sends, so a compressed body is refused too, before anything inflates it.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    'application/json',
-    { parseAs: 'string' },
-    app.getDefaultJsonParser('error', 'error'),
-  );
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (isEncoded(request.headers['content-encoding'])) {
+      done(new ClientRefusal(415, NOT_ENCODED), undefined);
+      return;
+    }
+    void parseJson(request, body.toString(), done);
+  });
 
   installErrorReplies(app);
-  sendRequestIds(app);
+  registerReplyHeaders(app, { siteHttps: settings.siteHttps, origins: settings.appOrigins });
   app.register(metricsPlugin, { metrics, token: settings.metricsToken });
-  registerSecurityHeaders(app, settings.siteHttps);
-  registerAppOrigins(app, settings.appOrigins);
-  app.register(compress, { global: true });
+  // Replies only: request bodies are never inflated (see the JSON parser above).
+  app.register(compress, { global: true, globalDecompression: false });
   app.register(customerAccessPlugin, { database, clock, settings });
   app.register(staffAccessPlugin, { database, clock, settings });
   app.register(pushPlugin, {

@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { afterAll, expect, it } from 'vitest';
 import { describeEachDialect } from './helpers.js';
 import { HASHED_SCRIPT, makeSiteFolders, SECRET } from './fixtures.js';
@@ -51,6 +52,53 @@ describeEachDialect('serving the app and its pictures', ({ makeApp }) => {
     const secure = await https.app.inject({ url: '/' });
     expect(secure.headers['strict-transport-security']).toContain('max-age=');
   });
+
+  it("gives an endpoint's reply the headers that act on data, with a policy that allows nothing", async () => {
+    for (const siteHttps of [false, true]) {
+      const { app } = makeApp({ settings: { ...settings, siteHttps } });
+      const replies = [
+        await app.inject({ method: 'POST', url: '/mobileapi/brand', payload: {} }),
+        await app.inject({ url: '/adminapi/orders' }),
+      ];
+      for (const reply of replies) {
+        expect(reply.headers).toMatchObject({
+          'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+          'x-content-type-options': 'nosniff',
+          'x-frame-options': 'DENY',
+          'cross-origin-resource-policy': 'same-origin',
+        });
+        expect(Boolean(reply.headers['strict-transport-security'])).toBe(siteHttps);
+      }
+      const page = await app.inject({ url: '/' });
+      expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+      expect(page.headers['cross-origin-opener-policy']).toBe('same-origin');
+    }
+  });
+
+  it.each(['gzip', 'br', 'deflate'])(
+    'refuses a body sent with Content-Encoding %s, without inflating it',
+    async (encoding) => {
+      const { app } = makeApp({ settings });
+      const reply = await app.inject({
+        method: 'POST',
+        url: '/mobileapi/brand',
+        headers: { 'content-type': 'application/json', 'content-encoding': encoding },
+        payload: gzipSync('{}'),
+      });
+      expect(reply.statusCode).toBe(415);
+      expect(reply.json()).toEqual({
+        success: 0,
+        message: 'The request must be sent uncompressed, without Content-Encoding.',
+      });
+      const plain = await app.inject({
+        method: 'POST',
+        url: '/mobileapi/brand',
+        headers: { 'content-type': 'application/json', 'content-encoding': 'identity' },
+        payload: '{}',
+      });
+      expect(plain.statusCode).toBe(200);
+    },
+  );
 
   it('says how to build the app when it is not built, instead of failing', async () => {
     const { app } = makeApp({ settings: { ...settings, appDir: `${site.root}/nowhere` } });

@@ -1,5 +1,4 @@
 import proxyAddr from '@fastify/proxy-addr';
-import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
@@ -30,24 +29,18 @@ const ID_BYTES = 8;
 const IDS_AT_ONCE = 512;
 let pool = Buffer.alloc(0);
 let taken = 0;
+// Each byte's two hex digits, looked up: cheaper, for an id this short, than a Buffer's hex encoding.
+const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
 
 /** A new random id of 16 hex digits. */
-function newRequestId(): string {
+export function newRequestId(): string {
   if (taken >= pool.length) {
     pool = randomBytes(ID_BYTES * IDS_AT_ONCE);
     taken = 0;
   }
-  taken += ID_BYTES;
-  return pool.toString('hex', taken - ID_BYTES, taken);
-}
-
-/** Every reply names its request, so that what a customer reports can be found in the logs. */
-export function sendRequestIds(app: FastifyInstance): void {
-  // Callback style: no promise for every reply.
-  app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header(REQUEST_ID_HEADER, request.id);
-    done(null, payload);
-  });
+  let id = '';
+  for (let end = taken + ID_BYTES; taken < end; taken += 1) id += HEX[pool[taken] ?? 0];
+  return id;
 }
 
 /** The text of a 5xx reply, naming the request so that it can be found in the logs. */

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -51,10 +50,21 @@ export function securityHeaders(siteHttps: boolean): Record<string, string> {
   return headers;
 }
 
-export function registerSecurityHeaders(app: FastifyInstance, siteHttps: boolean): void {
-  const headers = securityHeaders(siteHttps);
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
-    done();
-  });
+/**
+ * The security headers of a reply that is data, never a page (the phone's and the back office's
+ * endpoints): the headers that steer how a page loads, frames, refers and isolates itself do nothing
+ * for JSON, so an endpoint sends only those that act on any reply. Its policy allows nothing at all, so
+ * a reply opened as a page can neither run nor load anything, nor be framed.
+ */
+export function endpointSecurityHeaders(siteHttps: boolean): Record<string, string> {
+  const page = securityHeaders(siteHttps);
+  const headers: Record<string, string> = {
+    'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+    'cross-origin-resource-policy': 'same-origin',
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+  };
+  const hsts = page['strict-transport-security'];
+  if (hsts !== undefined) headers['strict-transport-security'] = hsts;
+  return headers;
 }
