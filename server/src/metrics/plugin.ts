@@ -26,10 +26,25 @@ export const metricsPlugin = fp(
     const { metrics, token } = options;
     app.decorate('metrics', metrics);
 
+    // Each method, route and status has its own counter and timer, looked up once rather than found by
+    // their labels (which prom-client hashes on every call) for every request.
+    const measures = new Map<string, { count: () => void; time: (seconds: number) => void }>();
+    const measuresOf = (method: string, route: string, status: number) => {
+      const key = `${method} ${status} ${route}`;
+      let found = measures.get(key);
+      if (!found) {
+        const counter = metrics.requests.labels({ method, route, status: String(status) });
+        const timer = metrics.requestSeconds.labels({ method, route });
+        found = { count: () => counter.inc(), time: (seconds) => timer.observe(seconds) };
+        measures.set(key, found);
+      }
+      return found;
+    };
+
     app.addHook('onResponse', (request, reply, done) => {
-      const route = request.routeOptions.url ?? UNMATCHED;
-      metrics.requests.inc({ method: request.method, route, status: String(reply.statusCode) });
-      metrics.requestSeconds.observe({ method: request.method, route }, reply.elapsedTime / 1000);
+      const measure = measuresOf(request.method, request.routeOptions.url ?? UNMATCHED, reply.statusCode);
+      measure.count();
+      measure.time(reply.elapsedTime / 1000);
       done();
     });
 
