@@ -14,18 +14,24 @@ import { benchCustomers, type BenchCustomer } from './lib/customers.js';
 import { startLoadClient, type LoadClient, type RequestSpec } from './lib/load-client.js';
 import { PHONE_HEADERS, phonePost as post } from './lib/phone.js';
 import type { ReplyTable } from './lib/reply-table.js';
+import { pinProcesses } from './lib/pin.js';
 import { prepareDatabase, withScratchDatabases } from './lib/scratch-databases.js';
-import { SERVER_LOG_LEVEL, startShopServer } from './lib/shop-server.js';
+import { SERVER_LOG_LEVEL, startShopServer, type ShopServer } from './lib/shop-server.js';
 
 const PRODUCTS = 20_000;
 const CONNECTIONS = 32;
 const BASKET_LINES = 5;
-// Timed runs of the small replies: in runs of half a second, a moment of load elsewhere on the machine
-// swung a ratio by a fifth or more; longer runs average such moments out, and the median of five rounds
-// leaves out up to two rounds that met one.
-const SECONDS = 1;
-const ROUNDS = 5;
-const SLOW = { seconds: 1.5 };
+// On a shared machine a CPU's speed comes and goes within a second: in rounds of a second, our route and
+// its baselines were measured in different moments, and a ratio swung by a fifth or more from one run to
+// the next. Short rounds, many of them, with the servers on the same CPUs (see lib/pin.ts): each ratio is
+// the median of fifteen rounds' own ratios, a quarter of a second apart.
+const SECONDS = 0.25;
+const ROUNDS = 15;
+const SLOW = { seconds: 0.375 };
+// A route's first run (not timed) is longer, so that the server has compiled its code before the rounds.
+const WARMUP_SECONDS = 1;
+// Processes of our server and of the baselines (see `LoadCase.base`).
+const PROCESSES = 3;
 
 interface Prepared {
   brandIds: number[];
@@ -181,10 +187,13 @@ async function run(client: LoadClient, dialect: string, target: DatabaseTarget):
   console.log(
     `  catalogue of ${PRODUCTS} products made in ${((performance.now() - started) / 1000).toFixed(1)} s`,
   );
-  const server = await startShopServer(target, { BASKET_MAX_QUANTITY: '100000' });
+  const servers: ShopServer[] = [];
+  const baselines: Baselines[] = [];
   const db = openDatabase({ database: target });
-  let baselines: Baselines | undefined;
   try {
+    for (let i = 0; i < PROCESSES; i += 1)
+      servers.push(await startShopServer(target, { BASKET_MAX_QUANTITY: '100000' }));
+    const server = servers[0] as ShopServer;
     const products = (
       JSON.parse(await fetchReply(server.base, post('productlist', {}))) as {
         product_data: Array<Record<string, unknown>>;
@@ -193,8 +202,24 @@ async function run(client: LoadClient, dialect: string, target: DatabaseTarget):
     const lists = endpoints(prepared, products, db);
     const table = await captured(server.base, lists);
     checkShape(table, prepared);
-    baselines = await startBaselines(table);
-    const bare = baselines.bareCase;
+    for (let i = 0; i < PROCESSES; i += 1) baselines.push(await startBaselines(table));
+    const pinning = pinProcesses(
+      [...servers, ...baselines].map((process) => process.pid),
+      client.pid,
+    );
+    console.log(
+      `  ${PROCESSES} processes of our server and of the baselines, taken in turn round by round; ` +
+        ('pinned' in pinning
+          ? `all on CPUs ${pinning.pinned.servers}, the load client on CPU ${pinning.pinned.client}`
+          : `not pinned to CPUs (${pinning.unpinned}), so the ratios are noisier`),
+    );
+    const ours = servers.map((each) => each.base);
+    const baseline = baselines.map((each) => each.base);
+    const settled = async () => {
+      await Promise.all(servers.map((each) => each.settled()));
+    };
+    const bare = { ...(baselines[0] as Baselines).bareCase, base: baseline };
+    const paths = baselines[0] as Baselines;
     const cases: LoadCase[] = [bare];
     for (const item of lists) {
       const shared = { connections: item.connections, seconds: item.seconds, amount: item.amount };
@@ -202,22 +227,22 @@ async function run(client: LoadClient, dialect: string, target: DatabaseTarget):
       cases.push(
         {
           name: item.label,
-          base: server.base,
+          base: ours,
           requests: item.requests,
           ...shared,
           before: item.before,
-          settled: server.settled,
+          settled,
         },
         {
           name: `${item.label}: same bytes`,
-          base: baselines.base,
-          requests: onBaseline(baselines.plain(item.key)),
+          base: baseline,
+          requests: onBaseline(paths.plain(item.key)),
           ...shared,
         },
         {
           name: `${item.label}: same bytes compressed`,
-          base: baselines.base,
-          requests: onBaseline(baselines.compressed(item.key)),
+          base: baseline,
+          requests: onBaseline(paths.compressed(item.key)),
           ...shared,
         },
       );
@@ -226,12 +251,14 @@ async function run(client: LoadClient, dialect: string, target: DatabaseTarget):
       connections: CONNECTIONS,
       seconds: SECONDS,
       rounds: ROUNDS,
+      warmupSeconds: WARMUP_SECONDS,
     });
     const byName = new Map(results.map((m) => [m.name, m]));
     const get = (name: string) => byName.get(name) as Measurement;
     console.log(
       `  ${CONNECTIONS} connections (productlist 8), Accept-Encoding "${PHONE_HEADERS['accept-encoding']}"; ` +
-        `ratios of medians of ${ROUNDS} rounds; "vs bytes": the same reply from memory, plain; "vs ready": compressed ahead`,
+        `figures: medians of ${ROUNDS} rounds; ratios: medians of the rounds' own ratios; ` +
+        `"vs bytes": the same reply from memory, plain; "vs ready": compressed ahead`,
     );
     printAgainst(
       lists.map((item) => ({
@@ -248,9 +275,9 @@ async function run(client: LoadClient, dialect: string, target: DatabaseTarget):
       `  bare Fastify route: ${Math.round(get(bare.name).perSecond)} req/s, p99 ${get(bare.name).p99Ms.toFixed(2)} ms`,
     );
   } finally {
-    await baselines?.close();
+    for (const each of baselines) await each.close();
     await db.close();
-    await server.stop();
+    for (const each of servers) await each.stop();
   }
 }
 

@@ -12,6 +12,8 @@ import type { ReplyTable } from './reply-table.js';
 export interface Baselines {
   /** The baseline server's address. */
   base: string;
+  /** Its process. */
+  pid: number;
   /** The tiny route. */
   bare: string;
   /** A load of the tiny route, as a phone would send it: the usual first case of a comparison. */
@@ -35,6 +37,7 @@ export async function startBaselines(replies: ReplyTable = {}): Promise<Baseline
     const base = child.ready.address;
     return {
       base,
+      pid: child.pid,
       bare: '/bare',
       bareCase: {
         name: 'bare Fastify route',

@@ -5,6 +5,7 @@ import { once } from 'node:events';
 
 export interface Child<Ready> {
   ready: Ready;
+  pid: number;
   ask<T>(order: object): Promise<T>;
   close(): Promise<void>;
 }
@@ -50,6 +51,7 @@ export async function forkChild<Ready extends object>(
 
   return {
     ready,
+    pid: child.pid ?? 0,
     ask: <T>(order: object) =>
       new Promise<T>((resolve, reject) => {
         const id = (nextId += 1);

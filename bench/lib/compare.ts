@@ -1,6 +1,7 @@
 // Side-by-side measurements: each case (a route of ours, a baseline) is loaded in turn, round after round
-// (A B C A B C ...), so that the machine's noise and warm-up fall on all cases alike, and each figure is the
-// median of its rounds. Only ratios between cases of one run mean something.
+// (A B C A B C ...), so that the machine's noise and warm-up fall on all cases alike. Each figure is the
+// median of its rounds, and each ratio the median of the rounds' own ratios (see `pairedRatio`). Only
+// ratios between cases of one run mean something.
 import type { LoadClient, LoadResult, LoadSpec, RequestSpec } from './load-client.js';
 import { median } from './stats.js';
 
@@ -9,8 +10,12 @@ export const SCALE = Number(process.env.BENCH_SCALE) > 0 ? Number(process.env.BE
 
 export interface LoadCase {
   name: string;
-  /** Address of the server that answers this case. */
-  base: string;
+  /**
+   * Address of the server that answers this case; with several (processes of one server), round r goes to
+   * the r-th of them, in turn: one process can run its code a tenth faster or slower than another of the
+   * same program for as long as it lives, and taken in turn no one process decides a ratio.
+   */
+  base: string | readonly string[];
   /** Sent in turn; a function is asked again for every run (fresh idempotency keys, say). */
   requests: RequestSpec[] | (() => RequestSpec[]);
   connections?: number;
@@ -36,6 +41,8 @@ export interface CompareOptions {
   seconds?: number;
   /** An untimed run before a case's first timed one, as long (a quarter of the amount for a case with one). */
   warmup?: boolean;
+  /** Seconds of that run for a timed case, when a timed run is too short to warm a route up. */
+  warmupSeconds?: number;
 }
 
 export interface Measurement {
@@ -52,13 +59,14 @@ export interface Measurement {
 export async function compare(
   client: LoadClient,
   cases: LoadCase[],
-  { rounds = 3, connections, seconds = 1, warmup = true }: CompareOptions,
+  { rounds = 3, connections, seconds = 1, warmup = true, warmupSeconds }: CompareOptions,
 ): Promise<Measurement[]> {
   const runs = cases.map((): LoadResult[] => []);
   for (let round = 0; round < rounds; round += 1) {
     for (const [index, item] of cases.entries()) {
+      const bases = typeof item.base === 'string' ? [item.base] : item.base;
       const spec = () => ({
-        base: item.base,
+        base: bases[round % bases.length] as string,
         requests: typeof item.requests === 'function' ? item.requests() : item.requests,
         connections: item.connections ?? connections,
       });
@@ -66,11 +74,14 @@ export async function compare(
         item.amount === undefined
           ? { ...spec(), seconds: (item.seconds ?? seconds) * SCALE }
           : { ...spec(), amount: item.amount };
-      if (round === 0 && warmup) {
+      // Each process of the case is warmed up before its first timed run.
+      if (round < bases.length && warmup) {
         await item.before?.();
         const run = timed();
         await client.load(
-          'amount' in run ? { ...run, amount: Math.max(run.connections, Math.ceil(run.amount / 4)) } : run,
+          'amount' in run
+            ? { ...run, amount: Math.max(run.connections, Math.ceil(run.amount / 4)) }
+            : { ...run, seconds: Math.max(run.seconds, (warmupSeconds ?? 0) * SCALE) },
         );
         await item.settled?.();
       }
@@ -100,8 +111,26 @@ export function summary(name: string, rounds: LoadResult[]): Measurement {
 export const ratio = (value: number, of: number) => (value / of).toFixed(2);
 
 /**
- * Prints each row with its throughput and p99 as ratios of each of its baselines ("req/s vs bare" above 1 is
- * faster than the baseline; "p99 vs bare" above 1 is slower).
+ * A figure of `measured` as a share of the same figure of `baseline`: the median over the rounds of each
+ * round's own ratio. The two runs of a round are seconds apart, so a moment in which the machine served
+ * everything slower (on a shared machine a CPU's speed comes and goes) weighs on both sides of one ratio,
+ * rather than on one side of the ratio of two medians. Without rounds to pair, the ratio of the medians.
+ */
+export function pairedRatio(
+  measured: Measurement,
+  baseline: Measurement,
+  figure: 'perSecond' | 'p99Ms',
+): number {
+  const rounds = measured.rounds.length;
+  if (rounds === 0 || rounds !== baseline.rounds.length) return measured[figure] / baseline[figure];
+  return median(
+    measured.rounds.map((round, index) => round[figure] / (baseline.rounds[index]?.[figure] ?? NaN)),
+  );
+}
+
+/**
+ * Prints each row with its throughput and p99 (medians of the rounds) and their paired ratios to each of its
+ * baselines ("req/s vs bare" above 1 is faster than the baseline; "p99 vs bare" above 1 is slower).
  */
 export function printAgainst(
   rows: Array<{
@@ -120,8 +149,8 @@ export function printAgainst(
         'p99 ms': measured.p99Ms.toFixed(2),
       };
       for (const [label, baseline] of Object.entries(baselines)) {
-        row[`req/s vs ${label}`] = ratio(measured.perSecond, baseline.perSecond);
-        row[`p99 vs ${label}`] = ratio(measured.p99Ms, baseline.p99Ms);
+        row[`req/s vs ${label}`] = pairedRatio(measured, baseline, 'perSecond').toFixed(2);
+        row[`p99 vs ${label}`] = pairedRatio(measured, baseline, 'p99Ms').toFixed(2);
       }
       return row;
     }),

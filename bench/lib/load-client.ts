@@ -7,6 +7,8 @@ import type { BlockingResult, BlockingSpec, LoadResult, LoadSpec } from './load-
 export type { BlockingResult, BlockingSpec, LoadResult, LoadSpec, RequestSpec } from './load-protocol.js';
 
 export interface LoadClient {
+  /** The client's process. */
+  pid: number;
   load(spec: LoadSpec): Promise<LoadResult>;
   blocking(spec: BlockingSpec): Promise<BlockingResult>;
   close(): Promise<void>;
@@ -15,6 +17,7 @@ export interface LoadClient {
 export async function startLoadClient(): Promise<LoadClient> {
   const child = await forkChild(fileURLToPath(new URL('./load-client.child.ts', import.meta.url)));
   return {
+    pid: child.pid,
     load: (spec) => child.ask({ kind: 'load', spec }),
     blocking: (spec) => child.ask({ kind: 'blocking', spec }),
     close: () => child.close(),

@@ -17,6 +17,8 @@ const BENCH_ENV = { NODE_ENV: 'development', SEED_DEMO: 'false', LOG_LEVEL: SERV
 
 export interface ShopServer {
   base: string;
+  /** The server's process. */
+  pid: number;
   /**
    * Resolves when the server has caught up: its health check queues for the database behind whatever requests
    * are still being worked on (one SQLite connection, or PostgreSQL's pool, take their queue in order).
@@ -47,6 +49,7 @@ export async function startAppServer(appDir: string): Promise<ShopServer> {
 function running(server: RunningServer): ShopServer {
   return {
     base: server.url,
+    pid: server.pid,
     settled: async () => {
       const response = await fetch(`${server.url}/healthz`);
       if (!response.ok) throw new Error(`The server's health check answered ${response.status}`);

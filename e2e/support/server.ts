@@ -14,6 +14,8 @@ export interface RunningServer {
   /** Base address without a trailing slash, e.g. http://127.0.0.1:41234 */
   url: string;
   dataDir: string;
+  /** The server's process. */
+  pid: number;
   /** What the server printed so far, for failure messages. */
   output(): string;
   stop(): Promise<void>;
@@ -96,7 +98,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`The server did not start: ${reason}\n--- server output ---\n${output}`);
   }
-  return { url, dataDir, output: () => output, stop };
+  return { url, dataDir, pid: child.pid ?? 0, output: () => output, stop };
 }
 
 async function waitForHealth(url: string, hasExited: () => boolean): Promise<void> {
