@@ -151,8 +151,10 @@ describe('the catalogue desk: a sheet of thousands imported with pictures, found
           office.getByRole('table', { name: 'Brands' }).locator('tbody tr td:nth-child(3)'),
         ).allInnerTexts()
       ).map((t) => t.trim());
-    const before = await names();
     const rows = visible(office.getByRole('table', { name: 'Brands' }).locator('tbody tr'));
+    // The list comes a moment after the page: read the order once the brands are in.
+    await rows.nth(2).waitFor();
+    const before = await names();
     await rows.nth(0).dragTo(rows.nth(2));
     await office.waitForFunction(
       (first) =>
