@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import type { Counter, Histogram } from 'prom-client';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { ServerMetrics } from './metrics.js';
 
@@ -28,23 +29,31 @@ export const metricsPlugin = fp(
 
     // Each method, route and status has its own counter and timer, looked up once rather than found by
     // their labels (which prom-client hashes on every call) for every request.
-    const measures = new Map<string, { count: () => void; time: (seconds: number) => void }>();
+    const measures = new Map<
+      string,
+      { counter: Counter.Internal; timer: Histogram.Internal<'method' | 'route'> }
+    >();
     const measuresOf = (method: string, route: string, status: number) => {
       const key = `${method} ${status} ${route}`;
       let found = measures.get(key);
       if (!found) {
-        const counter = metrics.requests.labels({ method, route, status: String(status) });
-        const timer = metrics.requestSeconds.labels({ method, route });
-        found = { count: () => counter.inc(), time: (seconds) => timer.observe(seconds) };
+        found = {
+          counter: metrics.requests.labels({ method, route, status: String(status) }),
+          timer: metrics.requestSeconds.labels({ method, route }),
+        };
         measures.set(key, found);
       }
       return found;
     };
 
     app.addHook('onResponse', (request, reply, done) => {
-      const measure = measuresOf(request.method, request.routeOptions.url ?? UNMATCHED, reply.statusCode);
-      measure.count();
-      measure.time(reply.elapsedTime / 1000);
+      const { counter, timer } = measuresOf(
+        request.method,
+        request.routeOptions.url ?? UNMATCHED,
+        reply.statusCode,
+      );
+      counter.inc();
+      timer.observe(reply.elapsedTime / 1000);
       done();
     });
 
