@@ -1,6 +1,7 @@
-import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { collectDefaultMetrics, Counter, Gauge, Registry } from 'prom-client';
 import type { Database } from '../db/index.js';
 import type { SmsTransport } from '../sms/index.js';
+import { RequestMeasures } from './request-measures.js';
 
 /** What a push worker's round made of one notice. */
 export type PushSendOutcome = 'sent' | 'retry' | 'failed' | 'gone';
@@ -12,8 +13,8 @@ export type PushSendOutcome = 'sent' | 'retry' | 'failed' | 'gone';
  */
 export interface ServerMetrics {
   registry: Registry;
-  requests: Counter<'method' | 'route' | 'status'>;
-  requestSeconds: Histogram<'method' | 'route'>;
+  /** Requests counted and timed by route (see the metrics plugin). */
+  requests: RequestMeasures;
   codesSent: Counter<'result'>;
   signInFailures: Counter<'kind'>;
   pushSends: Counter<'outcome'>;
@@ -63,19 +64,15 @@ export function serverMetrics(database: Database, options: { processMetrics: boo
 
   return {
     registry,
-    requests: new Counter({
-      name: 'salonstock_http_requests_total',
-      help: 'Requests answered, by method, route pattern and status.',
-      labelNames: ['method', 'route', 'status'] as const,
-      registers,
-    }),
-    requestSeconds: new Histogram({
-      name: 'salonstock_http_request_duration_seconds',
-      help: 'Time from a request arriving to its reply being sent, by method and route pattern.',
-      labelNames: ['method', 'route'] as const,
-      buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
-      registers,
-    }),
+    requests: new RequestMeasures(
+      registry,
+      { requests: 'salonstock_http_requests_total', seconds: 'salonstock_http_request_duration_seconds' },
+      {
+        requests: 'Requests answered, by method, route pattern and status.',
+        seconds: 'Time from a request arriving to its reply being sent, by method and route pattern.',
+      },
+      [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
+    ),
     codesSent: new Counter({
       name: 'salonstock_one_time_codes_sent_total',
       help: 'One-time codes handed to the SMS transport, by result (sent, failed).',

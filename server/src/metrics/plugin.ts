@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Counter, Histogram } from 'prom-client';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { ServerMetrics } from './metrics.js';
 
@@ -27,33 +26,13 @@ export const metricsPlugin = fp(
     const { metrics, token } = options;
     app.decorate('metrics', metrics);
 
-    // Each method, route and status has its own counter and timer, looked up once rather than found by
-    // their labels (which prom-client hashes on every call) for every request.
-    const measures = new Map<
-      string,
-      { counter: Counter.Internal; timer: Histogram.Internal<'method' | 'route'> }
-    >();
-    const measuresOf = (method: string, route: string, status: number) => {
-      const key = `${method} ${status} ${route}`;
-      let found = measures.get(key);
-      if (!found) {
-        found = {
-          counter: metrics.requests.labels({ method, route, status: String(status) }),
-          timer: metrics.requestSeconds.labels({ method, route }),
-        };
-        measures.set(key, found);
-      }
-      return found;
-    };
-
     app.addHook('onResponse', (request, reply, done) => {
-      const { counter, timer } = measuresOf(
+      metrics.requests.record(
         request.method,
         request.routeOptions.url ?? UNMATCHED,
         reply.statusCode,
+        reply.elapsedTime / 1000,
       );
-      counter.inc();
-      timer.observe(reply.elapsedTime / 1000);
       done();
     });
 
