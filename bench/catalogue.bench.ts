@@ -1,14 +1,16 @@
 // The phone's list endpoints under load, on SQLite and on a throwaway PostgreSQL, with a 20,000-product
 // catalogue (40 brands of 500 products): each endpoint's throughput and p99 as ratios of three baselines
 // measured in the same run, each in its own process like our server and the load client: the bare tiny
-// Fastify route, a bare route that sends the very bytes our server answered from memory, and one that sends
-// them compressed ahead of time (brotli here, as the phone's Accept-Encoding allows).
+// Fastify route, a bare route that sends the text our server answered from memory, uncompressed, and one
+// that sends our very reply as it went to the phone, from memory: the same headers (a request id of the same
+// length, the security headers) and the same bytes, compressed ahead (brotli, as the phone's Accept-Encoding
+// allows) where ours were. Replies under a kilobyte go out uncompressed from both.
 import { openDatabase, type Database } from '@salonstock/server/db';
 import type { DatabaseTarget } from '@salonstock/server/settings';
 import { fillBasket } from '@salonstock/server/testing';
 import { fillBenchCatalogue } from './lib/bench-catalogue.js';
 import { startBaselines, type Baselines } from './lib/baseline.js';
-import { captureReplies, fetchReply } from './lib/capture.js';
+import { captureReplies, captureSent, fetchReply } from './lib/capture.js';
 import { compare, printAgainst, SCALE, type LoadCase, type Measurement } from './lib/compare.js';
 import { benchCustomers, type BenchCustomer } from './lib/customers.js';
 import { startLoadClient, type LoadClient, type RequestSpec } from './lib/load-client.js';
@@ -155,7 +157,7 @@ async function captured(base: string, lists: Endpoint[]): Promise<ReplyTable> {
   const table: ReplyTable = {};
   for (const item of lists) {
     table[item.key] = item.reads
-      ? { variants: await captureReplies(base, item.requests) }
+      ? { variants: await captureReplies(base, item.requests), sent: await captureSent(base, item.requests) }
       : { variants: {}, fallback: await fetchReply(base, item.requests[0]!) };
   }
   return table;
@@ -258,7 +260,8 @@ async function run(client: LoadClient, dialect: string, target: DatabaseTarget):
     console.log(
       `  ${CONNECTIONS} connections (productlist 8), Accept-Encoding "${PHONE_HEADERS['accept-encoding']}"; ` +
         `figures: medians of ${ROUNDS} rounds; ratios: medians of the rounds' own ratios; ` +
-        `"vs bytes": the same reply from memory, plain; "vs ready": compressed ahead`,
+        `"vs bytes": the same text from memory, plain; "vs ready": our reply as sent, headers and bytes, ` +
+        `from memory (compressed ahead where ours was)`,
     );
     printAgainst(
       lists.map((item) => ({

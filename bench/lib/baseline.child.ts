@@ -1,11 +1,13 @@
 // The baselines' own process, forked by baseline.ts: a bare Fastify server with the tiny route that every
 // route of ours costs at least (`/bare`), and for each endpoint of the reply table the very bytes our server
 // answered, sent from memory as they are (`/plain/<name>`) and compressed ahead (`/compressed/<name>`, brotli
-// or gzip as the request accepts). The request's body picks the reply, as it picks ours.
-import Fastify from 'fastify';
+// or gzip as the request accepts). The request's body picks the reply, as it picks ours. Where the table
+// holds our replies as sent, the compressed route sends exactly those, headers and bytes (a fresh request
+// id each time, where ours had one), and the plain route the same headers with the uncompressed text.
+import Fastify, { type FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { bodyKey, type ReplyTable } from './reply-table.js';
+import { bodyKey, type ReplyTable, type SentReply } from './reply-table.js';
 
 interface Ready {
   plain: Buffer;
@@ -29,6 +31,33 @@ function ready(text: string, compress: boolean): Ready {
   };
 }
 
+interface Sent {
+  headers: Record<string, string>;
+  /** Whether our reply named its request (the baseline gives each reply an id of the same length). */
+  requestId: boolean;
+  body: Buffer;
+}
+
+const REQUEST_ID = 'x-request-id';
+const ENCODING_HEADERS = ['content-encoding', 'vary'];
+
+function sentReply(sent: SentReply, plain: boolean): Sent {
+  const headers = { ...sent.headers };
+  const requestId = REQUEST_ID in headers;
+  delete headers[REQUEST_ID];
+  if (plain) for (const name of ENCODING_HEADERS) delete headers[name];
+  return { headers, requestId, body: Buffer.from(sent.body, 'base64') };
+}
+
+let repliesSent = 0;
+const nextRequestId = () => (repliesSent++).toString(16).padStart(16, '0');
+
+function sendAsOurs(reply: FastifyReply, sent: Sent, body: Buffer) {
+  reply.headers(sent.headers);
+  if (sent.requestId) reply.header(REQUEST_ID, nextRequestId());
+  return reply.send(body);
+}
+
 function accepts(header: string | undefined, encoding: string): boolean {
   return (header ?? '').split(',').some((part) => part.trim().split(';')[0] === encoding);
 }
@@ -44,12 +73,18 @@ for (const [name, entry] of Object.entries(table)) {
   const replies = new Map(Object.entries(entry.variants).map(([key, text]) => [key, ready(text, compress)]));
   const fallback = entry.fallback === undefined ? undefined : ready(entry.fallback, compress);
   const pick = (body: unknown) => replies.get(bodyKey(body)) ?? fallback;
+  const sent = (plain: boolean) =>
+    new Map(Object.entries(entry.sent ?? {}).map(([key, reply]) => [key, sentReply(reply, plain)]));
+  const sentPlain = sent(true);
+  const sentReady = sent(false);
   app.route({
     method: [...methods],
     url: `/plain/${name}`,
     handler: (request, reply) => {
       const chosen = pick(request.body);
       if (!chosen) return reply.code(404).send({ error: `no reply for ${bodyKey(request.body)}` });
+      const ours = sentPlain.get(bodyKey(request.body));
+      if (ours) return sendAsOurs(reply, ours, chosen.plain);
       return reply.type('application/json; charset=utf-8').send(chosen.plain);
     },
   });
@@ -58,6 +93,8 @@ for (const [name, entry] of Object.entries(table)) {
     method: [...methods],
     url: `/compressed/${name}`,
     handler: (request, reply) => {
+      const ours = sentReady.get(bodyKey(request.body));
+      if (ours) return sendAsOurs(reply, ours, ours.body);
       const chosen = pick(request.body);
       if (!chosen) return reply.code(404).send({ error: `no reply for ${bodyKey(request.body)}` });
       const accepted = request.headers['accept-encoding'];
