@@ -321,6 +321,29 @@ describeEachDialect('ready catalogue replies', ({ makeApp, database, freshDataba
     expect([await price(there), await price(here)]).toEqual([310, 310]);
   });
 
+  it('never takes a change that is rolled back for the catalogue, however a request meets it', async () => {
+    const { app, database: own, fx: ownFx } = await catalogueOfItsOwn();
+    const names = async () => (await listed(app, ['brand', {}], 'brand')).map((brand) => brand.name);
+    const rename = (db: Kysely<Schema>, name: string) =>
+      db.updateTable('brands').set({ name }).where('id', '=', ownFx.brands.zeta).execute();
+    const before = await names();
+    let asked: Promise<unknown[]> | undefined;
+    await own.db
+      .transaction()
+      .execute(async (trx) => {
+        await rename(trx, 'Undone');
+        // A request that comes while the change is not committed yet.
+        asked = names();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        throw new Error('roll back');
+      })
+      .catch(() => undefined);
+    expect(await asked).toEqual(before);
+    // The next change that is committed raises the version as far as the one rolled back had.
+    await rename(own.db, 'Kept');
+    expect(await names()).toEqual(before.map((name) => (name === 'Zeta' ? 'Kept' : name)));
+  });
+
   it('serves the demo catalogue as soon as it is loaded into an empty shop', async () => {
     const own = await freshDatabase();
     await migrate(own);
