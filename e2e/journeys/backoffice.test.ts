@@ -284,6 +284,12 @@ describe('the back office: set-up, sign-in, an order moved to delivered, quick o
     await dialog.getByLabel('Time').fill('11:30');
     await screenshot(office, 'backoffice-demo-confirm');
     await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
+    // The dialog fades out before it closes: the accessibility check below would measure its title mid-fade.
+    await office.waitForFunction(() =>
+      Array.from(document.querySelectorAll('wa-dialog')).every(
+        (element) => !element.shadowRoot?.querySelector('dialog')?.open,
+      ),
+    );
     const notice = await pushNotice(server.dataDir, /Your demo of .+ is confirmed for .+ at 11:30\./);
     assert.equal(notice.to, PHONE_TOKEN);
     await office.goto('/admin/#/demo-requests?state=confirmed&from=' + monthStart + '&weeks=10');
