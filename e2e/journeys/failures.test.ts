@@ -34,7 +34,8 @@ describe('a failing journey step', () => {
       const log = await readFile(join(results, `${base}.console.txt`), 'utf8');
       assert.match(
         log,
-        /--- a journey that fails > fails after the page logged something ---\n\[warning\] just before the failure/,
+        // Under the step's own heading, after whatever else the page logged in that step.
+        /--- a journey that fails > fails after the page logged something ---\n(?:.*\n)*?\[warning\] just before the failure/,
       );
     } finally {
       await rm(results, { recursive: true, force: true });

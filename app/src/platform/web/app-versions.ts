@@ -16,7 +16,10 @@ export async function offerNewVersions(toasts: Toasts): Promise<void> {
   // The development server has no service worker: it serves every file fresh.
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
   const { serviceWorker } = navigator;
-  const registration = await serviceWorker.register('sw.js');
+  // A browser may refuse the service worker (some private modes do, and so does a test tool that blocks
+  // it): the app then runs from the network as it did before it had one.
+  const registration = await serviceWorker.register('sw.js').catch(() => undefined);
+  if (!registration) return;
   const offer = (waiting: ServiceWorker) =>
     void toasts.show(NEW_VERSION_TEXT, {
       position: 'bottom',
