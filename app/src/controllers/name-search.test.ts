@@ -89,6 +89,27 @@ describe('searching names as the customer types', () => {
     expect(complete).toEqual([all]);
   });
 
+  it.each([
+    ['the whole list', 'e'],
+    // 'Shampoo 1' extends 'poo 1', whose matches (a twentieth of the list) are searched name by name.
+    ['the matches of the text before', 'poo 1', 'shampoo 1'],
+  ])('ends the keystroke at a screenful of matches, time left or not, searching %s', (_case, ...typed) => {
+    const { timing, runAll } = steppedTiming(1_000_000);
+    const search = new NameSearch(catalogue, timing);
+    const complete: Named[][] = [];
+    for (const text of typed.slice(0, -1)) {
+      search.narrow(text, () => undefined);
+      runAll();
+    }
+    const last = typed.at(-1)!;
+    const first = search.narrow(last, (found) => complete.push(found));
+    const all = expected(catalogue, last);
+    expect([first.length, all.length > 100]).toEqual([100, true]);
+    expect(first).toEqual(all.slice(0, 100));
+    runAll();
+    expect(complete).toEqual([all]);
+  });
+
   it("drops an older search's slices when the customer types on, and the newer one completes", () => {
     const { timing, runAll } = steppedTiming(2);
     const search = new NameSearch(catalogue, timing);

@@ -26,6 +26,11 @@ const SEPARATOR = '\u0000';
 const BLOCK = 2048;
 /** Matches or names between two looks at the clock: a look costs far less than the steps between. */
 const STEPS_PER_LOOK = 16;
+/**
+ * Matches after which the keystroke's own slice ends, time left or not: more than a tablet's screen of
+ * cards, and few enough that the keystroke makes little for the garbage collector to clear.
+ */
+const FIRST_MATCHES = 100;
 
 /** The lowered names of `count` records from `first`, joined, and where each one starts. */
 interface Block {
@@ -36,8 +41,8 @@ interface Block {
 }
 
 interface Scan {
-  /** Goes on until done (true) or past the deadline (false). */
-  step(deadline: number): boolean;
+  /** Goes on until done (true), or past the deadline or after `enough` matches (false). */
+  step(deadline: number, enough?: number): boolean;
 }
 
 /**
@@ -88,7 +93,8 @@ export class NameSearch<T extends { name?: unknown }> {
 
   /**
    * The records matching `typed`: all of them when the scan fits in one slice; else those the first
-   * slice found, and `complete` gets the whole list once the scan is done (unless a newer search came).
+   * slice found (at most FIRST_MATCHES), and `complete` gets the whole list once the scan is done
+   * (unless a newer search came).
    */
   narrow(typed: string, complete?: (found: T[]) => void): T[] {
     const generation = ++this.generation;
@@ -102,7 +108,7 @@ export class NameSearch<T extends { name?: unknown }> {
       return records();
     };
     const { budgetMs, firstSliceMs = budgetMs } = this.timing;
-    if (scan.step(this.timing.now() + firstSliceMs)) return finish();
+    if (scan.step(this.timing.now() + firstSliceMs, FIRST_MATCHES)) return finish();
 
     const partial = records();
     const resume = () => {
@@ -151,7 +157,7 @@ export class NameSearch<T extends { name?: unknown }> {
     let at = -1;
     let name = 0;
     return {
-      step: (deadline) => {
+      step: (deadline, enough = Number.POSITIVE_INFINITY) => {
         let steps = 0;
         for (; index < this.blockCount; index++, block = undefined) {
           if (!block) {
@@ -165,7 +171,8 @@ export class NameSearch<T extends { name?: unknown }> {
             match(first + name);
             name++;
             at = joined.indexOf(wanted, starts[name]!);
-            if (++steps % STEPS_PER_LOOK === 0 && timing.now() >= deadline) return false;
+            if (++steps >= enough) return false;
+            if (steps % STEPS_PER_LOOK === 0 && timing.now() >= deadline) return false;
           }
           if (timing.now() >= deadline) {
             index++;
@@ -184,12 +191,17 @@ export class NameSearch<T extends { name?: unknown }> {
     const count = positions ? positions.length : names.length;
     let k = 0;
     return {
-      step: (deadline) => {
+      step: (deadline, enough = Number.POSITIVE_INFINITY) => {
+        let matched = 0;
         while (k < count) {
           const i = positions ? positions[k]! : k;
           if (!positions && i % BLOCK === 0) this.block(i / BLOCK);
-          if (names[i]!.includes(wanted)) match(i);
+          if (names[i]!.includes(wanted)) {
+            match(i);
+            matched++;
+          }
           k++;
+          if (matched >= enough) return k >= count;
           if (k % STEPS_PER_LOOK === 0 && timing.now() >= deadline) return k >= count;
         }
         return true;
