@@ -15,7 +15,8 @@ import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { SETUP_LINK_FILE } from '../src/admin/setup-link.js';
 import { buildApp } from '../src/app.js';
 import { backUp } from '../src/backup/backup.js';
 import { BackupError, type BackupSettings } from '../src/backup/files.js';
@@ -277,6 +278,8 @@ describe('backup and restore of the SQLite database', () => {
         : null;
       try {
         await server?.banner();
+        // The server's start ends with the owner's set-up link, written after the banner.
+        if (server) await vi.waitFor(() => expect(existsSync(join(dataDir, SETUP_LINK_FILE))).toBe(true));
         const before = readFileSync(databaseFile);
         const entries = readdirSync(dataDir).sort();
         expect(() => restore(settings, backupDir)).toThrow(message);
