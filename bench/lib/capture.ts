@@ -24,15 +24,22 @@ export async function fetchReply(base: string, spec: RequestSpec): Promise<strin
   return text;
 }
 
-/** Each distinct request's reply text, keyed by its body, fetched one after another. */
-export async function captureReplies(base: string, requests: RequestSpec[]): Promise<Record<string, string>> {
-  const replies: Record<string, string> = {};
+/** What `fetch` gives for each distinct request, keyed by its body, fetched one after another. */
+async function byBody<T>(
+  requests: RequestSpec[],
+  fetch: (spec: RequestSpec) => Promise<T>,
+): Promise<Record<string, T>> {
+  const replies: Record<string, T> = {};
   for (const spec of requests) {
     const key = bodyKey(spec.body);
-    replies[key] ??= await fetchReply(base, spec);
+    if (!(key in replies)) replies[key] = await fetch(spec);
   }
   return replies;
 }
+
+/** Each distinct request's reply text, keyed by its body. */
+export const captureReplies = (base: string, requests: RequestSpec[]) =>
+  byBody(requests, (spec) => fetchReply(base, spec));
 
 // Headers of a reply that belong to its connection or its moment, which the baselines' server sets itself.
 const OWN_HEADERS = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
@@ -75,11 +82,5 @@ export async function fetchSent(base: string, spec: RequestSpec): Promise<SentRe
 }
 
 /** Each distinct request's reply as sent (see `fetchSent`), keyed by its body. */
-export async function captureSent(base: string, requests: RequestSpec[]): Promise<Record<string, SentReply>> {
-  const replies: Record<string, SentReply> = {};
-  for (const spec of requests) {
-    const key = bodyKey(spec.body);
-    replies[key] ??= await fetchSent(base, spec);
-  }
-  return replies;
-}
+export const captureSent = (base: string, requests: RequestSpec[]) =>
+  byBody(requests, (spec) => fetchSent(base, spec));
