@@ -22,6 +22,10 @@ import { SERVER_LOG_LEVEL, startShopServer, type ShopServer } from './lib/shop-s
 
 const PRODUCTS = 20_000;
 const CONNECTIONS = 32;
+// The short lists (replies of a kilobyte or so) are measured once more at the orders bench's load. A reply
+// of theirs costs so little that the catalogue's version read, one for every batch of requests that came
+// together, is a visible share of it, and the batches grow with the number of requests waiting.
+const BUSY_CONNECTIONS = 100;
 const BASKET_LINES = 5;
 // On a shared machine a CPU's speed comes and goes within a second: in rounds of a second, our route and
 // its baselines were measured in different moments, and a ratio swung by a fifth or more from one run to
@@ -69,6 +73,8 @@ interface Endpoint {
   /** Replies that differ by request (lists) are captured per request; a write's reply once. */
   reads: boolean;
   connections?: number;
+  /** Measured at BUSY_CONNECTIONS too. */
+  short?: boolean;
   /** Seconds of a timed run, longer for the slow lists so that their p99 rests on enough replies. */
   seconds?: number;
   /** Requests of a timed run, for the whole catalogue, instead of a duration. */
@@ -101,9 +107,9 @@ function endpoints(prepared: Prepared, products: Array<Record<string, unknown>>,
     );
   });
   return [
-    list('brand', 'brand', [post('brand', {})]),
-    list('offer', 'offer', [post('offer', {})]),
-    list('features', 'features', [post('features', {})]),
+    list('brand', 'brand', [post('brand', {})], { short: true }),
+    list('offer', 'offer', [post('offer', {})], { short: true }),
+    list('features', 'features', [post('features', {})], { short: true }),
     list(
       'brandproduct',
       `brandproduct (${PRODUCTS / brandIds.length} products)`,
@@ -125,11 +131,12 @@ function endpoints(prepared: Prepared, products: Array<Record<string, unknown>>,
       connections: 8,
       amount: 16,
     }),
-    list('category', 'category', [post('category', {})]),
+    list('category', 'category', [post('category', {})], { short: true }),
     list(
       'categorybyparent',
       'categorybyparent',
       categoryIds.map((id) => post('categorybyparent', { parent_id: String(id) })),
+      { short: true },
     ),
     list(
       'categorydetails',
@@ -222,32 +229,38 @@ async function run(client: LoadClient, dialect: string, target: DatabaseTarget):
     };
     const bare = { ...(baselines[0] as Baselines).bareCase, base: baseline };
     const paths = baselines[0] as Baselines;
-    const cases: LoadCase[] = [bare];
+    const busyBare = { ...bare, name: `${bare.name} @${BUSY_CONNECTIONS}`, connections: BUSY_CONNECTIONS };
+    const cases: LoadCase[] = [bare, busyBare];
+    const busy = (label: string) => `${label} @${BUSY_CONNECTIONS}`;
     for (const item of lists) {
-      const shared = { connections: item.connections, seconds: item.seconds, amount: item.amount };
       const onBaseline = (path: string) => item.requests.map((spec) => ({ ...spec, path }));
-      cases.push(
-        {
-          name: item.label,
-          base: ours,
-          requests: item.requests,
-          ...shared,
-          before: item.before,
-          settled,
-        },
-        {
-          name: `${item.label}: same bytes`,
-          base: baseline,
-          requests: onBaseline(paths.plain(item.key)),
-          ...shared,
-        },
-        {
-          name: `${item.label}: same bytes compressed`,
-          base: baseline,
-          requests: onBaseline(paths.compressed(item.key)),
-          ...shared,
-        },
-      );
+      const levels = item.short ? [item.connections, BUSY_CONNECTIONS] : [item.connections];
+      for (const connections of levels) {
+        const shared = { connections, seconds: item.seconds, amount: item.amount };
+        const name = connections === BUSY_CONNECTIONS ? busy(item.label) : item.label;
+        cases.push(
+          {
+            name,
+            base: ours,
+            requests: item.requests,
+            ...shared,
+            before: item.before,
+            settled,
+          },
+          {
+            name: `${name}: same bytes`,
+            base: baseline,
+            requests: onBaseline(paths.plain(item.key)),
+            ...shared,
+          },
+          {
+            name: `${name}: same bytes compressed`,
+            base: baseline,
+            requests: onBaseline(paths.compressed(item.key)),
+            ...shared,
+          },
+        );
+      }
     }
     const results = await compare(client, cases, {
       connections: CONNECTIONS,
@@ -258,24 +271,34 @@ async function run(client: LoadClient, dialect: string, target: DatabaseTarget):
     const byName = new Map(results.map((m) => [m.name, m]));
     const get = (name: string) => byName.get(name) as Measurement;
     console.log(
-      `  ${CONNECTIONS} connections (productlist 8), Accept-Encoding "${PHONE_HEADERS['accept-encoding']}"; ` +
+      `  ${CONNECTIONS} connections (productlist 8; the short lists at ${BUSY_CONNECTIONS} too), Accept-Encoding "${PHONE_HEADERS['accept-encoding']}"; ` +
         `figures: medians of ${ROUNDS} rounds; ratios: medians of the rounds' own ratios; ` +
         `"vs bytes": the same text from memory, plain; "vs ready": our reply as sent, headers and bytes, ` +
         `from memory (compressed ahead where ours was)`,
     );
-    printAgainst(
-      lists.map((item) => ({
-        measured: get(item.label),
+    const rows = (items: Endpoint[], label: (text: string) => string, bareCase: string) =>
+      items.map((item) => ({
+        measured: get(label(item.label)),
         about: { 'reply KiB': replyKiB(table, item.key) },
         baselines: {
-          bare: get(bare.name),
-          bytes: get(`${item.label}: same bytes`),
-          ready: get(`${item.label}: same bytes compressed`),
+          bare: get(bareCase),
+          bytes: get(`${label(item.label)}: same bytes`),
+          ready: get(`${label(item.label)}: same bytes compressed`),
         },
-      })),
+      }));
+    printAgainst(rows(lists, (text) => text, bare.name));
+    console.log(`  The short lists at ${BUSY_CONNECTIONS} connections:`);
+    printAgainst(
+      rows(
+        lists.filter((item) => item.short),
+        busy,
+        busyBare.name,
+      ),
     );
     console.log(
-      `  bare Fastify route: ${Math.round(get(bare.name).perSecond)} req/s, p99 ${get(bare.name).p99Ms.toFixed(2)} ms`,
+      `  bare Fastify route: ${Math.round(get(bare.name).perSecond)} req/s, p99 ${get(bare.name).p99Ms.toFixed(2)} ms; ` +
+        `at ${BUSY_CONNECTIONS} connections ${Math.round(get(busyBare.name).perSecond)} req/s, ` +
+        `p99 ${get(busyBare.name).p99Ms.toFixed(2)} ms`,
     );
   } finally {
     for (const each of baselines) await each.close();
