@@ -108,8 +108,6 @@ export function summary(name: string, rounds: LoadResult[]): Measurement {
   };
 }
 
-export const ratio = (value: number, of: number) => (value / of).toFixed(2);
-
 /**
  * A figure of `measured` as a share of the same figure of `baseline`: the median over the rounds of each
  * round's own ratio. The two runs of a round are seconds apart, so a moment in which the machine served
