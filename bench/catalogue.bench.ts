@@ -38,6 +38,11 @@ const SLOW = { seconds: 0.375 };
 const WARMUP_SECONDS = 1;
 // Processes of our server and of the baselines (see `LoadCase.base`).
 const PROCESSES = 3;
+// Taken in turn, each process sits out two rounds between its own, and the first run of a round found it
+// idle for many seconds: the round's first list of ours (`brand`) had a p99 two to three times its baseline's,
+// whose first case is the bare route. Every timed run now follows an untimed one of half its length, on the
+// same process at the same load (see `CompareOptions.prime`).
+const PRIME = 0.5;
 
 interface Prepared {
   brandIds: number[];
@@ -267,6 +272,7 @@ async function run(client: LoadClient, dialect: string, target: DatabaseTarget):
       seconds: SECONDS,
       rounds: ROUNDS,
       warmupSeconds: WARMUP_SECONDS,
+      prime: PRIME,
     });
     const byName = new Map(results.map((m) => [m.name, m]));
     const get = (name: string) => byName.get(name) as Measurement;
@@ -312,7 +318,7 @@ try {
   console.log(
     `Catalogue lists: our server (log level ${SERVER_LOG_LEVEL}), the baselines and the load client (autocannon) ` +
       `each in its own process; timed runs of ${SECONDS * SCALE} s, ${SLOW.seconds * SCALE} s for the product lists, ` +
-      `16 requests for productlist (BENCH_SCALE=${SCALE})`,
+      `16 requests for productlist (BENCH_SCALE=${SCALE}); each run of a duration after an untimed one of ${PRIME} of it`,
   );
   await withScratchDatabases(async (databases) => {
     await run(client, 'SQLite', databases.sqlite('catalogue'));

@@ -43,6 +43,13 @@ export interface CompareOptions {
   warmup?: boolean;
   /** Seconds of that run for a timed case, when a timed run is too short to warm a route up. */
   warmupSeconds?: number;
+  /**
+   * An untimed run of this share of a timed run's seconds right before each timed run (cases with a
+   * duration), on the same process at the same load. Between two runs of its own a process may sit out
+   * many cases, or whole rounds when several take turns, and one that was idle for seconds starts slower
+   * than one that was just busy: primed, every timed run starts on a busy process, whatever came before.
+   */
+  prime?: number;
 }
 
 export interface Measurement {
@@ -59,7 +66,7 @@ export interface Measurement {
 export async function compare(
   client: LoadClient,
   cases: LoadCase[],
-  { rounds = 3, connections, seconds = 1, warmup = true, warmupSeconds }: CompareOptions,
+  { rounds = 3, connections, seconds = 1, warmup = true, warmupSeconds, prime = 0 }: CompareOptions,
 ): Promise<Measurement[]> {
   const runs = cases.map((): LoadResult[] => []);
   for (let round = 0; round < rounds; round += 1) {
@@ -83,6 +90,12 @@ export async function compare(
             ? { ...run, amount: Math.max(run.connections, Math.ceil(run.amount / 4)) }
             : { ...run, seconds: Math.max(run.seconds, (warmupSeconds ?? 0) * SCALE) },
         );
+        await item.settled?.();
+      }
+      const primer = timed();
+      if (prime > 0 && 'seconds' in primer) {
+        await item.before?.();
+        await client.load({ ...primer, seconds: primer.seconds * prime });
         await item.settled?.();
       }
       await item.before?.();
