@@ -92,8 +92,8 @@ export async function compare(
         );
         await item.settled?.();
       }
-      const primer = timed();
-      if (prime > 0 && 'seconds' in primer) {
+      const primer = prime > 0 ? timed() : undefined;
+      if (primer && 'seconds' in primer) {
         await item.before?.();
         await client.load({ ...primer, seconds: primer.seconds * prime });
         await item.settled?.();
