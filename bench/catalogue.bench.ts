@@ -41,7 +41,10 @@ const PROCESSES = 3;
 // Taken in turn, each process sits out two rounds between its own, and the first run of a round found it
 // idle for many seconds: the round's first list of ours (`brand`) had a p99 two to three times its baseline's,
 // whose first case is the bare route. Every timed run now follows an untimed one of half its length, on the
-// same process at the same load (see `CompareOptions.prime`).
+// same process at the same load (see `CompareOptions.prime`). That was not enough for the round's first run
+// at 100 connections: with `offer` put first, `offer` fell to 0.67 of its baseline there and `brand`, second,
+// came to 0.84, the other way round from the usual order. So each round starts with a second of the largest
+// load on each of its processes (`CompareOptions.rewarm`).
 const PRIME = 0.5;
 
 interface Prepared {
@@ -273,6 +276,7 @@ async function run(client: LoadClient, dialect: string, target: DatabaseTarget):
       rounds: ROUNDS,
       warmupSeconds: WARMUP_SECONDS,
       prime: PRIME,
+      rewarm: true,
     });
     const byName = new Map(results.map((m) => [m.name, m]));
     const get = (name: string) => byName.get(name) as Measurement;

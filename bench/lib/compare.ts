@@ -50,6 +50,12 @@ export interface CompareOptions {
    * than one that was just busy: primed, every timed run starts on a busy process, whatever came before.
    */
   prime?: number;
+  /**
+   * At the start of every round but the first, each process that the round loads runs its first case of the
+   * round untimed for `warmupSeconds`, at the largest load of all cases. After sitting out other rounds, a
+   * process's first run at a higher load came out slower than its later ones, even primed.
+   */
+  rewarm?: boolean;
 }
 
 export interface Measurement {
@@ -66,15 +72,42 @@ export interface Measurement {
 export async function compare(
   client: LoadClient,
   cases: LoadCase[],
-  { rounds = 3, connections, seconds = 1, warmup = true, warmupSeconds, prime = 0 }: CompareOptions,
+  {
+    rounds = 3,
+    connections,
+    seconds = 1,
+    warmup = true,
+    warmupSeconds,
+    prime = 0,
+    rewarm = false,
+  }: CompareOptions,
 ): Promise<Measurement[]> {
   const runs = cases.map((): LoadResult[] => []);
+  const baseIn = (item: LoadCase, round: number) => {
+    const bases = typeof item.base === 'string' ? [item.base] : item.base;
+    return bases[round % bases.length] as string;
+  };
+  const requestsOf = (item: LoadCase) =>
+    typeof item.requests === 'function' ? item.requests() : item.requests;
+  const most = Math.max(connections, ...cases.map((item) => item.connections ?? connections));
   for (let round = 0; round < rounds; round += 1) {
+    if (rewarm && round > 0) {
+      const woken = new Set<string>();
+      for (const item of cases) {
+        const base = baseIn(item, round);
+        if (woken.has(base) || item.amount !== undefined) continue;
+        woken.add(base);
+        await item.before?.();
+        const run = { base, requests: requestsOf(item), connections: most };
+        await client.load({ ...run, seconds: (warmupSeconds ?? item.seconds ?? seconds) * SCALE });
+        await item.settled?.();
+      }
+    }
     for (const [index, item] of cases.entries()) {
       const bases = typeof item.base === 'string' ? [item.base] : item.base;
       const spec = () => ({
-        base: bases[round % bases.length] as string,
-        requests: typeof item.requests === 'function' ? item.requests() : item.requests,
+        base: baseIn(item, round),
+        requests: requestsOf(item),
         connections: item.connections ?? connections,
       });
       const timed = (): LoadSpec =>
