@@ -83,8 +83,9 @@ export async function compare(
   }: CompareOptions,
 ): Promise<Measurement[]> {
   const runs = cases.map((): LoadResult[] => []);
+  const basesOf = (item: LoadCase) => (typeof item.base === 'string' ? [item.base] : item.base);
   const baseIn = (item: LoadCase, round: number) => {
-    const bases = typeof item.base === 'string' ? [item.base] : item.base;
+    const bases = basesOf(item);
     return bases[round % bases.length] as string;
   };
   const requestsOf = (item: LoadCase) =>
@@ -104,7 +105,6 @@ export async function compare(
       }
     }
     for (const [index, item] of cases.entries()) {
-      const bases = typeof item.base === 'string' ? [item.base] : item.base;
       const spec = () => ({
         base: baseIn(item, round),
         requests: requestsOf(item),
@@ -115,7 +115,7 @@ export async function compare(
           ? { ...spec(), seconds: (item.seconds ?? seconds) * SCALE }
           : { ...spec(), amount: item.amount };
       // Each process of the case is warmed up before its first timed run.
-      if (round < bases.length && warmup) {
+      if (round < basesOf(item).length && warmup) {
         await item.before?.();
         const run = timed();
         await client.load(
