@@ -42,7 +42,7 @@ const PROCESSES = 3;
 // idle for many seconds: the round's first list of ours (`brand`) had a p99 two to three times its baseline's,
 // whose first case is the bare route. Every timed run now follows an untimed one of half its length, on the
 // same process at the same load (see `CompareOptions.prime`). That was not enough for the round's first run
-// at 100 connections: with `offer` put first, `offer` fell to 0.67 of its baseline there and `brand`, second,
+// at 100 connections: with `offer` put first, `offer` fell to 0.67 of its baseline there and `brand`, third,
 // came to 0.84, the other way round from the usual order. So each round starts with a second of the largest
 // load on each of its processes (`CompareOptions.rewarm`).
 const PRIME = 0.5;
@@ -322,7 +322,8 @@ try {
   console.log(
     `Catalogue lists: our server (log level ${SERVER_LOG_LEVEL}), the baselines and the load client (autocannon) ` +
       `each in its own process; timed runs of ${SECONDS * SCALE} s, ${SLOW.seconds * SCALE} s for the product lists, ` +
-      `16 requests for productlist (BENCH_SCALE=${SCALE}); each run of a duration after an untimed one of ${PRIME} of it`,
+      `16 requests for productlist (BENCH_SCALE=${SCALE}); each run of a duration after an untimed one of ${PRIME} of it, ` +
+      `and each round after ${WARMUP_SECONDS * SCALE} s untimed at ${BUSY_CONNECTIONS} connections on each of its processes`,
   );
   await withScratchDatabases(async (databases) => {
     await run(client, 'SQLite', databases.sqlite('catalogue'));
