@@ -84,6 +84,24 @@ describe('PostgreSQL dropping every connection while requests are in flight', ()
     }
   });
 
+  it('reads the catalogue version on a connection of its own, and on a new one after that one was cut', async () => {
+    const lost: Error[] = [];
+    const database = openDatabase({ database: { kind: 'postgres', url: postgres.url } }, (error) =>
+      lost.push(error),
+    );
+    try {
+      const before = await database.catalogueVersion();
+      const cut = await sql<{ cut: boolean }>`select pg_terminate_backend(pid) as cut from pg_stat_activity
+        where query = 'select version from catalogue_version where id = 1'`.execute(database.db);
+      expect(cut.rows).toEqual([{ cut: true }]);
+      await vi.waitFor(() => expect(lost).not.toEqual([]));
+      await database.db.insertInto('brands').values({ name: 'Sheen' }).execute();
+      expect(await database.catalogueVersion()).toBeGreaterThan(before);
+    } finally {
+      await database.close();
+    }
+  });
+
   it('answers 503 quickly during the outage, serves again soon after, survives and loses nothing acknowledged', async () => {
     const main = startMain(folder, { PORT: '0', DATABASE_URL: postgres.url, SEED_DEMO: 'false' });
     const address = await main.banner();

@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database, Schema } from '../db/index.js';
 import { ReplyCache, type ReadyReply } from './reply-cache.js';
-import { catalogueVersionReader, readCatalogueVersion } from './version.js';
+import { readCatalogueVersion } from '../db/catalogue-version.js';
+import { catalogueVersionReader } from './version.js';
 
 // A build whose reads a change came between is made again; after this many, in one transaction.
 const OPTIMISTIC_TRIES = 3;
@@ -19,7 +20,7 @@ export class CatalogueReplies {
     private readonly database: Database,
     limitBytes: number,
   ) {
-    this.#version = catalogueVersionReader(database.db);
+    this.#version = catalogueVersionReader(database);
     this.#cache = new ReplyCache(limitBytes);
   }
 

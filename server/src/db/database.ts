@@ -2,6 +2,7 @@ import Sqlite from 'better-sqlite3';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
+import { CatalogueVersionConnection, readCatalogueVersion } from './catalogue-version.js';
 import { namedStatement } from './prepared.js';
 import { postgresQuickWrites, sqliteQuickWrites, type QuickWrites } from './quick-writes.js';
 import type { Schema } from './schema.js';
@@ -22,6 +23,11 @@ export interface Database {
   /** Writes a customer makes again if a power cut takes them (see quick-writes.ts). */
   quickWrite: QuickWrites;
   connections(): ConnectionUse;
+  /**
+   * The catalogue's version as committed now; PostgreSQL reads it on a connection of its own (see
+   * catalogue-version.ts).
+   */
+  catalogueVersion(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -58,6 +64,7 @@ export function openDatabase(
       quickWrite: sqliteQuickWrites(),
       // One connection, lent to one request at a time: idle when nobody holds it.
       connections: () => ({ total: 1, idle: usage.inUse ? 0 : 1, waiting: usage.waiting }),
+      catalogueVersion: () => readCatalogueVersion(db),
       close: () => db.destroy(),
     };
   }
@@ -65,6 +72,7 @@ export function openDatabase(
   const relaxedPool = postgresPool(target.url, onConnectionError, '-c synchronous_commit=off');
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   const relaxed = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: relaxedPool }) });
+  const version = new CatalogueVersionConnection(target.url, CONNECT_TIMEOUT_MS, onConnectionError);
   return {
     db,
     dialect: 'postgres',
@@ -75,8 +83,9 @@ export function openDatabase(
       idle: pool.idleCount + relaxedPool.idleCount,
       waiting: pool.waitingCount + relaxedPool.waitingCount,
     }),
+    catalogueVersion: () => version.read(),
     close: async () => {
-      await Promise.all([db.destroy(), relaxed.destroy()]);
+      await Promise.all([db.destroy(), relaxed.destroy(), version.close()]);
     },
   };
 }
