@@ -1,11 +1,17 @@
 import { perTurn } from '../db/per-turn.js';
 import type { Database } from '../db/index.js';
 
+// A batch smaller than this waits one more turn of the event loop (see below).
+const BATCH = 32;
+
 /**
  * The catalogue's version for a request: read from the database after the request arrived, so it is
  * never older than any change committed before that. The requests of one turn of the event loop (and
  * those that come while a read is on its way) share one read: under load the database sees one small
- * read per turn rather than one per request.
+ * read per turn rather than one per request. A read costs the server about as much as answering one or
+ * two short lists, and with a few dozen clients at once a turn brought a dozen requests or so: a batch of
+ * fewer than BATCH waits one more turn for the requests already waiting to be read. Its read still starts
+ * after every request in it arrived.
  */
 export function catalogueVersionReader(database: Pick<Database, 'catalogueVersion'>): () => Promise<number> {
   const read = perTurn<void, number>(
@@ -13,7 +19,7 @@ export function catalogueVersionReader(database: Pick<Database, 'catalogueVersio
       const version = await database.catalogueVersion();
       for (const call of calls) call.resolve(version);
     },
-    { oneAtATime: true },
+    { oneAtATime: true, atLeast: BATCH },
   );
   return () => read();
 }

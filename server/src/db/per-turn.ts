@@ -11,11 +11,12 @@ export interface Call<I, O> {
  * Every call in a batch was made before its batch started, so a batch's reads see every change
  * committed before any of its calls was made. `run` answers each call; any it leaves unanswered when it
  * ends (by throwing, say) fail with its error. With `oneAtATime`, a batch waits for the one before it
- * to end, and gathers the calls made meanwhile too.
+ * to end, and gathers the calls made meanwhile too. With `atLeast`, a batch of fewer calls waits one
+ * more turn for the requests that are already waiting to be read, once.
  */
 export function perTurn<I, O>(
   run: (calls: Array<Call<I, O>>) => Promise<void>,
-  { oneAtATime = false }: { oneAtATime?: boolean } = {},
+  { oneAtATime = false, atLeast = 0 }: { oneAtATime?: boolean; atLeast?: number } = {},
 ): (input: I) => Promise<O> {
   let waiting: Array<Call<I, O>> = [];
   let scheduled = false;
@@ -54,6 +55,8 @@ export function perTurn<I, O>(
       waiting.push({ input, resolve, reject });
       if (scheduled) return;
       scheduled = true;
-      void previous.then(() => setImmediate(start));
+      void previous.then(() =>
+        setImmediate(() => (waiting.length < atLeast ? setImmediate(start) : start())),
+      );
     });
 }
