@@ -45,7 +45,7 @@ describe('calls batched per turn of the event loop', () => {
     expect(await batchesOf({ atLeast: 100, oneAtATime: true }, (call) => [call(1)])).toEqual([[1]]);
   });
 
-  it('fails the calls that a batch leaves unanswered', async () => {
+  it('fails every call of a batch that throws, with its error', async () => {
     const call = perTurn<number, number>(async () => {
       throw new Error('the database is down');
     });
