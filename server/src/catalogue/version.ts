@@ -8,10 +8,10 @@ const BATCH = 32;
  * The catalogue's version for a request: read from the database after the request arrived, so it is
  * never older than any change committed before that. The requests of one turn of the event loop (and
  * those that come while a read is on its way) share one read: under load the database sees one small
- * read per turn rather than one per request. A read costs the server about as much as answering one or
- * two short lists, and with a few dozen clients at once a turn brought a dozen requests or so: a batch of
- * fewer than BATCH waits one more turn for the requests already waiting to be read. Its read still starts
- * after every request in it arrived.
+ * read per turn rather than one per request. On PostgreSQL a read costs the server about as much as
+ * answering three or four short lists, and with a few dozen clients at once a turn brought a dozen requests
+ * or so: a batch of fewer than BATCH waits one more turn for the requests already waiting to be read. Its
+ * read still starts after every request in it arrived.
  */
 export function catalogueVersionReader(database: Pick<Database, 'catalogueVersion'>): () => Promise<number> {
   const read = perTurn<void, number>(
