@@ -8,9 +8,10 @@ import { catalogueVersionReader } from './version.js';
 const OPTIMISTIC_TRIES = 3;
 
 /**
- * The catalogue's replies as ready bytes, per catalogue version. Every request reads the version
- * (one small read, shared by the requests that arrive together), so a change committed anywhere, by
- * any server instance, is served from the next request on.
+ * The catalogue's replies as ready bytes, per catalogue version. Every request takes the version as
+ * committed when it came (one small read, shared by the requests that arrive together, or the version
+ * held under a lease on PostgreSQL), so a change committed anywhere, by any server instance, is served
+ * from the next request on.
  */
 export class CatalogueReplies {
   readonly #version: () => Promise<number>;

@@ -11,9 +11,12 @@ const BATCH = 32;
  * read per turn rather than one per request. On PostgreSQL a read costs the server about as much as
  * answering three or four short lists, and with a few dozen clients at once a turn brought a dozen requests
  * or so: a batch of fewer than BATCH waits one more turn for the requests already waiting to be read. Its
- * read still starts after every request in it arrived.
+ * read still starts after every request in it arrived. While the database knows the version without a
+ * read (a lease on PostgreSQL, see db/catalogue-version.ts), a request takes that at once.
  */
-export function catalogueVersionReader(database: Pick<Database, 'catalogueVersion'>): () => Promise<number> {
+export function catalogueVersionReader(
+  database: Pick<Database, 'catalogueVersion'> & Partial<Pick<Database, 'knownCatalogueVersion'>>,
+): () => Promise<number> {
   const read = perTurn<void, number>(
     async (calls) => {
       const version = await database.catalogueVersion();
@@ -21,5 +24,8 @@ export function catalogueVersionReader(database: Pick<Database, 'catalogueVersio
     },
     { oneAtATime: true, atLeast: BATCH },
   );
-  return () => read();
+  return () => {
+    const known = database.knownCatalogueVersion?.();
+    return known === undefined ? read() : Promise.resolve(known);
+  };
 }

@@ -11,6 +11,11 @@ export const LOCK_KEYS = {
   startup: 7_270_001,
   /** The periodic clean-up of spent rows. */
   cleanup: 7_270_002,
+  /**
+   * The catalogue's version: held shared by every instance that keeps the version in memory, and
+   * exclusively by a transaction that changes the catalogue (see catalogue-version.ts).
+   */
+  catalogue: 7_270_003,
 } as const;
 
 export type LockName = keyof typeof LOCK_KEYS;

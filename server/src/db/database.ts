@@ -28,6 +28,11 @@ export interface Database {
    * catalogue-version.ts).
    */
   catalogueVersion(): Promise<number>;
+  /**
+   * The catalogue's version as committed now when it is known without a read (on PostgreSQL, while this
+   * instance holds a lease on it: see catalogue-version.ts), or nothing.
+   */
+  knownCatalogueVersion(): number | undefined;
   close(): Promise<void>;
 }
 
@@ -65,6 +70,8 @@ export function openDatabase(
       // One connection, lent to one request at a time: idle when nobody holds it.
       connections: () => ({ total: 1, idle: usage.inUse ? 0 : 1, waiting: usage.waiting }),
       catalogueVersion: () => readCatalogueVersion(db),
+      // A read in the process costs about what the lease would save.
+      knownCatalogueVersion: () => undefined,
       close: () => db.destroy(),
     };
   }
@@ -84,6 +91,7 @@ export function openDatabase(
       waiting: pool.waitingCount + relaxedPool.waitingCount,
     }),
     catalogueVersion: () => version.read(),
+    knownCatalogueVersion: () => version.known(),
     close: async () => {
       await Promise.all([db.destroy(), relaxed.destroy(), version.close()]);
     },

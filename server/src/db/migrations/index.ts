@@ -10,6 +10,7 @@ import { catalogueDeskMigration } from './0008_catalogue_desk.js';
 import { cleanupMigration } from './0009_cleanup.js';
 import { catalogueVersionMigration } from './0010_catalogue_version.js';
 import { orderLinePicturesMigration } from './0011_order_line_pictures.js';
+import { catalogueLeaseMigration } from './0012_catalogue_lease.js';
 
 /**
  * Every migration, in the order it runs: each lives in its own file `NNNN_name.ts` and is
@@ -27,4 +28,5 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0009_cleanup': cleanupMigration,
   '0010_catalogue_version': catalogueVersionMigration,
   '0011_order_line_pictures': orderLinePicturesMigration,
+  '0012_catalogue_lease': catalogueLeaseMigration,
 };
