@@ -12,20 +12,19 @@ const BATCH = 32;
  * answering three or four short lists, and with a few dozen clients at once a turn brought a dozen requests
  * or so: a batch of fewer than BATCH waits one more turn for the requests already waiting to be read. Its
  * read still starts after every request in it arrived. While the database knows the version without a
- * read (a lease on PostgreSQL, see db/catalogue-version.ts), a request takes that at once.
+ * read (a lease on PostgreSQL, see db/catalogue-version.ts), the batch takes that instead of reading.
+ * The batch is kept even then: the replies of a batch go out together, and a server that answered each
+ * request on its own turn spent about two fifths more CPU on each (mostly in the writes).
  */
 export function catalogueVersionReader(
   database: Pick<Database, 'catalogueVersion'> & Partial<Pick<Database, 'knownCatalogueVersion'>>,
 ): () => Promise<number> {
   const read = perTurn<void, number>(
     async (calls) => {
-      const version = await database.catalogueVersion();
+      const version = database.knownCatalogueVersion?.() ?? (await database.catalogueVersion());
       for (const call of calls) call.resolve(version);
     },
     { oneAtATime: true, atLeast: BATCH },
   );
-  return () => {
-    const known = database.knownCatalogueVersion?.();
-    return known === undefined ? read() : Promise.resolve(known);
-  };
+  return () => read();
 }
