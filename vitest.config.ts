@@ -38,7 +38,13 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'admin', include: ['admin/src/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'admin',
+          include: ['admin/src/**/*.test.ts'],
+          environment: 'happy-dom',
+          // Long enough for `until` (admin/src/testing/fakes.ts) to report what it waited for.
+          testTimeout: 20_000,
+        },
       },
     ],
   },

@@ -2,7 +2,7 @@
 // app starts it. Every test file runs it first, in a document of its own.
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { vi } from 'vitest';
+import { afterAll, vi } from 'vitest';
 import { registerIcons } from './app/icons';
 
 // Lit's development build is kept for its checks; its notice that it is the development build is not.
@@ -45,3 +45,8 @@ vi.mock('./app/screen-elements', () => ({ defineScreenElements: () => {} }));
 initialize({ mode: 'md' });
 defineIcon();
 registerIcons();
+
+// Whatever a test file left on the page leaves with it. Ionic's search bar draws itself once more 300 ms
+// after it loads, unless it is taken off the page first: in a file that ended sooner, that drawing came
+// after the test document was gone and failed the run.
+afterAll(() => document.body.replaceChildren());

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, expect, it } from 'vitest';
+import { afterAll, expect, it, vi } from 'vitest';
 import { whileLocked } from '../src/db/advisory-lock.js';
 import { pendingMigrations } from '../src/db/migrate.js';
 import { prepareDatabase } from '../src/prepare-database.js';
@@ -51,7 +51,8 @@ describeEachDialect('preparing the database at start', ({ dialect, freshDatabase
         if (fail) throw new Error(`${who} failed`);
       };
     const failing = whileLocked(one, 'startup', work('first', true));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The second asks only once the first holds the lock (on a busy machine a connection takes a while).
+    await vi.waitFor(() => expect(events).toContain('first begins'));
     const waiting = whileLocked(two, 'startup', work('second'));
     await expect(failing).rejects.toThrow('first failed');
     await waiting;

@@ -233,9 +233,12 @@ export function submit(control: Element): void {
   form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
 }
 
-/** Waits until `find` returns something (a page's module loads on first use), for at most two seconds. */
+/**
+ * Waits until `find` returns something (a page's module loads on first use), for at most ten seconds: in a
+ * full run, with every test file at once, a page's first load took more than two.
+ */
 export async function until<T>(find: () => T | null | undefined | false): Promise<T> {
-  const deadline = Date.now() + 2000;
+  const deadline = Date.now() + 10_000;
   for (;;) {
     const found = find();
     if (found) return found;
