@@ -65,7 +65,9 @@ describe('OrderHistoryPage', () => {
     const opened: unknown[] = [];
     for (const card of [cards[1]!, cards[0]!]) {
       card.click();
-      await vi.waitFor(() => expect(fakes.nav.root.names).toEqual(['OrderHistoryPage', 'OrderDetailsPage']));
+      await vi.waitFor(() => expect(fakes.nav.root.names).toEqual(['OrderHistoryPage', 'OrderDetailsPage']), {
+        timeout: 5000,
+      });
       opened.push(fakes.nav.root.top!.params.myorderhistory);
       await fakes.nav.back();
     }

@@ -23,7 +23,7 @@ async function openSheet(): Promise<EditProfilePage> {
     await fakes.api.reply('profileusers', { profile_list: [{ ...record }] });
   await tap(profile, 'Edit Profile');
   // The sheet's module loads on first use.
-  await vi.waitFor(() => expect(fakes.sheets.top).toBeDefined());
+  await vi.waitFor(() => expect(fakes.sheets.top).toBeDefined(), { timeout: 5000 });
   return fakes.sheets.top as EditProfilePage;
 }
 

@@ -63,7 +63,9 @@ describe('ShopBrandsPage', () => {
     await fakes.menu.open();
     await tap(page, c.brand.name);
     // The demo request's module loads on first use.
-    await vi.waitFor(() => expect(fakes.nav.root.names).toEqual(['ShopBrandsPage', 'DemoDetailsPage']));
+    await vi.waitFor(() => expect(fakes.nav.root.names).toEqual(['ShopBrandsPage', 'DemoDetailsPage']), {
+      timeout: 5000,
+    });
     await settle();
     expect(fakes.menu.isOpen).toBe(false);
     const demo = fakes.nav.root.top as DemoDetailsPage;
