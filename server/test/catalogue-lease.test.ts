@@ -119,13 +119,31 @@ describe('the catalogue version kept in memory under a lease, on PostgreSQL', ()
     }
   });
 
-  it('makes a change wait out the lease of an instance that stopped hearing the database', async () => {
+  /**
+   * An instance holding a lease whose network then goes silent. `change` changes the catalogue; once it has
+   * committed, the instance must not serve the version before it from memory any more.
+   */
+  async function silenced(change: (sql: pg.Client) => Promise<void>): Promise<void> {
     const relay = await relayTo(url);
     const sql = await operator();
     const database = open(relay.url);
     try {
       const before = await leased(database);
       relay.silence();
+      await change(sql);
+      expect(database.knownCatalogueVersion()).toBeUndefined();
+      expect((await sql.query('select version from catalogue_version')).rows).toEqual([
+        { version: String(before + 1) },
+      ]);
+    } finally {
+      await sql.end();
+      await relay.close();
+      await database.close();
+    }
+  }
+
+  it('makes a change wait out the lease of an instance that stopped hearing the database', async () => {
+    await silenced(async (sql) => {
       // The database ends the instance's connection, and with it the lock; the instance hears nothing.
       const cut = await sql.query(
         `select pg_terminate_backend(pid) as cut from pg_stat_activity
@@ -134,44 +152,22 @@ describe('the catalogue version kept in memory under a lease, on PostgreSQL', ()
       );
       expect(cut.rows).toEqual([{ cut: true }]);
       await sql.query(`insert into brands (name) values ('Sheen')`);
-      // Committed: the instance must not be serving the version before it from memory any more.
-      expect(database.knownCatalogueVersion()).toBeUndefined();
       expect((await sql.query('select count(*)::int as left from catalogue_leases')).rows).toEqual([
         { left: 0 },
       ]);
-      expect((await sql.query('select version from catalogue_version')).rows).toEqual([
-        { version: String(before + 1) },
-      ]);
-    } finally {
-      await sql.end();
-      await relay.close();
-      await database.close();
-    }
+    });
   });
 
   it('ends the lease of an instance that stops answering, rather than holding every change up', async () => {
-    const relay = await relayTo(url);
-    const sql = await operator();
-    const database = open(relay.url);
-    try {
-      const before = await leased(database);
-      relay.silence();
+    await silenced(async (sql) => {
       // Nobody ends its connection for it: the change does, after waiting a while for the lease.
       await sql.query(`insert into brands (name) values ('Gloss')`);
-      expect(database.knownCatalogueVersion()).toBeUndefined();
       const holders = await sql.query(
         `select count(*)::int as holders from pg_stat_activity
          where datname = $1 and application_name = 'catalogue-version'`,
         [name],
       );
       expect(holders.rows).toEqual([{ holders: 0 }]);
-      expect((await sql.query('select version from catalogue_version')).rows).toEqual([
-        { version: String(before + 1) },
-      ]);
-    } finally {
-      await sql.end();
-      await relay.close();
-      await database.close();
-    }
+    });
   });
 });
