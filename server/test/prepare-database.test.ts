@@ -52,7 +52,7 @@ describeEachDialect('preparing the database at start', ({ dialect, freshDatabase
       };
     const failing = whileLocked(one, 'startup', work('first', true));
     // The second asks only once the first holds the lock (on a busy machine a connection takes a while).
-    await vi.waitFor(() => expect(events).toContain('first begins'));
+    await vi.waitFor(() => expect(events).toContain('first begins'), { timeout: 5000 });
     const waiting = whileLocked(two, 'startup', work('second'));
     await expect(failing).rejects.toThrow('first failed');
     await waiting;

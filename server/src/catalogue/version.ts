@@ -26,5 +26,5 @@ export function catalogueVersionReader(
     },
     { oneAtATime: true, atLeast: BATCH },
   );
-  return () => read();
+  return read;
 }
