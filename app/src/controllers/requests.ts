@@ -137,6 +137,13 @@ export class Requests implements ScreenController {
     });
   }
 
+  /** A read the customer did not ask for (the badge's count): a failure shows nothing at all. */
+  inBackground<E extends EndpointDefinition>(endpoint: E, body: BodyOf<E>, onReply: OnReply<E>): void {
+    this.host.services.api.post(endpoint, body).then(onReply, (failure: unknown) => {
+      if (!this.sessionEnded(endpoint, failure)) reportUnexpected(failure);
+    });
+  }
+
   /** The toast of a failure: the server's refusal, or the phone offline, or the shop unreachable. */
   myshowinternetmsg(notice: FailureNotice): void {
     toast(this.host.services, notice.toast);
