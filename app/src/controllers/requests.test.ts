@@ -167,6 +167,10 @@ describe('what a failure says', () => {
     await fakes.api.fail('cartlist', failure.answer(CartList.textMember));
     expect(fakes.toasts.messages).toEqual([failure.told, failure.told]);
     expect(panelShown(page)).toBe(false);
+    // A screen that shows its panel after a failed action finds it saying why.
+    page.requests.showPanel(true);
+    await page.updateComplete;
+    expect(page.querySelector('retry-panel p')?.textContent).toBe(failure.panel);
   });
 
   it.each(failures)('a quiet request after $why shows only a refusal', async (failure) => {

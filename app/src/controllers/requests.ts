@@ -69,7 +69,7 @@ export class Requests implements ScreenController {
           return;
         }
         const notice = failureNotice(endpoint, failure);
-        this.retryText = notice.panel;
+        this.setRetryText(notice.panel);
         this.showPanel(true);
         overlay.hide();
         this.myshowinternetmsg(notice);
@@ -101,6 +101,8 @@ export class Requests implements ScreenController {
         if (this.sessionEnded(endpoint, failure)) return;
         overlay.hide();
         const notice = failureNotice(endpoint, failure);
+        // A screen that shows its panel after a failed action (the checkout) has it say why.
+        this.setRetryText(notice.panel);
         this.myshowinternetmsg(notice);
         onFailure?.(notice);
         reportUnexpected(failure);
@@ -147,6 +149,12 @@ export class Requests implements ScreenController {
   /** The toast of a failure: the server's refusal, or the phone offline, or the shop unreachable. */
   myshowinternetmsg(notice: FailureNotice): void {
     toast(this.host.services, notice.toast);
+  }
+
+  private setRetryText(text: string): void {
+    if (this.retryText === text) return;
+    this.retryText = text;
+    this.host.requestUpdate();
   }
 
   showPanel(shown: boolean): void {
