@@ -45,7 +45,12 @@ async function start(): Promise<void> {
   await state.load();
   const device = new CapacitorDevice();
   const nav = new IonNav(device);
-  const api = new Api(http, settings.siteRoot, () => sessionHeaders(state));
+  const api = new Api(
+    http,
+    settings.siteRoot,
+    () => sessionHeaders(state),
+    () => device.online(),
+  );
   const toasts = new IonToasts();
   installServices({
     api,

@@ -55,7 +55,8 @@ describe('the catalogue: brands, categories, filters, product sheets and adding 
     const before = await strip.getAttribute('style');
     await page.waitForTimeout(2500);
     assert.notEqual(await strip.getAttribute('style'), before);
-    await home.getByRole('button', { name: 'Basket', exact: true }).waitFor();
+    // The badge shows the new customer's basket as the server counts it: empty.
+    await home.getByRole('button', { name: 'Basket, 0', exact: true }).waitFor();
     await screenshot(page, 'catalogue-brand-home');
     await assertAccessible(page, 'the brand home');
   });

@@ -93,7 +93,25 @@ export const CartQuantity = endpoint({
   customerMember: 'user_id',
   textMember: 'status',
   body: Type.Object({ user_id: UserId, id: IdField, quantity: TypedQuantity }),
-  reply: Outcome,
+  reply: Type.Object({
+    success: Type.Number(),
+    status: Type.String(),
+    /**
+     * The line's quantity as the basket holds it after the request: the one saved, or the one kept when
+     * the quantity was refused. Absent when the customer has no such line.
+     */
+    quantity: Type.Optional(Type.Integer()),
+  }),
+});
+
+/** The number of lines in the customer's basket, as `cartlist` counts them after an add. */
+export const CartCount = endpoint({
+  name: 'cartcount',
+  auth: 'customer',
+  customerMember: 'user_id',
+  textMember: 'status',
+  body: Type.Object({ user_id: UserId }),
+  reply: Type.Object({ success: Type.Number(), countingcart: Type.Integer() }),
 });
 
 export const DeleteCartLine = endpoint({

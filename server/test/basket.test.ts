@@ -69,6 +69,8 @@ describeEachDialect('basket', ({ makeApp, database }) => {
       expect(statusCode).toBe(200);
       expect(json.status).not.toBe('');
       expect(json.success).toBe(saved === null ? 0 : 1);
+      // Saved or not, the reply says what the line now holds.
+      expect(json.quantity).toBe(saved ?? 1);
       expect(await quantities(me.id)).toEqual([
         [mine[0], saved ?? 1],
         [mine[1], 2],
@@ -88,6 +90,35 @@ describeEachDialect('basket', ({ makeApp, database }) => {
       expect(foreign.json.success).toBe(0);
     }
     expect(await quantities(other.id)).toEqual([[theirs[0], 4]]);
+  });
+
+  it.each([3, 0])(
+    'cartquantity of %j for a line no longer in the basket says so, with no quantity',
+    async (quantity) => {
+      const { app, me, mine } = await setUp();
+      await postAs(app, 'deletebyid', me, { id: mine[0] });
+      const { json } = await postAs(app, 'cartquantity', me, { id: mine[0], quantity });
+      expect(json).toEqual({ success: 0, status: 'This product is no longer in your basket.' });
+    },
+  );
+
+  it('cartcount counts the customer’s own lines as they change, and only for the customer of the session', async () => {
+    const { app, me, other, mine } = await setUp();
+    const count = async (who: typeof me) => (await postAs(app, 'cartcount', who, {})).json;
+    expect(await count(me)).toEqual({ success: 1, countingcart: 2 });
+    expect(await count(other)).toEqual({ success: 1, countingcart: 1 });
+    await postAs(app, 'deletebyid', me, { id: mine[0] });
+    expect(await count(me)).toEqual({ success: 1, countingcart: 1 });
+
+    const anonymous = await app.inject({
+      method: 'POST',
+      url: '/mobileapi/cartcount',
+      payload: { user_id: String(me.id) },
+    });
+    expect(anonymous.statusCode).toBe(401);
+    const someoneElse = await postAs(app, 'cartcount', other, { user_id: String(me.id) });
+    expect(someoneElse.statusCode).toBe(401);
+    expect(someoneElse.json.countingcart).toBeUndefined();
   });
 
   it('deletebyid removes the line and says so, and says nothing when there was no line to remove', async () => {

@@ -113,12 +113,12 @@ describe('a session the server has ended', () => {
     { endpoint: Feedback, status: 500 },
     { endpoint: Login, status: 401 },
   ])(
-    'is not what a $status on $endpoint.name means: the usual failure path runs',
+    'is not what a $status on $endpoint.name means: the usual refusal path runs',
     async ({ endpoint, status }) => {
       const { fakes, page } = await openCustomerPage();
       page.act(endpoint);
-      await fakes.api.fail(endpoint.name, { status, reply: { success: 0, status: 'No' } });
-      expect(fakes.toasts.messages).toEqual(['Internet not available']);
+      await fakes.api.fail(endpoint.name, { status, reply: { success: 0, [endpoint.textMember]: 'No' } });
+      expect(fakes.toasts.messages).toEqual(['No']);
       expect(fakes.state.get('user_id')).toBe('user_id-value');
       expect(fakes.nav.root.names).toEqual(['OptionPage', 'OrderHistoryPage']);
     },

@@ -6,7 +6,12 @@ import type { TabsPage } from '../pages/tabs/tabs.page';
 import { panelShown, tap, tapRetry } from '../testing/screen';
 import type { PageName } from './page-names';
 import { pageRegistry, pageTag } from './pages';
-import { CONNECTION_TOAST } from './notices';
+import {
+  CONNECTION_TOAST,
+  OFFLINE_PANEL_TEXT,
+  SHOP_UNREACHABLE_PANEL_TEXT,
+  SHOP_UNREACHABLE_TOAST,
+} from './notices';
 
 /** What the browser says when a screen's code cannot be fetched. */
 const unreachable = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
@@ -76,18 +81,23 @@ describe('a screen whose code cannot be fetched', () => {
     '$name opens with the retry panel and the toast; the retry fetches the code, then the data',
     async ({ page, open, firstRequest }) => {
       cutOff(page, 2);
+      fakes.device.connected = false;
       const showing = await open();
       const standIn = showing();
       expect(standIn.pageName).toBe(page);
       expect(panelShown(standIn)).toBe(true);
+      expect(standIn.querySelector('retry-panel')!.textContent).toContain(OFFLINE_PANEL_TEXT);
       expect(fakes.toasts.messages).toEqual([CONNECTION_TOAST]);
       expect(fakes.api.to(firstRequest)).toEqual([]);
 
-      // Still unreachable: the panel stays, with another toast, and nothing is covered.
+      // Back online, the shop's site still does not answer: the panel stays and says so, with the
+      // toast, and nothing is covered.
+      fakes.device.connected = true;
       await tapRetry(standIn);
       expect(showing()).toBe(standIn);
       expect(panelShown(standIn)).toBe(true);
-      expect(fakes.toasts.messages).toEqual([CONNECTION_TOAST, CONNECTION_TOAST]);
+      expect(standIn.querySelector('retry-panel')!.textContent).toContain(SHOP_UNREACHABLE_PANEL_TEXT);
+      expect(fakes.toasts.messages).toEqual([CONNECTION_TOAST, SHOP_UNREACHABLE_TOAST]);
       expect(fakes.overlay.shown).toBe(false);
 
       await tapRetry(standIn);

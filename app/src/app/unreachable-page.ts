@@ -3,7 +3,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { Page } from './page';
 import { loadScreen, UNREACHABLE_TAG } from './screen-code';
-import { CONNECTION_TOAST, toast } from './notices';
+import { offlineNotice, toast, unreachableNotice } from './notices';
 import '../components/retry-panel';
 import { menuOrBackButton } from '../components/header';
 import type { SheetResult } from '../platform/ports';
@@ -17,13 +17,15 @@ addIcons({ close });
  * this one's place and makes its own loads.
  */
 export class UnreachablePage extends Page {
-  static override properties = { retryShown: { state: true } };
+  static override properties = { retryShown: { state: true }, retryText: { state: true } };
 
   declare retryShown: boolean;
+  declare retryText: string;
 
   constructor() {
     super();
     this.retryShown = false;
+    this.retryText = '';
   }
 
   protected override firstLoad(): void {
@@ -31,8 +33,11 @@ export class UnreachablePage extends Page {
     this.myshowinternetmsg();
   }
 
+  /** Tells the phone being offline apart from the shop's site not answering. */
   myshowinternetmsg(): void {
-    toast(this.services, CONNECTION_TOAST);
+    const notice = this.services.device.online() ? unreachableNotice() : offlineNotice();
+    this.retryText = notice.panel;
+    toast(this.services, notice.toast);
   }
 
   callmultiplefunction(): void {
@@ -78,6 +83,7 @@ export class UnreachablePage extends Page {
       <ion-content
         ><retry-panel
           name="reloadscreen"
+          .message=${this.retryText}
           ?hidden=${!this.retryShown}
           @retry=${() => this.callmultiplefunction()}
         ></retry-panel

@@ -7,9 +7,21 @@ export class RequestFailure extends Error {
     message: string,
     readonly status?: number,
     readonly reply?: Reply,
+    /** Not answered while the device said it had no network: the phone is offline, not the shop. */
+    readonly offline = false,
   ) {
     super(message);
     this.name = 'RequestFailure';
+  }
+
+  /**
+   * The server's own words for refusing: a status outside 200-299 whose JSON body holds a text in the
+   * endpoint's text member. Undefined for a failure of the connection or a reply that says nothing.
+   */
+  refusalText(endpoint: EndpointDefinition): string | undefined {
+    if (this.status === undefined || !this.reply) return undefined;
+    const said = text(this.reply[endpoint.textMember]);
+    return said.trim() === '' ? undefined : said;
   }
 }
 
@@ -47,6 +59,8 @@ export class Api {
     siteRoot: string,
     /** Read on every request, so a token stored after sign-in goes out with the next one. */
     protected readonly headers: Headers = () => ({}),
+    /** Whether the device has a network, read when a request goes unanswered. */
+    private readonly online: () => boolean = () => true,
   ) {
     this.endpointBase = `${siteRoot}mobileapi`;
   }
@@ -63,7 +77,8 @@ export class Api {
         ...this.headers(),
       });
     } catch (cause) {
-      throw new RequestFailure(`${endpoint}: not answered (${String(cause)})`);
+      const offline = !this.online();
+      throw new RequestFailure(`${endpoint}: not answered (${String(cause)})`, undefined, undefined, offline);
     }
     const reply = parseObject(answer.body);
     if (answer.status < 200 || answer.status > 299) {

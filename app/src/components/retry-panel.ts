@@ -1,20 +1,24 @@
 import { html, LitElement } from 'lit';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
+import { OFFLINE_PANEL_TEXT } from '../app/notices';
 
 // The panel shows where nothing else could be fetched: its icon comes with it.
 addIcons({ refresh });
 
-export const RETRY_TEXT = 'Internet connection is not working.';
-
-/** The panel a screen shows after a failed load; its refresh icon repeats the screen's loads. */
+/**
+ * The panel a screen shows after a failed load, saying why (the phone offline, the shop unreachable, or
+ * the server's own words); its refresh icon repeats the screen's loads.
+ */
 export class RetryPanel extends LitElement {
-  static override properties = { name: { reflect: true } };
+  static override properties = { name: { reflect: true }, message: {} };
   declare name: string;
+  declare message: string;
 
   constructor() {
     super();
     this.name = '';
+    this.message = OFFLINE_PANEL_TEXT;
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -23,8 +27,9 @@ export class RetryPanel extends LitElement {
 
   protected override render() {
     return html`<div class="retry-panel" role="status">
-      <p>${RETRY_TEXT}</p>
+      <p>${this.message}</p>
       <ion-button
+        class="retry-button"
         fill="clear"
         aria-label="Try again"
         @click=${() => this.dispatchEvent(new CustomEvent('retry', { bubbles: false }))}

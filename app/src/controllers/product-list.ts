@@ -39,6 +39,8 @@ export class ProductList implements ScreenController {
   fullList: GridProduct[] = [];
   shownList: GridProduct[] = [];
   private search = new NameSearch<GridProduct>([]);
+  /** The products whose add is on its way. */
+  private readonly adding = new Set<GridProduct>();
 
   constructor(
     private readonly host: Page,
@@ -72,16 +74,30 @@ export class ProductList implements ScreenController {
     this.host.requestUpdate();
   }
 
-  /** Puts the product into the basket with the quantity on its card; a failure shows nothing. */
+  /**
+   * Puts the product into the basket with the quantity on its card. A failure says so and leaves the
+   * badge as it is. A second tap on the product while its add is on its way is the same press again,
+   * and adds nothing more.
+   */
   add(product: GridProduct): void {
+    if (this.adding.has(product)) return;
     const { state } = this.host.services;
     const body = Object.assign(product, { user_id: state.get('user_id') ?? null });
     if (this.options.sendIdAsProductId) body.product_id = body.id;
-    this.requests.quietly(CartList, body, (reply) => {
-      const status = text(reply.status);
-      if (status !== '') toast(this.host.services, status);
-      if (status !== '' || this.options.storeCountWithoutStatus) this.basket.store(reply.countingcart);
-    });
+    this.adding.add(product);
+    const ticket = this.basket.asking();
+    this.requests.tap(
+      CartList,
+      body,
+      (reply) => {
+        this.adding.delete(product);
+        const status = text(reply.status);
+        if (status !== '') toast(this.host.services, status);
+        if (status !== '' || this.options.storeCountWithoutStatus)
+          this.basket.store(reply.countingcart, ticket);
+      },
+      () => this.adding.delete(product),
+    );
   }
 
   /** The grid of the shown products, whose cards ask the screen to add a product or show its details. */

@@ -1,6 +1,13 @@
 import { html } from 'lit';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Brand, Feedback, Features, Offer } from '@salonstock/protocol';
+import { Brand, CartList, Feedback, Features, Offer } from '@salonstock/protocol';
+import {
+  CONNECTION_TOAST,
+  OFFLINE_PANEL_TEXT,
+  SHOP_UNREACHABLE_PANEL_TEXT,
+  SHOP_UNREACHABLE_TOAST,
+} from '../app/notices';
+import type { FailedAnswer } from '../platform/fake/api';
 import { installFakes, type FakeServices } from '../platform/fake/services';
 import { standIn } from '../platform/fake/nav';
 import { plainScreens } from '../testing/stand-ins';
@@ -25,6 +32,9 @@ class ThreeLoadsPage extends Page {
   }
   send(onReply: (reply: Reply) => void): void {
     this.requests.action(Feedback, { subject: '', message: '', user_id: null }, onReply);
+  }
+  add(convention: 'tap' | 'quietly'): void {
+    this.requests[convention](CartList, { product_id: 1, quantity: 1, user_id: null }, () => {});
   }
   protected override render() {
     return html`<ion-content>${this.filled.join(',')}</ion-content>${this.requests.panel('reloadoption4')}`;
@@ -102,5 +112,70 @@ describe('the action convention', () => {
     expect(fakes.overlay.shown).toBe(false);
     expect(fakes.toasts.messages).toEqual(['Internet not available']);
     expect(panel(page).hidden).toBe(true);
+  });
+});
+
+/**
+ * The ways a request fails, the answer given in an endpoint's text member, and what the customer is told
+ * of each: the toast, and the panel of a load.
+ */
+const failures: {
+  why: string;
+  answer: (member: string) => FailedAnswer | 'unreachable' | undefined;
+  told: string;
+  panel: string;
+  refused?: true;
+}[] = [
+  { why: 'the phone offline', answer: () => undefined, told: CONNECTION_TOAST, panel: OFFLINE_PANEL_TEXT },
+  ...[
+    { why: 'the shop not answering', answer: () => 'unreachable' as const },
+    { why: 'a 502 of a proxy, not JSON', answer: () => ({ status: 502 }) },
+    { why: 'a 500 whose text is in another member', answer: () => ({ status: 500, reply: { nope: 'x' } }) },
+    { why: 'a 400 with a blank text', answer: (m: string) => ({ status: 400, reply: { [m]: ' ' } }) },
+  ].map((c) => ({ ...c, told: SHOP_UNREACHABLE_TOAST, panel: SHOP_UNREACHABLE_PANEL_TEXT })),
+  ...[
+    ['a 400 refusal in words', 400, '"name" must be at most 100 characters.'],
+    ['a 503 outage in words', 503, 'Please try again shortly.'],
+  ].map(([why, status, said]) => ({
+    why: why as string,
+    answer: (m: string) => ({ status: status as number, reply: { success: 0, [m]: said } }),
+    told: said as string,
+    panel: said as string,
+    refused: true as const,
+  })),
+];
+
+describe('what a failure says', () => {
+  let fakes: FakeServices;
+  let page: ThreeLoadsPage;
+  beforeEach(async () => {
+    fakes = installFakes();
+    page = (await fakes.nav.root.setRoot('BrandPage')) as ThreeLoadsPage;
+  });
+
+  it.each(failures)('a load after $why shows the panel saying why, and its toast', async (failure) => {
+    await fakes.api.fail('brand', failure.answer(Brand.textMember));
+    expect(panelShown(page)).toBe(true);
+    expect(page.querySelector('retry-panel p')?.textContent).toBe(failure.panel);
+    expect(fakes.toasts.messages).toEqual([failure.told]);
+  });
+
+  it.each(failures)('an action, and a tap, after $why toast it', async (failure) => {
+    page.send(() => {});
+    await fakes.api.fail('feedback', failure.answer(Feedback.textMember));
+    page.add('tap');
+    await fakes.api.fail('cartlist', failure.answer(CartList.textMember));
+    expect(fakes.toasts.messages).toEqual([failure.told, failure.told]);
+    expect(panelShown(page)).toBe(false);
+    // A screen that shows its panel after a failed action finds it saying why.
+    page.requests.showPanel(true);
+    await page.updateComplete;
+    expect(page.querySelector('retry-panel p')?.textContent).toBe(failure.panel);
+  });
+
+  it.each(failures)('a quiet request after $why shows only a refusal', async (failure) => {
+    page.add('quietly');
+    await fakes.api.fail('cartlist', failure.answer(CartList.textMember));
+    expect(fakes.toasts.messages).toEqual(failure.refused ? [failure.told] : []);
   });
 });

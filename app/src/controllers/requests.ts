@@ -2,22 +2,29 @@ import { html, type TemplateResult } from 'lit';
 import type { BodyOf, EndpointDefinition, ReplyOf } from '@salonstock/protocol';
 import { RequestFailure } from '../backend/api';
 import { sessionEndText } from '../backend/session';
-import { CONNECTION_TOAST, toast } from '../app/notices';
+import { failureNotice, offlineNotice, toast, type FailureNotice } from '../app/notices';
 import type { Page, ScreenController } from '../app/page';
 import { signOut } from '../app/session';
 import '../components/retry-panel';
 
 type OnReply<E extends EndpointDefinition> = (reply: ReplyOf<E>) => void;
+type OnFailure = (failure: FailureNotice) => void;
 
 /**
- * A screen's requests, by the app's two conventions, and its retry panel. A *load* shows the overlay
- * and, on failure, the panel and the connection toast; an *action* shows the overlay and, on failure,
- * the toast; a *quiet* request shows nothing either way. On every one of them a 401 from an endpoint
- * for signed-in customers means the server has ended the session: the customer is signed out instead.
+ * A screen's requests, by the app's conventions, and its retry panel. A *load* shows the overlay and,
+ * on failure, the panel and the failure's toast; an *action* shows the overlay and, on failure, the
+ * toast; a *tap* is an action without the overlay; a *quiet* request shows only a refusal.
+ *
+ * What a failure says: a reply outside 200-299 whose JSON body holds the endpoint's text member is the
+ * server refusing, and shows that text; any other failure tells the phone being offline (the device says
+ * so) apart from the shop being unreachable. On every request a 401 from an endpoint for signed-in
+ * customers means the server has ended the session: the customer is signed out instead.
  */
 export class Requests implements ScreenController {
   /** Whether the screen's retry panel shows. */
   retryShown = false;
+  /** What the retry panel says: why the last failed load failed. */
+  retryText = offlineNotice().panel;
   private loaded = false;
 
   constructor(
@@ -61,9 +68,11 @@ export class Requests implements ScreenController {
           overlay.hide();
           return;
         }
+        const notice = failureNotice(endpoint, failure);
+        this.setRetryText(notice.panel);
         this.showPanel(true);
         overlay.hide();
-        this.myshowinternetmsg();
+        this.myshowinternetmsg(notice);
         reportUnexpected(failure);
       },
     );
@@ -78,7 +87,7 @@ export class Requests implements ScreenController {
     endpoint: E,
     body: BodyOf<E> | (() => Promise<ReplyOf<E>>),
     onReply: OnReply<E>,
-    onFailure?: () => void,
+    onFailure?: OnFailure,
   ): void {
     const { api, overlay } = this.host.services;
     overlay.show();
@@ -91,23 +100,61 @@ export class Requests implements ScreenController {
       (failure: unknown) => {
         if (this.sessionEnded(endpoint, failure)) return;
         overlay.hide();
-        this.myshowinternetmsg();
-        onFailure?.();
+        const notice = failureNotice(endpoint, failure);
+        // A screen that shows its panel after a failed action (the checkout) has it say why.
+        this.setRetryText(notice.panel);
+        this.myshowinternetmsg(notice);
+        onFailure?.(notice);
         reportUnexpected(failure);
       },
     );
   }
 
-  /** A small request with no overlay and no failure path: a failure shows nothing. */
+  /**
+   * A small request the customer starts with a tap, without the overlay (putting a product into the
+   * basket, saving or removing a basket line): a failure shows its toast and changes nothing else.
+   */
+  tap<E extends EndpointDefinition>(
+    endpoint: E,
+    body: BodyOf<E>,
+    onReply: OnReply<E>,
+    onFailure?: OnFailure,
+  ): void {
+    this.host.services.api.post(endpoint, body).then(onReply, (failure: unknown) => {
+      if (this.sessionEnded(endpoint, failure)) return;
+      const notice = failureNotice(endpoint, failure);
+      this.myshowinternetmsg(notice);
+      onFailure?.(notice);
+      reportUnexpected(failure);
+    });
+  }
+
+  /** A request with no overlay whose failure shows nothing, unless the server refused it in words. */
   quietly<E extends EndpointDefinition>(endpoint: E, body: BodyOf<E>, onReply: OnReply<E>): void {
+    this.host.services.api.post(endpoint, body).then(onReply, (failure: unknown) => {
+      if (this.sessionEnded(endpoint, failure)) return;
+      const notice = failureNotice(endpoint, failure);
+      if (notice.refused) this.myshowinternetmsg(notice);
+      reportUnexpected(failure);
+    });
+  }
+
+  /** A read the customer did not ask for (the badge's count): a failure shows nothing at all. */
+  inBackground<E extends EndpointDefinition>(endpoint: E, body: BodyOf<E>, onReply: OnReply<E>): void {
     this.host.services.api.post(endpoint, body).then(onReply, (failure: unknown) => {
       if (!this.sessionEnded(endpoint, failure)) reportUnexpected(failure);
     });
   }
 
-  /** The connection toast. */
-  myshowinternetmsg(): void {
-    toast(this.host.services, CONNECTION_TOAST);
+  /** The toast of a failure: the server's refusal, or the phone offline, or the shop unreachable. */
+  myshowinternetmsg(notice: FailureNotice): void {
+    toast(this.host.services, notice.toast);
+  }
+
+  private setRetryText(text: string): void {
+    if (this.retryText === text) return;
+    this.retryText = text;
+    this.host.requestUpdate();
   }
 
   showPanel(shown: boolean): void {
@@ -120,6 +167,7 @@ export class Requests implements ScreenController {
   panel(name: string): TemplateResult {
     return html`<retry-panel
       name=${name}
+      .message=${this.retryText}
       ?hidden=${!this.retryShown}
       @retry=${() => this.loads?.()}
     ></retry-panel>`;

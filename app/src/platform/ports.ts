@@ -147,4 +147,6 @@ export interface Device {
   hideSplash(): Promise<void>;
   /** Leaves the app (Android's back action at the root); nothing on the web. */
   exit(): void;
+  /** Whether the device says it has a network (false: certainly offline; true: maybe online). */
+  online(): boolean;
 }

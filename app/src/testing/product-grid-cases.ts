@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PageName } from '../app/page-names';
 import type { Page } from '../app/page';
-import { CONNECTION_TOAST } from '../app/notices';
+import { CONNECTION_TOAST, SHOP_UNREACHABLE_TOAST } from '../app/notices';
 import type { ProductGrid } from '../components/product-grid';
 import type { GridProduct, ProductList } from '../controllers/product-list';
 import { settle } from '../platform/fake/api';
@@ -182,6 +182,7 @@ export function describeProductGrid(grid: GridCase): void {
       const { fakes, page } = await loadedGrid(grid, list);
       const product = page.products.shownList[0]!;
       page.doaddtocart(product);
+      await fakes.api.reply('cartlist', { status: 'Added', countingcart: 1 });
       product.quantity = '6';
       page.doaddtocart(product);
       const [first, second] = fakes.api.to('cartlist').map((r) => r.body);
@@ -189,13 +190,51 @@ export function describeProductGrid(grid: GridCase): void {
       expect([first!.quantity, second!.quantity]).toEqual(['1', '6']);
     });
 
-    it('shows nothing after a failed add and keeps the badge', async () => {
+    it('adds once for a double press: a tap while the add is on its way sends nothing', async () => {
       const { fakes, page } = await loadedGrid(grid);
-      fakes.state.set('countofBasket', '2');
-      page.doaddtocart(page.products.shownList[0]!);
+      const [oil, dryer] = page.products.shownList as [GridProduct, GridProduct];
+      page.doaddtocart(oil);
+      page.doaddtocart(oil);
+      page.doaddtocart(dryer);
+      expect(fakes.api.to('cartlist').map((r) => r.body.name)).toEqual(['Argan Oil', 'Blow Dryer']);
       await fakes.api.fail('cartlist');
-      expect(fakes.toasts.messages).toEqual([]);
+      page.doaddtocart(oil);
+      expect(fakes.api.to('cartlist')).toHaveLength(3);
+    });
+
+    it.each([
+      { why: 'the phone offline', answer: undefined, told: CONNECTION_TOAST },
+      { why: 'the shop unreachable', answer: 'unreachable' as const, told: SHOP_UNREACHABLE_TOAST },
+    ])('says so after an add with $why, and keeps the badge', async ({ answer, told }) => {
+      const { fakes, page } = await openGrid(grid, { ...stored, countofBasket: '2' });
+      await fakes.api.reply(grid.endpoint, { [grid.member]: products('Argan Oil') });
+      expect(badge(page)).toBe('2');
+      page.doaddtocart(page.products.shownList[0]!);
+      await fakes.api.fail('cartlist', answer);
+      expect(fakes.toasts.messages).toEqual([told]);
       expect(fakes.state.get('countofBasket')).toBe('2');
+      await page.updateComplete;
+      expect(badge(page)).toBe('2');
+    });
+
+    it('shows the server’s words when it refuses an add', async () => {
+      const { fakes, page } = await loadedGrid(grid);
+      page.doaddtocart(page.products.shownList[0]!);
+      await fakes.api.fail('cartlist', { status: 400, reply: { success: 0, status: 'Too many.' } });
+      expect(fakes.toasts.messages).toEqual(['Too many.']);
+    });
+
+    it('keeps the count of the add asked last when replies come in the other order', async () => {
+      const { fakes, page } = await loadedGrid(grid);
+      const [oil, dryer] = page.products.shownList as [GridProduct, GridProduct];
+      page.doaddtocart(oil);
+      page.doaddtocart(dryer);
+      const [first, second] = fakes.api.to('cartlist');
+      await second!.resolve({ status: 'Added', countingcart: 2 });
+      await first!.resolve({ status: 'Added', countingcart: 1 });
+      expect(fakes.state.get('countofBasket')).toBe('2');
+      await page.updateComplete;
+      expect(badge(page)).toBe('2');
     });
   });
 

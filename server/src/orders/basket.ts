@@ -30,6 +30,31 @@ export function basketLines(db: Kysely<Schema>, customerId: number): Promise<Pri
     .execute();
 }
 
+/** The number of lines in the customer's basket. */
+export async function basketLineCount(db: Kysely<Schema>, customerId: number): Promise<number> {
+  const row = await db
+    .selectFrom('basket_lines')
+    .select((eb) => eb.fn.countAll<number | string>().as('lines'))
+    .where('customer_id', '=', customerId)
+    .executeTakeFirstOrThrow();
+  return Number(row.lines);
+}
+
+/** The quantity of one of the customer's lines; undefined when the customer has no such line. */
+export async function lineQuantity(
+  db: Kysely<Schema>,
+  customerId: number,
+  lineId: number,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('basket_lines')
+    .select('quantity')
+    .where('id', '=', lineId)
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst();
+  return row?.quantity;
+}
+
 /** Sets a line's quantity; false when the customer has no such line. */
 export async function setLineQuantity(
   db: Kysely<Schema>,

@@ -1,14 +1,22 @@
-import { BasketDetails, CartQuantity, DeleteCartLine } from '@salonstock/protocol';
+import { BasketDetails, CartCount, CartQuantity, DeleteCartLine } from '@salonstock/protocol';
 import { rupees } from '../catalogue/money.js';
 import { rowId } from '../db/index.js';
-import { basketLines, removeLine, setLineQuantity, wholeQuantity } from '../orders/basket.js';
+import {
+  basketLineCount,
+  basketLines,
+  lineQuantity,
+  removeLine,
+  setLineQuantity,
+  wholeQuantity,
+} from '../orders/basket.js';
 import { routeModule } from './context.js';
 import { defineEndpoint } from './endpoint.js';
 
 const LINE_GONE = 'This product is no longer in your basket.';
 
 /**
- * Reading the basket, saving a line's quantity and removing a line: always the customer's own lines.
+ * Reading the basket and its number of lines, saving a line's quantity and removing a line: always the
+ * customer's own lines.
  * Its writes are ones a customer makes again if a power cut takes them (see db/quick-writes.ts).
  */
 export const basketRoutes = routeModule('basket', (app, { database, settings }) => {
@@ -30,15 +38,21 @@ export const basketRoutes = routeModule('basket', (app, { database, settings }) 
     };
   });
 
+  // Either way the reply says what the line now holds, so that the screen shows the basket as it is.
   defineEndpoint(app, CartQuantity, async (body, { customer }) => {
+    const lineId = rowId(body.id);
     const quantity = wholeQuantity(body.quantity);
     if (quantity === undefined || quantity < 1 || quantity > maxQuantity) {
-      return { success: 0, status: `Please choose a quantity from 1 to ${maxQuantity}.` };
+      const held = await lineQuantity(db, customer.id, lineId);
+      if (held === undefined) return { success: 0, status: LINE_GONE };
+      return { success: 0, status: `Please choose a quantity from 1 to ${maxQuantity}.`, quantity: held };
     }
-    const saved = await database.quickWrite((db) =>
-      setLineQuantity(db, customer.id, rowId(body.id), quantity),
-    );
-    return saved ? { success: 1, status: 'Quantity updated.' } : { success: 0, status: LINE_GONE };
+    const saved = await database.quickWrite((db) => setLineQuantity(db, customer.id, lineId, quantity));
+    return saved ? { success: 1, status: 'Quantity updated.', quantity } : { success: 0, status: LINE_GONE };
+  });
+
+  defineEndpoint(app, CartCount, async (_body, { customer }) => {
+    return { success: 1, countingcart: await basketLineCount(db, customer.id) };
   });
 
   defineEndpoint(app, DeleteCartLine, async (body, { customer }) => {

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../platform/fake/api';
 import { installFakes, type FakeServices } from '../../platform/fake/services';
+import { CONNECTION_TOAST, SHOP_UNREACHABLE_PANEL_TEXT, SHOP_UNREACHABLE_TOAST } from '../../app/notices';
 import { field, fill, panelShown, tap as tapButton, tapRetry } from '../../testing/screen';
 import type { BasketPage } from './basket.page';
 import type { CartLine } from './cart-line';
@@ -180,11 +182,61 @@ describe('BasketPage', () => {
       totalprice: 500,
       user_id: '7',
     });
-    await fakes.api.reply('cartquantity', { success: '0', status: 'Not saved' });
+  });
+
+  it('shows the saved quantity and its amounts once the server has saved it', async () => {
+    const page = await openBasket(fakes, [{ ...oil(), price: 440.5, quantity: 6 }, comb()]);
+    expect(totals(page).total).toBe('₹2742.5');
+    await type(page, 'Argan oil', ' 12');
     await tap(page, 'Argan oil', 'Save quantity of Argan oil');
-    await fakes.api.reply('cartquantity', { success: 1, status: 'Quantity updated' });
-    expect(fakes.toasts.messages).toEqual(['Quantity updated']);
-    expect(totals(page).total).toBe('₹500');
+    await fakes.api.reply('cartquantity', { success: 1, status: 'Quantity updated.', quantity: 12 });
+    expect(fakes.toasts.messages).toEqual(['Quantity updated.']);
+    expect(quantity(page, 'Argan oil')).toBe('12');
+    expect(totals(page)).toEqual({ items: '2', total: '₹5385.5' });
+  });
+
+  it.each([
+    { typed: '250', refusal: { status: 400, reply: { success: 0, status: 'Too long' } } },
+    { typed: '0', reply: { success: 0, status: 'Please choose a quantity from 1 to 99.', quantity: 3 } },
+    { typed: 'abc', reply: { success: '0', status: 'Please choose a quantity from 1 to 99.', quantity: 3 } },
+  ])(
+    'a refused $typed shows the server’s words and puts the row back to what the basket holds',
+    async ({ typed, reply, refusal }) => {
+      const page = await openBasket(fakes, [{ ...oil(), quantity: 3 }, comb()]);
+      await type(page, 'Argan oil', typed);
+      await tap(page, 'Argan oil', 'Save quantity of Argan oil');
+      if (reply) await fakes.api.reply('cartquantity', reply);
+      else await fakes.api.fail('cartquantity', refusal);
+      expect(fakes.toasts.messages).toEqual([reply?.status ?? 'Too long']);
+      expect(quantity(page, 'Argan oil')).toBe('3');
+      expect(totals(page)).toEqual({ items: '2', total: '₹849.5' });
+    },
+  );
+
+  it('takes off a line the basket no longer holds when its save says so', async () => {
+    const page = await openBasket(fakes, [oil(), comb()]);
+    await tap(page, 'Comb', 'Save quantity of Comb');
+    await fakes.api.reply('cartquantity', {
+      success: 0,
+      status: 'This product is no longer in your basket.',
+    });
+    expect(fakes.toasts.messages).toEqual(['This product is no longer in your basket.']);
+    expect([...page.querySelectorAll('.basket-line h2')].map((h) => h.textContent)).toEqual(['Argan oil']);
+    expect(totals(page)).toEqual({ items: '1', total: '₹500' });
+    expect(fakes.state.get('countofBasket')).toBe('1');
+  });
+
+  it('saves once for a double press, and keeps a quantity changed while the save was on its way', async () => {
+    const page = await openBasket(fakes, [oil()]);
+    await type(page, 'Argan oil', '5');
+    await tap(page, 'Argan oil', 'Save quantity of Argan oil');
+    await tap(page, 'Argan oil', 'Save quantity of Argan oil');
+    expect(fakes.api.to('cartquantity')).toHaveLength(1);
+    await tap(page, 'Argan oil', '+');
+    await fakes.api.reply('cartquantity', { success: 1, status: 'Quantity updated.', quantity: 5 });
+    expect(quantity(page, 'Argan oil')).toBe('6');
+    await tap(page, 'Argan oil', 'Save quantity of Argan oil');
+    expect(fakes.api.to('cartquantity').map((r) => r.body.quantity)).toEqual(['5', 6]);
   });
 
   it.each([
@@ -229,14 +281,38 @@ describe('BasketPage', () => {
     expect(fakes.toasts.messages).toEqual(['', 'Removed']);
   });
 
-  it('a failed update or removal changes nothing and shows nothing', async () => {
+  it('a failed update or removal says so and changes nothing', async () => {
     const page = await openBasket(fakes, [oil(), comb()]);
+    await type(page, 'Argan oil', '4');
     await tap(page, 'Argan oil', 'Save quantity of Argan oil');
     await tap(page, 'Comb', 'Remove Comb');
     await fakes.api.fail('cartquantity');
-    await fakes.api.fail('deletebyid');
-    expect(fakes.toasts.messages).toEqual([]);
+    await fakes.api.fail('deletebyid', 'unreachable');
+    expect(fakes.toasts.messages).toEqual([CONNECTION_TOAST, SHOP_UNREACHABLE_TOAST]);
+    expect(quantity(page, 'Argan oil')).toBe('4');
     expect(totals(page)).toEqual({ items: '2', total: '₹599.5' });
+  });
+
+  it('removes once for a double press', async () => {
+    const page = await openBasket(fakes, [oil(), comb()]);
+    await tap(page, 'Comb', 'Remove Comb');
+    await tap(page, 'Comb', 'Remove Comb');
+    expect(fakes.api.to('deletebyid')).toHaveLength(1);
+  });
+
+  it.each([
+    { why: 'while it loads', fail: false },
+    { why: 'when the shop cannot be reached', fail: true },
+  ])('shows no lines, totals or CHECKOUT $why: at most the retry panel', async ({ fail }) => {
+    fakes.state.set('countofBasket', '1');
+    const page = (await fakes.nav.root.push('BasketPage')) as BasketPage;
+    if (fail) await fakes.api.fail('brandproddetails', 'unreachable');
+    expect(panelShown(page)).toBe(fail);
+    expect(page.textContent).not.toContain('There is no product in the cart.');
+    expect(page.querySelector('.order-summary')).toBeNull();
+    expect(page.querySelector('footer')).toBeNull();
+    if (fail) expect(page.querySelector('retry-panel')!.textContent).toContain(SHOP_UNREACHABLE_PANEL_TEXT);
+    expect(fakes.state.get('countofBasket')).toBe('1');
   });
 
   it.each([
@@ -253,4 +329,72 @@ describe('BasketPage', () => {
       expect(fakes.toasts.messages).toEqual(toast);
     },
   );
+
+  describe('CHECKOUT with quantities the basket does not hold yet', () => {
+    const checkout = (page: BasketPage) => tapButton(page, 'CHECKOUT');
+    const goesOn = () =>
+      vi.waitFor(() => expect(fakes.nav.root.names).toEqual(['BasketPage', 'CheckoutPage']));
+
+    it('saves them first, under the overlay, and goes on once the basket holds them', async () => {
+      const page = await openBasket(fakes, [{ ...oil(), quantity: 6 }, comb()]);
+      await tap(page, 'Argan oil', '+');
+      await type(page, 'Comb', '2');
+      await checkout(page);
+      expect(fakes.overlay.shown).toBe(true);
+      expect(fakes.api.to('cartquantity').map((r) => [r.body.name, r.body.quantity])).toEqual([
+        ['Argan oil', 7],
+        ['Comb', '2'],
+      ]);
+      await fakes.api.reply('cartquantity', { success: 1, status: 'Quantity updated.', quantity: 7 });
+      expect(fakes.nav.root.names).toEqual(['BasketPage']);
+      await fakes.api.reply('cartquantity', { success: 1, status: 'Quantity updated.', quantity: 2 });
+      await goesOn();
+      expect(totals(page)).toEqual({ items: '2', total: '₹1949' });
+    });
+
+    it('stays with the server’s words when one is refused', async () => {
+      const page = await openBasket(fakes, [oil()]);
+      await type(page, 'Argan oil', '500');
+      await checkout(page);
+      await fakes.api.reply('cartquantity', {
+        success: 0,
+        status: 'Please choose a quantity from 1 to 99.',
+        quantity: 2,
+      });
+      await settle();
+      expect(fakes.nav.root.names).toEqual(['BasketPage']);
+      expect(fakes.overlay.shown).toBe(false);
+      expect(fakes.toasts.messages).toEqual(['Please choose a quantity from 1 to 99.']);
+      expect(quantity(page, 'Argan oil')).toBe('2');
+      // Pressed again, with the row as the basket holds it, it goes on without another save.
+      await checkout(page);
+      await goesOn();
+      expect(fakes.api.to('cartquantity')).toHaveLength(1);
+    });
+
+    it('stays and says so when the save cannot reach the shop', async () => {
+      const page = await openBasket(fakes, [oil()]);
+      await tap(page, 'Argan oil', '+');
+      await checkout(page);
+      await fakes.api.fail('cartquantity', 'unreachable');
+      await settle();
+      expect(fakes.nav.root.names).toEqual(['BasketPage']);
+      expect(fakes.toasts.messages).toEqual([SHOP_UNREACHABLE_TOAST]);
+      expect(quantity(page, 'Argan oil')).toBe('3');
+    });
+
+    it('waits for a save on its way, once however often it is pressed, and sends nothing twice', async () => {
+      const page = await openBasket(fakes, [oil()]);
+      await type(page, 'Argan oil', '4');
+      await tap(page, 'Argan oil', 'Save quantity of Argan oil');
+      await checkout(page);
+      await checkout(page);
+      expect(fakes.api.to('cartquantity')).toHaveLength(1);
+      await fakes.api.reply('cartquantity', { success: 1, status: 'Quantity updated.', quantity: 4 });
+      await goesOn();
+      await settle();
+      expect(fakes.nav.root.names).toEqual(['BasketPage', 'CheckoutPage']);
+      expect(fakes.api.to('cartquantity')).toHaveLength(1);
+    });
+  });
 });

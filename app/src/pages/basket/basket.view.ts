@@ -35,9 +35,11 @@ function lineRow(page: BasketPage, line: CartLine) {
       <div class="basket-line-head">
         <h2>${name}</h2>
         <ion-button
+          class="basket-remove"
           fill="clear"
           color="danger"
           aria-label=${`Remove ${name}`}
+          ?disabled=${page.isRemoving(line)}
           @click=${() => page.removeItem(line)}
         >
           <ion-icon slot="icon-only" name="close-circle" aria-hidden="true"></ion-icon>
@@ -46,17 +48,19 @@ function lineRow(page: BasketPage, line: CartLine) {
       <p class="basket-price">₹${text(line.price)}</p>
       <div class="basket-qty">
         <span>Qty.</span>
-        <ion-button size="small" fill="outline" @click=${() => page.decrement(line)}>-</ion-button>
+        <ion-button class="basket-step" fill="outline" @click=${() => page.decrement(line)}>-</ion-button>
         <ion-input
           class="basket-qty-input"
           aria-label=${`Quantity of ${name}`}
           .value=${live(text(line.quantity))}
           @ionInput=${(e: CustomEvent<{ value?: string | null }>) => page.typeQuantity(line, e.detail.value ?? '')}
         ></ion-input>
-        <ion-button size="small" fill="outline" @click=${() => page.increment(line)}>+</ion-button>
+        <ion-button class="basket-step" fill="outline" @click=${() => page.increment(line)}>+</ion-button>
         <ion-button
+          class="basket-save"
           fill="clear"
           aria-label=${`Save quantity of ${name}`}
+          ?disabled=${page.isSaving(line)}
           @click=${() => page.updateItem(line)}
         >
           <ion-icon slot="icon-only" name="sync" aria-hidden="true"></ion-icon>
@@ -72,11 +76,17 @@ export interface Frame {
   retry: TemplateResult | typeof nothing;
 }
 
+/**
+ * The screen. Until the basket has come from the server (while it loads, or when it could not be
+ * fetched) there are no lines, totals or CHECKOUT to show: only the retry panel, when it shows.
+ */
 export function basketView(page: BasketPage, frame: Frame) {
+  const header = html`<ion-header>
+    <ion-toolbar color="primary">${frame.back}<ion-title>Basket</ion-title></ion-toolbar>
+  </ion-header>`;
+  if (!page.loaded) return html`${header}<ion-content>${frame.retry}</ion-content>`;
   const total = amountText(page.totalcart);
-  return html`<ion-header>
-      <ion-toolbar color="primary">${frame.back}<ion-title>Basket</ion-title></ion-toolbar>
-    </ion-header>
+  return html`${header}
     <ion-content>
       <ion-list class="basket-lines">
         ${repeat(
@@ -99,7 +109,7 @@ export function basketView(page: BasketPage, frame: Frame) {
           <ion-button fill="clear" aria-label=${`Total ₹${total}`}>₹${total}</ion-button>
         </ion-buttons>
         <ion-buttons slot="end">
-          <ion-button fill="solid" color="primary" @click=${() => page.openPage()}
+          <ion-button fill="solid" color="primary" @click=${() => void page.openPage()}
             >${' CHECKOUT '}<ion-icon slot="end" name="arrow-forward" aria-hidden="true"></ion-icon
           ></ion-button>
         </ion-buttons>

@@ -8,8 +8,11 @@ export interface SentRequest {
   /** The headers the app's own Api would have sent (the session token). */
   headers: Record<string, string>;
   resolve(reply: Reply): Promise<void>;
-  /** Fails as a lost connection does, or, given an answer, as the server refusing with that status. */
-  fail(answer?: FailedAnswer): Promise<void>;
+  /**
+   * Fails as the phone losing its network does; 'unreachable' as a shop server that does not answer
+   * while the phone is online; given an answer, as the server replying with that status.
+   */
+  fail(answer?: FailedAnswer | 'unreachable'): Promise<void>;
   settled: boolean;
 }
 
@@ -57,9 +60,9 @@ export class FakeApi extends Api {
         fail: async (answer) => {
           request.settled = true;
           reject(
-            answer
+            typeof answer === 'object'
               ? new RequestFailure(`${endpoint}: status ${answer.status}`, answer.status, answer.reply)
-              : new RequestFailure(`${endpoint}: failed in a test`),
+              : new RequestFailure(`${endpoint}: not answered in a test`, undefined, undefined, !answer),
           );
           await settle();
         },
@@ -97,7 +100,7 @@ export class FakeApi extends Api {
     return this.pending(endpoint).resolve(reply);
   }
 
-  fail(endpoint: string, answer?: FailedAnswer): Promise<void> {
+  fail(endpoint: string, answer?: FailedAnswer | 'unreachable'): Promise<void> {
     return this.pending(endpoint).fail(answer);
   }
 }

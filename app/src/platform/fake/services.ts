@@ -108,6 +108,8 @@ export class FakeDevice implements Device {
   private readonly readyPromise = new Promise<void>((r) => (this.markReady = r));
   readonly calls: string[] = [];
   exited = 0;
+  /** Whether the device says it has a network. */
+  connected = true;
   constructor(
     readonly platform: Platform = 'web',
     private readonly language: string | undefined = 'en',
@@ -131,6 +133,9 @@ export class FakeDevice implements Device {
   }
   exit(): void {
     this.exited++;
+  }
+  online(): boolean {
+    return this.connected;
   }
 }
 

@@ -31,6 +31,10 @@ export class CapacitorDevice implements Device {
     await SplashScreen.hide();
   }
 
+  online(): boolean {
+    return navigator.onLine;
+  }
+
   exit(): void {
     if (this.platform !== 'android') return;
     void App.exitApp();
