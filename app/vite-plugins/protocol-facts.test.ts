@@ -14,7 +14,7 @@ const declarations = Object.entries(protocol as Record<string, unknown>).filter(
 );
 
 describe("the phone's protocol module", () => {
-  it('holds every endpoint with its name, access, customer member and text member, and no schema', async () => {
+  it('holds every endpoint with its name, access, customer member, text member and text limits, and no schema', async () => {
     const facts = await run(factsModule(protocol));
     expect(declarations.length).toBeGreaterThan(20);
     for (const [name, declaration] of declarations) {
@@ -22,11 +22,13 @@ describe("the phone's protocol module", () => {
         name: declaration.name,
         auth: declaration.auth,
         textMember: declaration.textMember,
+        limits: declaration.limits,
       };
       if (declaration.customerMember !== undefined) expected.customerMember = declaration.customerMember;
       expect(facts[name], name).toEqual(expected);
     }
     expect(facts.Checkout).toMatchObject({ auth: 'customer', customerMember: 'user_id' });
+    expect(facts.Register).toMatchObject({ limits: { name: 100, email: 254, contact: 32, address: 500 } });
   });
 
   it('keeps the plain constants and leaves out schemas and the schema helpers', async () => {

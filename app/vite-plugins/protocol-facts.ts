@@ -1,7 +1,7 @@
 // The phone's build of the protocol. Its endpoint declarations carry TypeBox schemas of body and reply,
 // which the server validates with and both sides take their types from; at run time the phone needs only
-// each endpoint's name, who may call it, the member that names the customer and the member it explains
-// itself in. So the app keeps importing `@salonstock/protocol` as it is (the types stay the real ones),
+// each endpoint's name, who may call it, the member that names the customer, the member it explains
+// itself in and the lengths of its body's texts (which bound the forms' fields). So the app keeps importing `@salonstock/protocol` as it is (the types stay the real ones),
 // and its build gets, for that import, a module of those facts and of the protocol's plain constants,
 // made from the protocol's own sources each build: no schema, and no TypeBox, reaches the phone.
 import { runnerImport, type Plugin } from 'vite';
@@ -15,6 +15,7 @@ export interface EndpointFacts {
   auth: string;
   customerMember?: string | readonly string[];
   textMember: string;
+  limits?: Readonly<Partial<Record<string, number>>>;
 }
 
 type Declaration = EndpointFacts & { body: object };
@@ -50,10 +51,14 @@ function isPlainData(value: unknown): boolean {
 
 /** An endpoint's facts, without its schemas. */
 export function factsOf(declaration: Declaration): EndpointFacts {
-  const { name, auth, customerMember, textMember } = declaration;
-  return customerMember === undefined
-    ? { name, auth, textMember }
-    : { name, auth, customerMember, textMember };
+  const { name, auth, customerMember, textMember, limits } = declaration;
+  return {
+    name,
+    auth,
+    ...(customerMember === undefined ? {} : { customerMember }),
+    textMember,
+    ...(limits === undefined ? {} : { limits }),
+  };
 }
 
 /**

@@ -15,6 +15,7 @@ import {
 const contact = '9812345678';
 const firstPassword = 'first-pass-1';
 const newPassword = 'second-pass-2';
+const recoveredPassword = 'third-pass-3';
 
 /** Types the newest code the server sent to the number into the open code prompt and confirms it. */
 async function enterCode(page: Page, server: RunningServer, since: number): Promise<void> {
@@ -60,15 +61,27 @@ describe('accounts: register, confirm, profile, password, sign out and back in',
       await soleToast(page, message!);
     }
     assert.equal(await visible(page.getByLabel('Email')).getAttribute('type'), 'email');
+    // The number's field has the phone keypad; the number goes as its ten digits however it was typed.
+    assert.equal(await visible(page.getByLabel('Contact No.')).getAttribute('type'), 'tel');
     await visible(page.getByLabel('Email')).fill('asha@salon.example');
     await visible(page.getByLabel('Address')).fill('MG Road 1');
-    await visible(page.getByLabel('Contact No.')).fill(contact);
+    await visible(page.getByLabel('Contact No.')).fill(`+91 ${contact.slice(0, 5)} ${contact.slice(5)}`);
     await visible(page.getByLabel('Password')).fill(firstPassword);
     await screenshot(page, 'accounts-signup');
     await assertAccessible(page, 'the sign-up screen');
     const since = Date.now();
     await register.click();
-    await enterCode(page, server, since);
+    // A mistyped code opens the prompt again; "Send a new code" gets one without registering again.
+    const sent = await readOutbox(server.dataDir, contact, { since });
+    const prompt = visible(page.locator('ion-alert'));
+    await prompt.getByPlaceholder('Enter OTP').fill(sent === '000000' ? '111111' : '000000');
+    await prompt.getByRole('button', { name: 'Verify' }).click();
+    await soleToast(page, 'The code is not right. Please check it and try again (4 tries left).');
+    const again = Date.now();
+    await visible(page.locator('ion-alert')).getByRole('button', { name: 'Send a new code' }).click();
+    await soleToast(page, 'We have sent a new code to your number. The code sent before no longer works.');
+    await screenshot(page, 'accounts-signup-new-code');
+    await enterCode(page, server, again);
     await atHomeHub(page);
     await screenshot(page, 'accounts-home-hub');
     await assertAccessible(page, 'the home hub');
@@ -109,6 +122,7 @@ describe('accounts: register, confirm, profile, password, sign out and back in',
     await swipeMenuOpen(page);
     await visible(page.getByRole('button', { name: 'Change Password' })).click();
     const screen = visible(page.locator('page-change-password'));
+    await screen.getByRole('textbox', { name: 'Current Password' }).fill(firstPassword);
     await screen.getByRole('textbox', { name: 'New Password' }).fill(newPassword);
     await screen.getByRole('textbox', { name: 'Confirm Password' }).fill(newPassword);
     await screen.getByRole('button', { name: 'Submit' }).click();
@@ -122,6 +136,7 @@ describe('accounts: register, confirm, profile, password, sign out and back in',
       { timeout: 5_000 },
     );
     await screenshot(page, 'accounts-change-password');
+    await assertAccessible(page, 'the change-password screen');
     await visible(page.getByRole('button', { name: 'Back' })).click();
     await visible(page.getByRole('tab', { name: 'Profile' })).waitFor();
   });
@@ -142,7 +157,7 @@ describe('accounts: register, confirm, profile, password, sign out and back in',
     await visible(page.getByRole('button', { name: 'Sign In' })).click();
     await visible(page.getByRole('button', { name: 'Forgot Password' })).click();
     const prompt = visible(page.locator('ion-alert'));
-    await prompt.getByPlaceholder('Contact Number').fill(contact);
+    await prompt.getByPlaceholder('Contact Number').fill(`0${contact.slice(0, 5)} ${contact.slice(5)}`);
     const since = Date.now();
     await prompt.getByRole('button', { name: 'Send OTP' }).click();
     await enterCode(page, server, since);
@@ -150,5 +165,30 @@ describe('accounts: register, confirm, profile, password, sign out and back in',
     await visible(page.getByRole('button', { name: 'Book my Order' })).click();
     await visible(page.getByRole('tab', { name: 'Profile' })).click();
     await visible(page.locator('page-profile')).getByText('Pune').waitFor();
+  });
+
+  it('sets a new password after the recovery without the forgotten one, which is asked for again after', async () => {
+    await swipeMenuOpen(page);
+    await visible(page.getByRole('button', { name: 'Change Password' })).click();
+    const screen = visible(page.locator('page-change-password'));
+    await screen.getByRole('textbox', { name: 'New Password' }).waitFor();
+    await screen.getByRole('textbox', { name: 'Current Password' }).waitFor({ state: 'detached' });
+    await screenshot(page, 'accounts-change-password-after-recovery');
+    await assertAccessible(page, 'the change-password screen after a recovery');
+    await screen.getByRole('textbox', { name: 'New Password' }).fill(recoveredPassword);
+    await screen.getByRole('textbox', { name: 'Confirm Password' }).fill(recoveredPassword);
+    await screen.getByRole('button', { name: 'Submit' }).click();
+    await soleToast(
+      page,
+      'Your password is changed. Other devices signed in to this account are signed out.',
+    );
+    await screen.getByRole('textbox', { name: 'Current Password' }).waitFor();
+    await visible(page.getByRole('button', { name: 'Back' })).click();
+    await signOut(page);
+    await visible(page.getByRole('button', { name: 'Sign In' })).click();
+    await visible(page.getByLabel('Contact')).fill(contact);
+    await visible(page.getByLabel('Password')).fill(recoveredPassword);
+    await visible(page.locator('page-login').getByRole('button', { name: 'Sign In' })).click();
+    await atHomeHub(page);
   });
 });

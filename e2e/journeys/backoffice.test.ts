@@ -11,6 +11,7 @@ import {
   launchBrowser,
   orderFirstProduct,
   phoneContext,
+  pickDemoDay,
   registerCustomer,
   screenshot,
   startServer,
@@ -264,11 +265,7 @@ describe('the back office: set-up, sign-in, an order moved to delivered, quick o
     const category = form.getByRole('combobox', { name: 'Category' });
     await category.locator('option:not([hidden])').first().waitFor({ state: 'attached' });
     await category.selectOption({ index: 1 });
-    await form.getByRole('button', { name: /Preferred Date/ }).click();
-    await visible(form.locator('ion-datetime').getByRole('button', { name: /\b15\b/ }))
-      .first()
-      .click();
-    await visible(form.getByRole('button', { name: 'Done' })).click();
+    await pickDemoDay(form, 1);
     await form.getByRole('button', { name: /Preferred Time/ }).click();
     await visible(form.getByRole('button', { name: 'Done' })).click();
     await phoneButton('Submit').click();

@@ -7,6 +7,7 @@ import {
   assertAccessible,
   type RunningServer,
   phoneJourney,
+  pickDemoDay,
   registerCustomer,
   screenshot,
   visible,
@@ -60,18 +61,24 @@ describe('contact: a demonstration request and a feedback message from the home 
     const categoryName = (await category.locator('option:not([hidden])').first().innerText()).trim();
     await category.selectOption({ label: categoryName });
 
-    await form.getByRole('button', { name: /Preferred Date/ }).click();
-    await visible(form.locator('ion-datetime').getByRole('button', { name: /\b15\b/ }))
-      .first()
-      .click();
-    await visible(form.getByRole('button', { name: 'Done' })).click();
-    const shownDate = await form.locator('.demo-date ion-note').innerText();
-    assert.match(shownDate, /^[A-Z][a-z]{2} 15 \d{4}$/);
-
     await form.getByRole('button', { name: /Preferred Time/ }).click();
     await visible(form.getByRole('button', { name: 'Done' })).click();
     const shownTime = await form.locator('.demo-time ion-note').innerText();
     assert.match(shownTime, /^(1[0-2]|[1-9]):[0-5]\d (AM|PM)$/);
+
+    // A day gone by can be picked, but the shop refuses it and the choices stay.
+    await pickDemoDay(form, -1);
+    await button('Submit').click();
+    await visible(page.locator('ion-toast'))
+      .getByText(
+        /^The preferred date has passed; please choose \d{1,2} [A-Z][a-z]{2} \d{4} or a later day\.$/,
+      )
+      .waitFor();
+    assert.notEqual(await category.inputValue(), '');
+
+    await pickDemoDay(form, 1);
+    const shownDate = await form.locator('.demo-date ion-note').innerText();
+    assert.match(shownDate, /^[A-Z][a-z]{2} 15 \d{4}$/);
     await screenshot(page, 'contact-demo-filled');
     await assertAccessible(page, 'the demo request');
 

@@ -28,6 +28,7 @@ export {
   installedJourney,
   orderFirstProduct,
   phoneJourney,
+  pickDemoDay,
   registerCustomer,
   swipeMenuOpen,
   type Delivery,

@@ -2,7 +2,8 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { keepFailure, recordConsole } from './failures.js';
 import { installedPhoneBrowser, launchBrowser, phoneContext } from './browser.js';
 import { readOutbox } from './outbox.js';
@@ -191,4 +192,30 @@ export async function orderFirstProduct(
   await button(/Submit/).click();
   await visible(page.getByText('Thank you', { exact: true })).waitFor();
   return product;
+}
+
+/**
+ * On the demo request form, picks the 15th of the month `monthsAhead` from this one (-1: last month's, a
+ * day gone by; 1: next month's, still to come whatever today is) in the date picker, and confirms it.
+ */
+export async function pickDemoDay(form: Locator, monthsAhead: number): Promise<void> {
+  await form.getByRole('button', { name: /Preferred Date/ }).click();
+  const picker = visible(form.locator('ion-datetime'));
+  const today = new Date();
+  const month = new Date(today.getFullYear(), today.getMonth() + monthsAhead, 15).toLocaleString('en-US', {
+    month: 'long',
+  });
+  const day = picker.getByRole('button', { name: new RegExp(`${month} 15$`) });
+  // The picker opens on the month of the date chosen before, if any: step towards the day until it shows.
+  const shownMonth = picker.locator('.calendar-month-year');
+  for (let step = 0; (await day.count()) === 0; step += 1) {
+    if (step > 24) throw new Error(`The date picker never showed ${month} 15`);
+    const before = await shownMonth.innerText();
+    await picker.getByRole('button', { name: monthsAhead < 0 ? 'Previous month' : 'Next month' }).click();
+    for (const until = Date.now() + 5000; (await shownMonth.innerText()) === before; await sleep(50)) {
+      if (Date.now() > until) throw new Error(`The date picker stayed on ${before}`);
+    }
+  }
+  await day.click();
+  await visible(form.getByRole('button', { name: 'Done' })).click();
 }

@@ -83,6 +83,8 @@ export const Register = endpoint({
   reply: Type.Object({ success: Flag, status: Type.String(), registration_handle: RegistrationHandle }),
 });
 
+const HandleText = Text(100);
+
 export const VerifiedMember = endpoint({
   name: 'verified_member',
   auth: 'public',
@@ -90,14 +92,32 @@ export const VerifiedMember = endpoint({
   body: Type.Object({
     otp: CodeText,
     contact: ContactText,
-    registration_handle: Type.Optional(Nullable(Text(100))),
+    registration_handle: Type.Optional(Nullable(HandleText)),
   }),
   reply: Type.Object({
     success: Flag,
     showmessage: Type.String(),
     validationUser: Type.Optional(Type.Array(AccountEntry)),
     session_token: SessionToken,
+    /**
+     * On a refused code of the registration the handle names, while it still waits: the tries its code
+     * has left, 0 when it has none left or has expired. The code prompt opens again, and `resendcode`
+     * sends a new code.
+     */
+    tries_left: Type.Optional(Type.Integer({ minimum: 0 })),
   }),
+});
+
+/**
+ * Sends a new code for a registration still waiting, without registering again (the code sent before is
+ * spent). It counts against the hourly code limits of the number and of the client address.
+ */
+export const ResendCode = endpoint({
+  name: 'resendcode',
+  auth: 'public',
+  textMember: 'status',
+  body: Type.Object({ contact: ContactText, registration_handle: HandleText }),
+  reply: Outcome,
 });
 
 export const ForgotPassword = endpoint({
@@ -148,17 +168,36 @@ export const EditProfile = endpoint({
   reply: Outcome,
 });
 
+/**
+ * 1 when a password change asks for the current password, 0 when it does not: in the first 15 minutes of
+ * a session that a recovery code started, until the password is changed in it.
+ */
+const AskCurrent = Flag;
+
+/** Whether the change-password screen asks for the current password. */
+export const PasswordForm = endpoint({
+  name: 'passwordform',
+  auth: 'customer',
+  customerMember: 'id',
+  textMember: 'status',
+  body: Type.Object({ id: CustomerId }),
+  reply: Type.Object({ success: Flag, status: Type.String(), ask_current: AskCurrent }),
+});
+
 export const ChangePassword = endpoint({
   name: 'changepassword',
   auth: 'customer',
   customerMember: ['id', 'user_id'],
   textMember: 'status',
   body: Type.Object({
+    /** The password now; needed unless `passwordform` says it is not asked for. */
+    currentpsw: Type.Optional(PasswordText),
     password: PasswordText,
     confirmpsw: PasswordText,
     /** The empty text on the screen's first request, the customer's id afterwards. */
     user_id: Type.Union([CustomerId, Type.Literal('')]),
     id: CustomerId,
   }),
-  reply: Outcome,
+  /** `ask_current` tells whether the next change asks for the current password. */
+  reply: Type.Object({ success: Flag, status: Type.String(), ask_current: AskCurrent }),
 });

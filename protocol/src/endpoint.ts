@@ -36,18 +36,42 @@ export interface EndpointDefinition<
   body: Body;
   reply?: Reply;
   textMember: TextMember;
+  /** Made by `endpoint` from the body's schema: see `TextLimits`. */
+  limits?: Readonly<Partial<Record<string, number>>>;
 }
 
 /**
- * Declares an endpoint contract; the identity function keeps the schema types for inference, and
- * allows a customer member only on a customer endpoint, and only one that the body declares.
+ * The longest text each member of a body takes, in characters, read from its schema: what a form bounds
+ * its field with, so that the limit is met while typing. Members that take no text are not listed.
+ */
+export type TextLimits<Body extends TObject> = Readonly<Partial<Record<MemberOf<Body>, number>>>;
+
+/**
+ * Declares an endpoint contract, keeping the schema types for inference, with the limits of its body's
+ * texts (`limits`). A customer member is allowed only on a customer endpoint, and only one that the body
+ * declares.
  */
 export function endpoint<Body extends TObject, Reply extends TSchema, A extends Auth>(
   definition: EndpointDefinition<Body, Reply, A> & {
     customerMember?: A extends 'customer' ? CustomerMember<Body> : never;
   },
-): EndpointDefinition<Body, Reply, A> {
-  return definition;
+): EndpointDefinition<Body, Reply, A> & { limits: TextLimits<Body> } {
+  const limits: Record<string, number> = {};
+  for (const [member, schema] of Object.entries(definition.body.properties)) {
+    const longest = longestText(schema);
+    if (longest !== undefined) limits[member] = longest;
+  }
+  return { ...definition, limits: limits as TextLimits<Body> };
+}
+
+/** The `maxLength` of a text schema; of a union (a text or null, an id or a text), its longest text. */
+function longestText(schema: unknown): number | undefined {
+  if (typeof schema !== 'object' || schema === null) return undefined;
+  const { maxLength, anyOf } = schema as { maxLength?: unknown; anyOf?: unknown };
+  if (typeof maxLength === 'number') return maxLength;
+  if (!Array.isArray(anyOf)) return undefined;
+  const lengths = anyOf.map(longestText).filter((length) => length !== undefined);
+  return lengths.length > 0 ? Math.max(...lengths) : undefined;
 }
 
 /** The body members of an endpoint that name the customer, as a list (empty on public endpoints). */

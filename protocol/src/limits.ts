@@ -1,5 +1,5 @@
-// Lengths the server accepts for what customers type, kept apart from the schemas so that the app can
-// bound its fields without bundling the schema library.
+// Lengths the server accepts for what customers type, shared by the schemas that use them. The app bounds
+// its fields with each declaration's `limits`, which are read from those schemas.
 
 /** The checkout form's fields, as long as the profile's own so that every saved profile can check out. */
 export const CHECKOUT_LIMITS = {

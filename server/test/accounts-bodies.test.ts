@@ -53,6 +53,15 @@ describeEachDialect('account bodies', ({ makeApp }) => {
     ],
     ['changepassword', 'status', { password, user_id: '' }, 'lacks "confirmpsw"'],
     ['changepassword', 'status', { password: 8, confirmpsw: 8, user_id: '' }, '"password"'],
+    [
+      'changepassword',
+      'status',
+      { currentpsw: huge, password, confirmpsw: password, user_id: '' },
+      '"currentpsw" is too long',
+    ],
+    ['passwordform', 'status', { id: 'me' }, '"id"'],
+    ['resendcode', 'status', { contact: '9876543210' }, 'lacks "registration_handle"'],
+    ['resendcode', 'status', { contact: '9876543210', registration_handle: huge }, 'is too long'],
   ])('refuses a bad %s body in %s, with a reason and no fault', async (name, member, body, reason) => {
     const shop = appWithSms(makeApp);
     const customer = await signedInCustomer(shop);

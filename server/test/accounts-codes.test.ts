@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { texts } from '../src/accounts/texts.js';
 import { appWithSms, freshContactNumber, post, signedInCustomer } from './customers.js';
 import { describeEachDialect } from './helpers.js';
@@ -143,6 +143,89 @@ describeEachDialect('one-time codes', ({ makeApp }) => {
     expect(answers.map((answer) => answer.json.success)).toEqual(successes);
     expect((await ask(outsider, '192.0.2.1')).json.success).toBe(1);
     expect((await ask(outsider, '192.0.2.2')).json.success).toBe(0);
+  });
+
+  describe('a registration’s code prompt', () => {
+    /** A registration as the sign-up screen makes it, with its handle; `confirm` sends the handle too. */
+    async function signedUp(settings = {}) {
+      const shop = appWithSms(makeApp, settings);
+      const contact = freshContactNumber();
+      // A client address of its own, whose hourly codes no other test has counted.
+      const address = `10.28.${contact.slice(-4, -2)}.${Number(contact.slice(-2))}`;
+      const form = { name: 'Kavya Salon', email: 'kavya@example.com', contact, password: 'lotus-lotus-7' };
+      const { json } = await shop.post('register', form, { address });
+      const handle = json.registration_handle as string;
+      const confirm = async (otp: string) =>
+        (await shop.post('verified_member', { otp, contact, registration_handle: handle })).json;
+      const resend = async (registration_handle = handle) =>
+        (await shop.post('resendcode', { contact, registration_handle }, { address })).json;
+      const registrations = async () =>
+        (
+          await shop.database.db
+            .selectFrom('registrations')
+            .select('id')
+            .where('contact_number', '=', contact)
+            .execute()
+        ).length;
+      return { shop, contact, confirm, resend, registrations };
+    }
+
+    it('tells the tries a mistyped code leaves, and sends a new code without registering again', async () => {
+      const { shop, contact, confirm, resend, registrations } = await signedUp();
+      const first = shop.codeSentTo(contact);
+      expect(await confirm(wrong(first))).toEqual({
+        success: 0,
+        showmessage: texts.codeWrong(4),
+        tries_left: 4,
+      });
+      for (let guess = 0; guess < 3; guess += 1) await confirm(wrong(first));
+      expect(await confirm(wrong(first))).toEqual({
+        success: 0,
+        showmessage: texts.codeTriesUsedUp('confirm'),
+        tries_left: 0,
+      });
+      expect((await confirm(first)).tries_left).toBe(0);
+
+      expect(await resend()).toEqual({ success: 1, status: texts.newCodeSent });
+      const second = shop.codeSentTo(contact);
+      expect(second).not.toBe(first);
+      expect(shop.sent).toHaveLength(2);
+      expect(await registrations()).toBe(1);
+      expect((await confirm(second)).success).toBe(1);
+      // Confirmed: nothing is left to send a code for.
+      expect(await resend()).toEqual({ success: 0, status: texts.alreadyRegistered });
+      expect(shop.sent).toHaveLength(2);
+    });
+
+    it('spends the code sent before, and says when it has expired', async () => {
+      const { shop, contact, confirm, resend } = await signedUp();
+      const first = shop.codeSentTo(contact);
+      shop.clock.advance(10 * MINUTE);
+      expect(await confirm(first)).toEqual({
+        success: 0,
+        showmessage: texts.codeExpired('confirm'),
+        tries_left: 0,
+      });
+      await resend();
+      expect((await confirm(first)).tries_left).toBe(4);
+      expect((await confirm(shop.codeSentTo(contact))).success).toBe(1);
+    });
+
+    it.each([
+      ['the number’s', {}, 5],
+      ['the client address’s', { codesPerAddressPerHour: 3 }, 3],
+    ])('counts new codes against %s hourly limit', async (_case, settings, limit) => {
+      const { shop, resend } = await signedUp(settings);
+      for (let code = 2; code <= limit; code += 1) expect((await resend()).success).toBe(1);
+      expect(await resend()).toEqual({ success: 0, status: texts.codeLimit });
+      expect(shop.sent).toHaveLength(limit);
+    });
+
+    it('sends nothing for a handle that names no waiting registration', async () => {
+      const { shop, resend } = await signedUp();
+      expect(await resend('A'.repeat(43))).toEqual({ success: 0, status: texts.noCodeToResend });
+      expect(shop.sent).toHaveLength(1);
+    });
   });
 
   it('tells the customer when the code could not be sent', async () => {

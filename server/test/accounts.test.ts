@@ -112,6 +112,7 @@ describeEachDialect('accounts', ({ makeApp, freshDatabase }) => {
     expect((await confirm(second.code, first.handle)).json).toEqual({
       success: 0,
       showmessage: texts.codeWrong(4),
+      tries_left: 4,
     });
     const confirmed = await confirm(first.code, first.handle);
     expect(confirmed.json.validationUser).toEqual([{ id: expect.any(Number), email: first.form.email }]);
@@ -366,10 +367,11 @@ describeEachDialect('accounts', ({ makeApp, freshDatabase }) => {
   ])('refuses a new password with %s', async (_case, password, confirmpsw, status) => {
     const shop = appWithSms(makeApp);
     const customer = await signedInCustomer(shop);
-    const body = { password, confirmpsw, user_id: '', id: String(customer.id) };
+    const body = { currentpsw: 'correct horse', password, confirmpsw, user_id: '', id: String(customer.id) };
     expect((await shop.post('changepassword', body, bearer(customer.token))).json).toEqual({
       success: 0,
       status,
+      ask_current: 1,
     });
   });
 
@@ -380,13 +382,14 @@ describeEachDialect('accounts', ({ makeApp, freshDatabase }) => {
     const neighbour = await signedInCustomer(shop);
 
     const change = {
+      currentpsw: 'correct horse',
       password: 'brand-new-pass',
       confirmpsw: 'brand-new-pass',
       user_id: '',
       id: String(customer.id),
     };
     const changed = await shop.post('changepassword', change, bearer(customer.token));
-    expect(changed.json).toEqual({ success: 1, status: texts.passwordChanged });
+    expect(changed.json).toEqual({ success: 1, status: texts.passwordChanged, ask_current: 1 });
 
     const ended = await shop.post('profileusers', { id: customer.id }, bearer(other.json.session_token));
     expect(ended).toEqual({ status: 401, json: { success: 0, message: texts.sessionEnded } });
@@ -396,6 +399,7 @@ describeEachDialect('accounts', ({ makeApp, freshDatabase }) => {
     const again = {
       ...change,
       user_id: String(customer.id),
+      currentpsw: 'brand-new-pass',
       password: 'third-pass-33',
       confirmpsw: 'third-pass-33',
     };
@@ -403,6 +407,93 @@ describeEachDialect('accounts', ({ makeApp, freshDatabase }) => {
     const login = (password: string) => shop.post('login', { contact: customer.details.contact, password });
     expect((await login('correct horse')).json.success).toBe(0);
     expect((await login('third-pass-33')).json.success).toBe(1);
+  });
+
+  it('asks for the current password, and counts wrong ones with the sign-in’s', async () => {
+    const shop = appWithSms(makeApp);
+    const customer = await signedInCustomer(shop);
+    const asks = await shop.post('passwordform', { id: customer.id }, bearer(customer.token));
+    expect(asks.json).toEqual({ success: 1, status: '', ask_current: 1 });
+    const change = (currentpsw?: string) =>
+      shop.post(
+        'changepassword',
+        {
+          currentpsw,
+          password: 'brand-new-pass',
+          confirmpsw: 'brand-new-pass',
+          user_id: '',
+          id: customer.id,
+        },
+        bearer(customer.token),
+      );
+    const login = (password: string) => shop.post('login', { contact: customer.details.contact, password });
+    expect((await change()).json).toEqual({
+      success: 0,
+      status: texts.currentPasswordNeeded,
+      ask_current: 1,
+    });
+    expect((await change('')).json.status).toBe(texts.currentPasswordNeeded);
+    for (let guess = 0; guess < 5; guess += 1) {
+      expect((await change('wrong horse')).json.status).toBe(texts.currentPasswordWrong);
+      expect((await login('wrong horse')).json.showmessage).toBe(texts.signInRefused);
+    }
+    // Ten wrong passwords for the number, by either way: neither takes the right one for 15 minutes.
+    expect((await change('correct horse')).json.status).toBe(texts.passwordTriesLimit);
+    expect((await login('correct horse')).json.showmessage).toBe(texts.signInLimit);
+    shop.clock.advance(15 * 60 * 1000 + 1);
+    expect((await change('correct horse')).json).toEqual({
+      success: 1,
+      status: texts.passwordChanged,
+      ask_current: 1,
+    });
+    expect((await login('brand-new-pass')).json.success).toBe(1);
+  });
+
+  it('lets a session that a recovery code started set a password without the current one, for 15 minutes and once', async () => {
+    const shop = appWithSms(makeApp);
+    const customer = await signedInCustomer(shop);
+    const recover = async () => {
+      await shop.post('forgotpsw', { contact: customer.details.contact });
+      const otp = shop.codeSentTo(customer.details.contact);
+      const { json } = await shop.post('otpverify', { contact: customer.details.contact, otp });
+      return json.session_token as string;
+    };
+    const asks = async (token: string) =>
+      (await shop.post('passwordform', { id: customer.id }, bearer(token))).json.ask_current;
+    const change = async (token: string, password: string) =>
+      (
+        await shop.post(
+          'changepassword',
+          { password, confirmpsw: password, user_id: '', id: customer.id },
+          bearer(token),
+        )
+      ).json;
+
+    const late = await recover();
+    expect([await asks(late), await asks(customer.token)]).toEqual([0, 1]);
+    shop.clock.advance(15 * 60 * 1000);
+    expect(await asks(late)).toBe(1);
+    expect(await change(late, 'late-new-pass')).toEqual({
+      success: 0,
+      status: texts.currentPasswordNeeded,
+      ask_current: 1,
+    });
+
+    const recovered = await recover();
+    shop.clock.advance(14 * 60 * 1000);
+    expect(await change(recovered, 'set-after-recovery')).toEqual({
+      success: 1,
+      status: texts.passwordChanged,
+      ask_current: 1,
+    });
+    // Once changed, the customer knows the password: the next change asks for it.
+    expect(await asks(recovered)).toBe(1);
+    expect((await change(recovered, 'another-new-pass')).status).toBe(texts.currentPasswordNeeded);
+    const login = await shop.post('login', {
+      contact: customer.details.contact,
+      password: 'set-after-recovery',
+    });
+    expect(login.json.success).toBe(1);
   });
 
   const longPassword = { password: 'long-enough-1', confirmpsw: 'long-enough-1' };

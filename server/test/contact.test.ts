@@ -142,9 +142,17 @@ describeEachDialect('contact', (suite) => {
     }
   });
 
+  // The suite's clock starts at 2026-01-01 00:00 UTC, 05:30 in the shop's time zone (Asia/Kolkata).
+  const JAN_15_2010 = Date.UTC(2010, 0, 15);
   it.each([
     ['ids as texts', { category_id: 'CATEGORY', brand_id: 'BRAND' }, '14:30', '2026-03-14'],
-    ['the earliest date at midnight', { cat_date: '2010-01-15', cat_time: '00:00' }, '00:00', '2010-01-15'],
+    [
+      'the earliest date at midnight, on that day',
+      { cat_date: '2010-01-15', cat_time: '00:00' },
+      '00:00',
+      '2010-01-15',
+      JAN_15_2010,
+    ],
     [
       'the latest date a minute before midnight',
       { cat_date: '2030-10-17', cat_time: '23:59' },
@@ -152,13 +160,14 @@ describeEachDialect('contact', (suite) => {
       '2030-10-17',
     ],
     [
-      'a past date and blanks around the values',
-      { cat_date: ' 2012-02-29 ', cat_time: ' 09:05 ' },
+      'today, and blanks around the values',
+      { cat_date: ' 2026-01-01 ', cat_time: ' 09:05 ' },
       '09:05',
-      '2012-02-29',
+      '2026-01-01',
     ],
-  ])('stores a demo request with %s for the signed-in customer', async (_case, members, time, date) => {
+  ])('stores a demo request with %s for the signed-in customer', async (_case, members, time, date, now?) => {
     const { testApp, me, brandId, categoryId, demo, stored } = await setUp();
+    if (now !== undefined) testApp.clock.set(now);
     const filled = Object.fromEntries(
       Object.entries(members).map(([key, value]) => [
         key,
@@ -203,7 +212,18 @@ describeEachDialect('contact', (suite) => {
     [
       'a date before the first',
       { cat_date: '2010-01-14' },
-      'The preferred date must be from 15 Jan 2010 to 17 Oct 2030.',
+      'The preferred date has passed; please choose 1 Jan 2026 or a later day.',
+    ],
+    [
+      'yesterday',
+      { cat_date: '2025-12-31' },
+      'The preferred date has passed; please choose 1 Jan 2026 or a later day.',
+    ],
+    [
+      'a day gone by in the shop’s time zone that is still today in UTC',
+      { cat_date: '2026-01-01' },
+      'The preferred date has passed; please choose 2 Jan 2026 or a later day.',
+      Date.UTC(2026, 0, 1, 19, 0),
     ],
     [
       'a date after the last',
@@ -227,8 +247,9 @@ describeEachDialect('contact', (suite) => {
     ],
   ])(
     'refuses a demo request with %s, saying what to fix, and stores nothing',
-    async (_case, members, status) => {
-      const { me, demo, stored } = await setUp();
+    async (_case, members, status, now?: number) => {
+      const { testApp, me, demo, stored } = await setUp();
+      if (now !== undefined) testApp.clock.set(now);
       const { statusCode, json } = await demo(me, members);
       expect(statusCode).toBe(200);
       expect(json).toEqual({ success: 0, status });

@@ -32,6 +32,7 @@ describeEachDialect('the customer check', ({ makeApp, database, reopen }) => {
     expect((await baskets([me, other, phone, other])).map(products)).toEqual([[dye], [gel], [dye], [gel]]);
 
     const change = {
+      currentpsw: me.details.password,
       password: 'brand-new-pass',
       confirmpsw: 'brand-new-pass',
       user_id: '',

@@ -110,7 +110,7 @@ describeEachDialect('orders', ({ makeApp, database }) => {
       address: 'a'.repeat(500),
       land_mark: 'l'.repeat(200),
       city: 'c'.repeat(100),
-      pincode: '4'.repeat(20),
+      pincode: '411001',
       state: 's'.repeat(100),
     });
     await fill(long.id);

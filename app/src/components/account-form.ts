@@ -1,4 +1,5 @@
 /** Pieces shared by the account forms: sign-in, registration and the profile sheet. */
+import { contactNumberOf } from '@salonstock/protocol/forms';
 import { text } from '../backend/api';
 
 /** What an Ionic input holds after the customer typed. */
@@ -20,11 +21,11 @@ export interface AccountFields {
 
 /**
  * The checks of the registration form and the profile sheet, in their order: the message of the first
- * that fails, or undefined when the form may be sent.
+ * that fails, or undefined when the form may be sent. The contact number counts as its ten digits.
  */
 export function accountProblem(form: AccountFields): string | undefined {
   if (length(text(form.name)) < 2) return 'Please enter proper Name.';
-  if (length(text(form.contact)) !== 10) return 'Please enter proper Contact.';
+  if (length(contactNumberOf(text(form.contact))) !== 10) return 'Please enter proper Contact.';
   if (!plausibleEmail(text(form.email))) return 'Please enter valid Email.';
   return undefined;
 }

@@ -11,7 +11,8 @@ export interface TextArea {
   typed: (value: string) => void;
   placeholder?: string;
   rows?: number;
-  maxlength?: number;
+  /** The longest text the server takes for it, met while typing. */
+  maxlength?: number | undefined;
   autoGrow?: boolean;
 }
 

@@ -14,8 +14,12 @@ export interface TextField {
   label?: string;
   placeholder?: string;
   name?: string;
-  type?: 'text' | 'email' | 'password';
-  maxlength?: number;
+  /** 'tel' for a contact number: the phone keypad, with "+" and blanks. */
+  type?: 'text' | 'email' | 'password' | 'tel';
+  /** The keyboard of a text input: 'numeric' (the number keypad) for a pincode. */
+  inputmode?: 'numeric';
+  /** The longest text the server takes for it, met while typing. */
+  maxlength?: number | undefined;
   readonly?: boolean;
 }
 
@@ -32,6 +36,7 @@ export function textField(field: TextField): TemplateResult {
       aria-label=${floating ? nothing : ifDefined(field.placeholder)}
       placeholder=${ifDefined(field.placeholder)}
       type=${field.type ?? 'text'}
+      inputmode=${ifDefined(field.inputmode)}
       name=${ifDefined(field.name)}
       maxlength=${ifDefined(field.maxlength)}
       ?readonly=${field.readonly ?? false}

@@ -81,6 +81,11 @@ export interface AlertInput {
   type?: 'text' | 'number' | 'tel' | 'password';
   placeholder?: string;
   value?: string;
+  /** The longest text it takes, met while typing. */
+  maxlength?: number;
+  /** The keyboard it brings up: 'numeric' is the number keypad. */
+  inputmode?: 'numeric' | 'tel';
+  autocomplete?: 'one-time-code' | 'tel';
 }
 export type AlertValues = Record<string, string>;
 export interface AlertButton {

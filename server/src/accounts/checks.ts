@@ -1,3 +1,4 @@
+import { isPincode } from '@salonstock/protocol/forms';
 import { texts } from './texts.js';
 
 /** Each returns the text to refuse with, or null when the value will do. */
@@ -24,4 +25,9 @@ export function emailProblem(email: string): string | null {
 
 export function passwordProblem(password: string): string | null {
   return [...password].length >= MIN_PASSWORD_LENGTH ? null : texts.passwordTooShort;
+}
+
+/** A pincode, as trimmed: six digits not starting with 0. */
+export function pincodeProblem(pincode: string): string | null {
+  return isPincode(pincode) ? null : texts.pincode;
 }

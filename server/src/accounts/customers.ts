@@ -11,10 +11,8 @@ export interface ProfileChanges {
   land_mark?: string | undefined;
 }
 
-/** Contact numbers are kept and looked up as typed, without the blanks around them. */
-export function contactNumberOf(text: string): string {
-  return text.trim();
-}
+// Contact numbers are kept and looked up as their ten digits, however they were typed ("+91 98765 43210").
+export { contactNumberOf } from '@salonstock/protocol/forms';
 
 export function customerByNumber(db: Kysely<Schema>, contactNumber: string) {
   return db

@@ -23,7 +23,10 @@ export async function requestRecovery(context: AccountContext, caller: Caller, b
     : ({ success: 1, status: texts.recoverySent } as const);
 }
 
-/** The recovery code signs the customer in; a new password is set on the change-password screen. */
+/**
+ * The recovery code signs the customer in; a new password is set on the change-password screen, which
+ * does not ask this session for the current one in its first minutes.
+ */
 export async function recover(
   context: AccountContext,
   body: CodeConfirmation,
@@ -38,7 +41,7 @@ export async function recover(
   const customer = await customerByNumber(db, contactNumber);
   if (customer?.confirmed !== 1) return refused(texts.codeExpired('recover'));
   if (customer.blocked_at !== null) return refused(texts.blocked);
-  const session_token = await startSession(db, customer.id, clock.now());
+  const session_token = await startSession(db, customer.id, clock.now(), { recovered: true });
   return {
     success: 1,
     message: texts.recovered,

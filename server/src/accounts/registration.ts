@@ -84,6 +84,39 @@ export async function register(
   return { success: 1, status: texts.codeSent, registration_handle: registration.handle };
 }
 
+export interface CodeResend {
+  contact: string;
+  registration_handle: string;
+}
+
+/**
+ * A new code for the waiting registration the handle names, so that a customer whose code was mistyped
+ * too often or ran out need not register again; within the same hourly limits as every code.
+ */
+export async function resendCode(
+  context: AccountContext,
+  caller: Caller,
+  body: CodeResend,
+): Promise<{ success: 0 | 1; status: string }> {
+  const { db } = context;
+  const contactNumber = contactNumberOf(body.contact);
+  const registration = await registrationByHandle(db, contactNumber, body.registration_handle);
+  if (!registration) {
+    const taken = await customerByNumber(db, contactNumber);
+    return { success: 0, status: taken ? texts.alreadyRegistered : texts.noCodeToResend };
+  }
+  const sent = await sendCode(context, caller, {
+    contactNumber,
+    purpose: 'confirm',
+    registrationId: registration.id,
+    deliver: true,
+    wait: true,
+  });
+  if (sent === 'limited') return { success: 0, status: texts.codeLimit };
+  if (sent === 'not-sent') return { success: 0, status: texts.codeNotSent };
+  return { success: 1, status: texts.newCodeSent };
+}
+
 type ConfirmationReply = Static<NonNullable<(typeof VerifiedMember)['reply']>>;
 
 /**
@@ -113,7 +146,14 @@ export async function confirmNumber(
     body.otp,
     clock.now(),
   );
-  if (!('matched' in check)) return (await numberTaken()) ?? refused(codeRefusal(check, 'confirm'));
+  if (!('matched' in check)) {
+    const taken = await numberTaken();
+    if (taken) return taken;
+    const refusal = refused(codeRefusal(check, 'confirm'));
+    // The registration the handle names still waits: the prompt can take another try, or a new code.
+    if (registrationId === undefined) return refusal;
+    return { ...refusal, tries_left: 'wrong' in check ? check.wrong.triesLeft : 0 };
+  }
 
   const matched = check.matched;
   const registration =

@@ -1,5 +1,5 @@
 import { dummyHash, verifyPassword } from '../auth/passwords.js';
-import { takeAttempt } from '../auth/rate-limits.js';
+import { takeAttempt, type Limit } from '../auth/rate-limits.js';
 import { startSession } from '../auth/sessions.js';
 import type { AccountContext, Caller } from './context.js';
 import { contactNumberOf, customerByNumber, setPushRegistration } from './customers.js';
@@ -9,6 +9,14 @@ import { texts } from './texts.js';
 
 const WINDOW_MS = 15 * 60 * 1000;
 const FAILURES_PER_NUMBER = 10;
+
+/**
+ * The checks of a number's password allowed in 15 minutes, wrong ones counted: by sign-in, and by a
+ * password change giving the current one.
+ */
+export function passwordChecksOf(contactNumber: string): Limit {
+  return { bucket: 'signin-number', subject: contactNumber, max: FAILURES_PER_NUMBER, windowMs: WINDOW_MS };
+}
 
 export interface SignInRequest {
   contact: string;
@@ -40,7 +48,7 @@ export async function signIn(
   const { db, clock, settings } = context;
   const contactNumber = contactNumberOf(body.contact);
   const attempt = await takeAttempt(db, clock.now(), [
-    { bucket: 'signin-number', subject: contactNumber, max: FAILURES_PER_NUMBER, windowMs: WINDOW_MS },
+    passwordChecksOf(contactNumber),
     {
       bucket: 'signin-address',
       subject: caller.address,

@@ -6,7 +6,7 @@ import type { Generated } from 'kysely';
  */
 export interface CustomersTable {
   id: Generated<number>;
-  /** Trimmed as typed; also the sign-in name. */
+  /** Ten digits, read from what was typed by `contactNumberOf`; also the sign-in name. */
   contact_number: string;
   name: string;
   email: string;
@@ -51,6 +51,11 @@ export interface SessionsTable {
   token_hash: string;
   created_at: number;
   last_seen_at: number;
+  /**
+   * Set on a session that a recovery code started: until then it may set a new password without the
+   * current one; cleared once it has (added by 0013_recovery_sessions).
+   */
+  recovery_until: Generated<number | null>;
 }
 
 export interface OneTimeCodesTable {

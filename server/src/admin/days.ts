@@ -40,6 +40,16 @@ export function dayStart(day: string, timeZone: string): number {
   return moment;
 }
 
+/** The moment at which a day's time of day ("HH:mm") comes in the zone. */
+export function momentAt(day: string, time: string, timeZone: string): number {
+  const [hours = 0, minutes = 0] = time.split(':').map(Number);
+  const wall = Date.parse(`${day}T00:00:00.000Z`) + (hours * 60 + minutes) * 60 * 1000;
+  // Twice, as in dayStart: the offset at the guess may differ from the one at the answer.
+  let moment = wall - offsetAt(wall, timeZone);
+  moment = wall - offsetAt(moment, timeZone);
+  return moment;
+}
+
 /** The day after a day. */
 export function nextDay(day: string): string {
   return new Date(Date.parse(`${day}T00:00:00.000Z`) + DAY_MS).toISOString().slice(0, 10);

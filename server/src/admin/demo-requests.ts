@@ -8,7 +8,7 @@ import { lockForUpdate, type Database, type Schema } from '../db/index.js';
 import { isoDate } from '../orders/history.js';
 import { queueNotice } from '../push/outbox.js';
 import { audit } from './audit.js';
-import { isRealDay } from './days.js';
+import { dayOf, isRealDay, momentAt } from './days.js';
 import { demoConfirmedNotice, demoDeclinedNotice } from './notices-text.js';
 import { inboxPage, latestOfCustomer, type InboxQuery } from './inbox.js';
 import { CUSTOMER_COLUMNS, customerRef, staffRef } from './records.js';
@@ -94,15 +94,37 @@ export async function listDemoRequests(
 
 type Decision = { confirm: { date: string; time: string } } | { decline: { reason: string } };
 
-/** Confirms or declines a request (not once declined) and queues the customer's notice. */
+/** A confirmation for a date and time (in the shop's time zone) that has come already. */
+function passedRefusal(confirm: { date: string }, now: number, timeZone: string): AdminRefusal {
+  const field = confirm.date < dayOf(now, timeZone) ? 'date' : 'time';
+  return new AdminRefusal(400, 'A demonstration cannot be confirmed for a moment that has passed.', {
+    fields: { [field]: field === 'date' ? 'This day has passed.' : 'This time has passed today.' },
+  });
+}
+
+/**
+ * Confirms or declines a request (not once declined) and queues the customer's notice. A confirmation
+ * (or a move) is for a date and time still to come in the shop's time zone.
+ */
 export async function decideDemoRequest(
   database: Database,
-  request: { id: number; version: number; decision: Decision; staffId: number; now: number },
+  request: {
+    id: number;
+    version: number;
+    decision: Decision;
+    staffId: number;
+    now: number;
+    timeZone: string;
+  },
 ): Promise<DemoRequestRecord> {
   const { db, dialect } = database;
   const { decision } = request;
-  if ('confirm' in decision && !isRealDay(decision.confirm.date)) {
-    throw badField('date', 'This is not a day of the calendar.');
+  if ('confirm' in decision) {
+    const { date, time } = decision.confirm;
+    if (!isRealDay(date)) throw badField('date', 'This is not a day of the calendar.');
+    if (momentAt(date, time, request.timeZone) <= request.now) {
+      throw passedRefusal(decision.confirm, request.now, request.timeZone);
+    }
   }
   if ('decline' in decision && decision.decline.reason.trim() === '') {
     throw badField('reason', 'Please give the reason.');

@@ -16,14 +16,48 @@ export interface SessionLimits {
 
 export type SessionLookup = { customerId: number } | { ended: true };
 
-/** Starts a session for a customer and returns its token, which is stored only as a hash. */
-export async function startSession(db: Kysely<Schema>, customerId: number, now: number): Promise<string> {
+/**
+ * How long a session that a recovery code started may set a new password without the current one: the
+ * customer got in because the password was forgotten.
+ */
+export const RECOVERY_PASSWORD_MS = 15 * 60 * 1000;
+
+/**
+ * Starts a session for a customer and returns its token, which is stored only as a hash. A session
+ * started by a recovery code may change the password without the current one for a while.
+ */
+export async function startSession(
+  db: Kysely<Schema>,
+  customerId: number,
+  now: number,
+  { recovered = false }: { recovered?: boolean } = {},
+): Promise<string> {
   const token = newToken();
   await db
     .insertInto('sessions')
-    .values({ customer_id: customerId, token_hash: hashToken(token), created_at: now, last_seen_at: now })
+    .values({
+      customer_id: customerId,
+      token_hash: hashToken(token),
+      created_at: now,
+      last_seen_at: now,
+      recovery_until: recovered ? now + RECOVERY_PASSWORD_MS : null,
+    })
     .execute();
   return token;
+}
+
+/** Whether the session of this token may set a new password now without giving the current one. */
+export async function changesPasswordFreely(
+  db: Kysely<Schema>,
+  token: string,
+  now: number,
+): Promise<boolean> {
+  const session = await db
+    .selectFrom('sessions')
+    .select('recovery_until')
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  return session?.recovery_until != null && now < session.recovery_until;
 }
 
 interface SessionRow {
@@ -134,5 +168,15 @@ export async function endOtherSessions(
     .deleteFrom('sessions')
     .where('customer_id', '=', customerId)
     .where('token_hash', '!=', hashToken(keepToken))
+    .execute();
+}
+
+/** From now on the session of this token gives the current password for a change, like any other. */
+export async function endRecoveryWindow(db: Kysely<Schema>, token: string): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ recovery_until: null })
+    .where('token_hash', '=', hashToken(token))
+    .where('recovery_until', 'is not', null)
     .execute();
 }

@@ -29,9 +29,14 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 /**
  * Judges the form: everything left empty is named in one sentence, then each value that cannot be
- * used gets a sentence of its own, so the customer learns all that needs fixing at once.
+ * used gets a sentence of its own, so the customer learns all that needs fixing at once. `today` is the
+ * shop's day ("YYYY-MM-DD", in its time zone): a demonstration cannot be asked for a day gone by.
  */
-export async function judgeDemoForm(form: DemoForm, lookups: DemoLookups): Promise<DemoJudgement> {
+export async function judgeDemoForm(
+  form: DemoForm,
+  lookups: DemoLookups,
+  today: string,
+): Promise<DemoJudgement> {
   const missing: string[] = [];
   const wrong: string[] = [];
 
@@ -44,7 +49,9 @@ export async function judgeDemoForm(form: DemoForm, lookups: DemoLookups): Promi
   const date = form.cat_date.trim();
   if (date === '') missing.push('a preferred date');
   else if (!isCalendarDate(date)) wrong.push('The preferred date is not a date.');
-  else if (date < DEMO_DATE_RANGE.earliest || date > DEMO_DATE_RANGE.latest) {
+  else if (date < today) {
+    wrong.push(`The preferred date has passed; please choose ${spoken(today)} or a later day.`);
+  } else if (date < DEMO_DATE_RANGE.earliest || date > DEMO_DATE_RANGE.latest) {
     wrong.push(
       `The preferred date must be from ${spoken(DEMO_DATE_RANGE.earliest)} to ${spoken(DEMO_DATE_RANGE.latest)}.`,
     );

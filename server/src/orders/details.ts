@@ -1,5 +1,7 @@
 import type { BodyOf } from '@salonstock/protocol';
 import type { Checkout } from '@salonstock/protocol';
+import { contactNumberOf } from '@salonstock/protocol/forms';
+import { pincodeProblem } from '../accounts/checks.js';
 import type { OrderDetails } from './tables.js';
 
 type CheckoutBody = BodyOf<typeof Checkout>;
@@ -15,12 +17,15 @@ const REQUIRED: ReadonlyArray<[keyof OrderDetails, string]> = [
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
-/** The form's eight fields, trimmed, or the refusal telling the customer what to fill in. */
+/**
+ * The form's eight fields, trimmed (the contact number as its ten digits when it reads as one), or the
+ * refusal telling the customer what to fill in or put right.
+ */
 export function checkoutDetails(body: CheckoutBody): { details: OrderDetails } | { refusal: string } {
   const read = (value: string | null | undefined) => (value ?? '').trim();
   const details: OrderDetails = {
     name: read(body.name),
-    contact: read(body.contact),
+    contact: contactNumberOf(read(body.contact)),
     email: read(body.email),
     address: read(body.address),
     land_mark: read(body.land_mark),
@@ -30,6 +35,8 @@ export function checkoutDetails(body: CheckoutBody): { details: OrderDetails } |
   };
   const missing = REQUIRED.filter(([field]) => details[field] === '').map(([, label]) => label);
   if (missing.length > 0) return { refusal: `Please fill in ${missing.join(', ')}.` };
+  const pincode = pincodeProblem(details.pincode);
+  if (pincode) return { refusal: pincode };
   if (details.email !== '' && !EMAIL.test(details.email)) {
     return { refusal: 'Please check the Email.' };
   }

@@ -4,15 +4,17 @@ import {
   ForgotPassword,
   Login,
   OtpVerify,
+  PasswordForm,
   ProfileUsers,
   Register,
+  ResendCode,
   VerifiedMember,
 } from '@salonstock/protocol';
 import type { FastifyRequest } from 'fastify';
 import type { AccountContext, Caller } from '../accounts/context.js';
-import { changePassword, editProfile, profileOf } from '../accounts/profile.js';
+import { changePassword, editProfile, passwordForm, profileOf } from '../accounts/profile.js';
 import { recover, requestRecovery } from '../accounts/recovery.js';
-import { confirmNumber, register } from '../accounts/registration.js';
+import { confirmNumber, register, resendCode } from '../accounts/registration.js';
 import { signIn } from '../accounts/sign-in.js';
 import { bearerToken } from '../auth/bearer.js';
 import { routeModule } from './context.js';
@@ -33,12 +35,16 @@ export const accountRoutes = routeModule('accounts', (app, { settings, database,
   defineEndpoint(app, Login, (body, { request }) => counted('phone', signIn(context, caller(request), body)));
   defineEndpoint(app, Register, (body, { request }) => register(context, caller(request), body));
   defineEndpoint(app, VerifiedMember, (body) => counted('phone_code', confirmNumber(context, body)));
+  defineEndpoint(app, ResendCode, (body, { request }) => resendCode(context, caller(request), body));
   defineEndpoint(app, ForgotPassword, (body, { request }) => requestRecovery(context, caller(request), body));
   defineEndpoint(app, OtpVerify, (body) => counted('phone_code', recover(context, body)));
   defineEndpoint(app, ProfileUsers, (_body, { customer }) => profileOf(context, customer.id));
   defineEndpoint(app, EditProfile, (body, { customer }) => editProfile(context, customer.id, body));
+  // The customer check let these requests through, so they carry a token.
+  defineEndpoint(app, PasswordForm, (_body, { request }) =>
+    passwordForm(context, bearerToken(request) ?? ''),
+  );
   defineEndpoint(app, ChangePassword, (body, { customer, request }) =>
-    // The customer check let the request through, so it carries a token.
     changePassword(context, customer.id, bearerToken(request) ?? '', body),
   );
 });

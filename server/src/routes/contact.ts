@@ -1,4 +1,5 @@
 import { DemoCategoryList, DemoRequest, Feedback } from '@salonstock/protocol';
+import { dayOf } from '../admin/days.js';
 import { judgeDemoForm } from '../contact/demo-form.js';
 import { ContactStore } from '../contact/store.js';
 import { routeModule } from './context.js';
@@ -9,7 +10,7 @@ const FEEDBACK_SENT = 'Thank you for your feedback.';
 const NO_MESSAGE = 'Please write a message.';
 
 /** `categorylist`, `demorequest` and `feedback`: what customers send the distributor besides orders. */
-export const contactRoutes = routeModule('contact', (app, { database, clock }) => {
+export const contactRoutes = routeModule('contact', (app, { database, clock, settings }) => {
   const store = new ContactStore(database.db);
 
   defineEndpoint(app, DemoCategoryList, async () => ({
@@ -18,7 +19,7 @@ export const contactRoutes = routeModule('contact', (app, { database, clock }) =
   }));
 
   defineEndpoint(app, DemoRequest, async (body, { customer }) => {
-    const judgement = await judgeDemoForm(body, store);
+    const judgement = await judgeDemoForm(body, store, dayOf(clock.now(), settings.shopTimeZone));
     if ('refusal' in judgement) return { success: 0 as const, status: judgement.refusal };
     await store.addDemoRequest(customer.id, judgement.choice, clock.now());
     return { success: 1 as const, status: DEMO_SENT };

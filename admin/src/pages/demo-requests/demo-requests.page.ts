@@ -254,7 +254,7 @@ export class DemoRequestsPage extends AdminPage {
               ${formRefusal(this.decide)}
               ${
                 deciding.kind === 'confirm'
-                  ? html`${textField({ label: 'Date', name: 'date', type: 'date', value: this.date, error: this.decide.field('date'), onInput: (v) => (this.date = v) })}
+                  ? html`${textField({ label: 'Date', name: 'date', type: 'date', value: this.date, min: dayOf(this.services.now()), error: this.decide.field('date'), onInput: (v) => (this.date = v) })}
                     ${textField({ label: 'Time', name: 'time', type: 'time', value: this.time, error: this.decide.field('time'), onInput: (v) => (this.time = v) })}`
                   : textArea({
                       label: 'Reason (the customer reads it)',

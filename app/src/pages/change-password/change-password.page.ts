@@ -1,5 +1,5 @@
-import { html } from 'lit';
-import { ChangePassword, type BodyOf } from '@salonstock/protocol';
+import { html, nothing } from 'lit';
+import { ChangePassword, PasswordForm, type BodyOf } from '@salonstock/protocol';
 import { Page } from '../../app/page';
 import { toast } from '../../app/notices';
 import { isSuccess, text } from '../../backend/api';
@@ -8,21 +8,33 @@ import { backButton } from '../../components/header';
 import { textField } from '../../components/text-field';
 
 /** The form as sent; `user_id` is empty until a change succeeds on this screen, then the customer's id. */
-type ChangePasswordForm = BodyOf<typeof ChangePassword>;
+type ChangePasswordForm = BodyOf<typeof ChangePassword> & { currentpsw: string };
+type Entry = 'currentpsw' | 'password' | 'confirmpsw';
 
 /**
- * A new password for the signed-in customer. The server judges the two entries; the screen sends them
- * as typed, without the overlay, and shows the server's answer.
+ * A new password for the signed-in customer, given with the current one. The server judges the entries;
+ * the screen sends them as typed, without the overlay, and shows the server's answer. It does not ask
+ * for the current password in the first minutes after a sign-in through password recovery: the server
+ * says so, when the screen opens and in every answer.
  */
 export class ChangePasswordPage extends Page {
-  static override properties = { changepswd: { state: true } };
+  static override properties = { changepswd: { state: true }, askCurrent: { state: true } };
 
   readonly requests = new Requests(this);
   declare changepswd: ChangePasswordForm;
+  /** Whether the form asks for the current password: until the server says otherwise, it does. */
+  declare askCurrent: boolean;
 
   constructor() {
     super();
-    this.changepswd = { password: '', confirmpsw: '', user_id: '', id: null };
+    this.changepswd = { currentpsw: '', password: '', confirmpsw: '', user_id: '', id: null };
+    this.askCurrent = true;
+  }
+
+  protected override firstLoad(): void {
+    this.requests.quietly(PasswordForm, { id: this.services.state.get('user_id') ?? null }, (reply) =>
+      this.takeAskCurrent(reply),
+    );
   }
 
   doSubmit(form: ChangePasswordForm): void {
@@ -30,19 +42,28 @@ export class ChangePasswordPage extends Page {
     this.requests.quietly(ChangePassword, form, (reply) => {
       if (isSuccess(reply)) {
         const userId = this.services.state.get('user_id') ?? '';
-        this.changepswd = { password: '', confirmpsw: '', user_id: userId, id: null };
+        this.changepswd = { currentpsw: '', password: '', confirmpsw: '', user_id: userId, id: null };
       }
+      this.takeAskCurrent(reply);
       const status = text(reply.status);
       if (status !== '') toast(this.services, status);
     });
   }
 
+  private takeAskCurrent(reply: { ask_current?: unknown }): void {
+    if (reply.ask_current === undefined) return;
+    this.askCurrent = text(reply.ask_current) !== '0';
+    // A hidden field sends nothing the customer cannot see.
+    if (!this.askCurrent) this.changepswd = { ...this.changepswd, currentpsw: '' };
+  }
+
   protected override render() {
-    const field = (placeholder: string, member: 'password' | 'confirmpsw') =>
+    const field = (placeholder: string, member: Entry) =>
       textField({
         placeholder,
         type: 'password',
         name: member,
+        maxlength: ChangePassword.limits[member],
         value: this.changepswd[member],
         typed: (value) => (this.changepswd[member] = value),
       });
@@ -53,7 +74,10 @@ export class ChangePasswordPage extends Page {
         </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">
-        <ion-list>${field('New Password', 'password')} ${field('Confirm Password', 'confirmpsw')}</ion-list>
+        <ion-list>
+          ${this.askCurrent ? field('Current Password', 'currentpsw') : nothing}
+          ${field('New Password', 'password')} ${field('Confirm Password', 'confirmpsw')}
+        </ion-list>
         <ion-button expand="block" @click=${() => this.doSubmit(this.changepswd)}>Submit</ion-button>
       </ion-content>`;
   }

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { Checkout } from '@salonstock/protocol';
-import { CHECKOUT_LIMITS } from '@salonstock/protocol/limits';
+import { PINCODE_LENGTH } from '@salonstock/protocol/forms';
 import { Page } from '../../app/page';
 import { toast } from '../../app/notices';
 import { isSuccess, text } from '../../backend/api';
@@ -13,8 +13,11 @@ import './checkout.css';
 
 interface Field {
   placeholder: string;
-  member: keyof typeof CHECKOUT_LIMITS;
-  type?: 'email';
+  member: 'name' | 'address' | 'land_mark' | 'city' | 'pincode' | 'state' | 'contact' | 'email';
+  type?: 'email' | 'tel';
+  inputmode?: 'numeric';
+  /** Shorter than the server's limit on the member's text: a pincode is six digits. */
+  maxlength?: number;
 }
 
 const PERSONAL: readonly Field[] = [
@@ -22,11 +25,11 @@ const PERSONAL: readonly Field[] = [
   { placeholder: 'Address', member: 'address' },
   { placeholder: 'Land Mark', member: 'land_mark' },
   { placeholder: 'City', member: 'city' },
-  { placeholder: 'Pincode', member: 'pincode' },
+  { placeholder: 'Pincode', member: 'pincode', inputmode: 'numeric', maxlength: PINCODE_LENGTH },
   { placeholder: 'State', member: 'state' },
 ];
 const CONTACT: readonly Field[] = [
-  { placeholder: 'Contact', member: 'contact' },
+  { placeholder: 'Contact', member: 'contact', type: 'tel' },
   { placeholder: 'Email', member: 'email', type: 'email' },
 ];
 
@@ -78,11 +81,12 @@ export class CheckoutPage extends Page {
     );
   }
 
-  private field({ placeholder, member, type }: Field) {
+  private field({ placeholder, member, type, inputmode, maxlength }: Field) {
     return textField({
       placeholder,
       type,
-      maxlength: CHECKOUT_LIMITS[member],
+      inputmode,
+      maxlength: maxlength ?? Checkout.limits[member],
       value: text(this.profile[member]),
       typed: (value) => (this.profile[member] = value),
     });

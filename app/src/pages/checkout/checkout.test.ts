@@ -63,17 +63,20 @@ describe('CheckoutPage', () => {
       'asha@example.in',
     ]);
     expect(page.querySelector('h3')?.textContent).toBe('Personal Details');
-    // Typing stops where the server stops accepting, so no refusal shows up as a lost connection.
+    // Typing stops where the server stops accepting, so no refusal shows up as a lost connection; a
+    // pincode is six digits, on the number keypad, and the contact number has the phone keypad.
     expect(placeholders.map((p) => Number(field(page, p).getAttribute('maxlength')))).toEqual([
       CHECKOUT_LIMITS.name,
       CHECKOUT_LIMITS.address,
       CHECKOUT_LIMITS.land_mark,
       CHECKOUT_LIMITS.city,
-      CHECKOUT_LIMITS.pincode,
+      6,
       CHECKOUT_LIMITS.state,
       CHECKOUT_LIMITS.contact,
       CHECKOUT_LIMITS.email,
     ]);
+    expect(field(page, 'Pincode').getAttribute('inputmode')).toBe('numeric');
+    expect(['Contact', 'Email'].map((p) => field(page, p).getAttribute('type'))).toEqual(['tel', 'email']);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { EditProfile, type BodyOf } from '@salonstock/protocol';
+import { PINCODE_LENGTH } from '@salonstock/protocol/forms';
 import { Page } from '../../app/page';
 import { toast } from '../../app/notices';
 import { isSuccess, text } from '../../backend/api';
@@ -17,16 +18,21 @@ for (const define of [defineCardHeader, defineCardTitle]) define();
 
 /** The inputs of the sheet, each bound to one member of the record; the contact number is not editable. */
 type Member = 'name' | 'contact' | 'email' | 'address' | 'city' | 'pincode' | 'state';
-const FIELDS: readonly { placeholder: string; member: Member; type?: TextField['type']; readonly?: true }[] =
-  [
-    { placeholder: 'Name', member: 'name' },
-    { placeholder: 'Contact', member: 'contact', readonly: true },
-    { placeholder: 'Email', member: 'email', type: 'email' },
-    { placeholder: 'Address', member: 'address' },
-    { placeholder: 'City', member: 'city' },
-    { placeholder: 'Pincode', member: 'pincode' },
-    { placeholder: 'State', member: 'state' },
-  ];
+interface Field extends Pick<TextField, 'type' | 'inputmode' | 'maxlength'> {
+  placeholder: string;
+  member: Member;
+  readonly?: true;
+}
+/** Each bounded as the server bounds it; a pincode is six digits. */
+const FIELDS: readonly Field[] = [
+  { placeholder: 'Name', member: 'name', maxlength: EditProfile.limits.name },
+  { placeholder: 'Contact', member: 'contact', type: 'tel', readonly: true },
+  { placeholder: 'Email', member: 'email', type: 'email', maxlength: EditProfile.limits.email },
+  { placeholder: 'Address', member: 'address', maxlength: EditProfile.limits.address },
+  { placeholder: 'City', member: 'city', maxlength: EditProfile.limits.city },
+  { placeholder: 'Pincode', member: 'pincode', inputmode: 'numeric', maxlength: PINCODE_LENGTH },
+  { placeholder: 'State', member: 'state', maxlength: EditProfile.limits.state },
+];
 
 /** The profile editor, a sheet that closes with "1" after a save and "0" when the customer goes back. */
 export class EditProfilePage extends Page {
@@ -90,6 +96,8 @@ export class EditProfilePage extends Page {
             textField({
               placeholder: f.placeholder,
               type: f.type,
+              inputmode: f.inputmode,
+              maxlength: f.maxlength,
               name: f.member,
               readonly: f.readonly,
               value: text(this.editprofile[f.member]),

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { EditProfile } from '@salonstock/protocol';
 import { settle } from '../../platform/fake/api';
 import { installFakes, type FakeServices } from '../../platform/fake/services';
 import { profileRecord } from '../../testing/accounts';
@@ -25,6 +26,20 @@ describe('EditProfilePage', () => {
 
   it('shows its panel after a failed load and loads again from it', async () => {
     await expectLoadRetried(fakes, await openSheet(), 'profileusers');
+  });
+
+  it('bounds each field as the server does, with the number keypad for the pincode', async () => {
+    const sheet = await openSheet();
+    const names = ['Name', 'Email', 'Address', 'City', 'Pincode', 'State'];
+    expect(names.map((name) => Number(field(sheet, name).getAttribute('maxlength')))).toEqual([
+      EditProfile.limits.name,
+      EditProfile.limits.email,
+      EditProfile.limits.address,
+      EditProfile.limits.city,
+      6,
+      EditProfile.limits.state,
+    ]);
+    expect(field(sheet, 'Pincode').getAttribute('inputmode')).toBe('numeric');
   });
 
   it('saves the whole record with the id from the local state, members the sheet hides included', async () => {

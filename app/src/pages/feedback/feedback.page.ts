@@ -36,6 +36,7 @@ export class FeedbackPage extends Page {
         <ion-list>
           ${textField({
             label: 'Subject',
+            maxlength: Feedback.limits.subject,
             value: form.subject,
             typed: (value) => this.feedback.type('subject', value),
           })}
@@ -43,6 +44,7 @@ export class FeedbackPage extends Page {
             label: 'Message',
             placeholder: 'Write Message...',
             rows: 4,
+            maxlength: Feedback.limits.message,
             value: form.message,
             typed: (value) => this.feedback.type('message', value),
           })}

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FEEDBACK_LIMITS } from '@salonstock/protocol';
 import { CONNECTION_TOAST } from '../../app/notices';
 import { installFakes, type FakeServices } from '../../platform/fake/services';
 import { field, fieldValues, fill, tap } from '../../testing/screen';
@@ -22,6 +23,11 @@ describe('FeedbackPage', () => {
     expect(message.tagName).toBe('ION-TEXTAREA');
     expect(message.getAttribute('placeholder')).toBe('Write Message...');
     expect(message.getAttribute('rows')).toBe('4');
+    // Typing stops where the server stops accepting.
+    expect([field(page, 'Subject'), message].map((f) => Number(f.getAttribute('maxlength')))).toEqual([
+      FEEDBACK_LIMITS.subject,
+      FEEDBACK_LIMITS.message,
+    ]);
     expect(page.querySelector('ion-title')!.textContent).toBe('Feedback');
     expect(fakes.api.sent).toEqual([]);
   });

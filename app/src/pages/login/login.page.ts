@@ -1,10 +1,12 @@
 import { html } from 'lit';
-import { ForgotPassword, Login, OtpVerify, VerifiedMember } from '@salonstock/protocol';
+import { ForgotPassword, Login, OtpVerify } from '@salonstock/protocol';
+import { contactNumberOf } from '@salonstock/protocol/forms';
 import { Page } from '../../app/page';
 import { toast } from '../../app/notices';
 import { signIn, type AccountEntry } from '../../app/session';
 import { isSuccess, records, text } from '../../backend/api';
-import { numberConfirmation, registrationHandle, type LoginForm } from '../../backend/user';
+import { registrationHandle, type LoginForm } from '../../backend/user';
+import { NumberConfirmation } from '../../controllers/number-confirmation';
 import { Requests } from '../../controllers/requests';
 import { length } from '../../components/account-form';
 import { showCodePrompt } from '../../components/code-prompt';
@@ -22,6 +24,10 @@ export class LoginPage extends Page {
   static override properties = { account: { state: true } };
 
   readonly requests = new Requests(this);
+  /** The confirmation code prompt for a number the server still holds as unconfirmed. */
+  readonly confirmation = new NumberConfirmation(this, this.requests, (otp, number) =>
+    wellFormed(otp, number.contact) ? undefined : CODE_NOT_VALID,
+  );
   declare account: LoginForm;
   /** The number to confirm, taken from the form when a sign-in is accepted. */
   contact = '';
@@ -44,6 +50,9 @@ export class LoginPage extends Page {
   }
 
   doLogin(): void {
+    // "+91 98765 43210" goes as its ten digits, and the field shows them.
+    this.account.contact = contactNumberOf(this.account.contact);
+    this.requestUpdate();
     this.requests.action(
       Login,
       () => this.services.user.login(this.account),
@@ -69,13 +78,21 @@ export class LoginPage extends Page {
   presentPrompt(): void {
     void this.services.alerts.show({
       header: 'Forgot Password',
-      inputs: [{ name: 'contact', placeholder: 'Contact Number' }],
+      inputs: [
+        {
+          name: 'contact',
+          placeholder: 'Contact Number',
+          type: 'tel',
+          autocomplete: 'tel',
+          maxlength: ForgotPassword.limits.contact,
+        },
+      ],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'Send OTP',
           handler: (values) => {
-            const contact = values.contact ?? '';
+            const contact = contactNumberOf(values.contact ?? '');
             if (length(contact) !== 10) return false;
             this.mycontact = contact;
             this.requests.action(ForgotPassword, { contact }, (reply) => {
@@ -90,43 +107,26 @@ export class LoginPage extends Page {
 
   /** The recovery code prompt; a refused code opens a fresh one at once. */
   presentPrompt2(): void {
-    this.codePrompt((otp) => {
-      if (!wellFormed(otp, this.mycontact)) return false;
-      this.requests.action(OtpVerify, { contact: this.mycontact, otp }, (reply) => {
-        toast(this.services, text(reply.message));
-        if (isSuccess(reply)) this.signInWith(reply.otp_verifying, reply);
-        else this.presentPrompt2();
-      });
+    showCodePrompt(this.services.alerts, {
+      maxlength: OtpVerify.limits.otp,
+      verify: (otp) => {
+        if (!wellFormed(otp, this.mycontact)) {
+          toast(this.services, CODE_NOT_VALID);
+          return false;
+        }
+        this.requests.action(OtpVerify, { contact: this.mycontact, otp }, (reply) => {
+          toast(this.services, text(reply.message));
+          const entry = records<AccountEntry>(reply.otp_verifying)[0];
+          if (!isSuccess(reply)) this.presentPrompt2();
+          else if (entry) void signIn(this.services, entry, reply);
+        });
+      },
     });
   }
 
   /** The confirmation code prompt for a number the server still holds as unconfirmed. */
   presentPrompt3(): void {
-    this.codePrompt((otp) => {
-      if (!wellFormed(otp, this.contact)) return false;
-      this.requests.action(
-        VerifiedMember,
-        numberConfirmation(otp, this.contact, this.registrationHandle),
-        (reply) => {
-          toast(this.services, text(reply.showmessage));
-          if (isSuccess(reply)) this.signInWith(reply.validationUser, reply);
-        },
-      );
-    });
-  }
-
-  /** The code prompt; a code kept back by `verify` (false) is answered with a toast. */
-  private codePrompt(verify: (otp: string) => boolean | void): void {
-    showCodePrompt(this.services.alerts, (otp) => {
-      const kept = verify(otp);
-      if (kept === false) toast(this.services, CODE_NOT_VALID);
-      return kept;
-    });
-  }
-
-  private signInWith(list: unknown, reply: { session_token?: unknown }): void {
-    const entry = records<AccountEntry>(list)[0];
-    if (entry) void signIn(this.services, entry, reply);
+    this.confirmation.prompt({ contact: this.contact, handle: this.registrationHandle });
   }
 
   protected override render() {
@@ -142,7 +142,9 @@ export class LoginPage extends Page {
           <ion-list lines="full">
             ${textField({
               label: 'Contact',
+              type: 'tel',
               name: 'contact',
+              maxlength: Login.limits.contact,
               value: this.account.contact,
               typed: (value) => (this.account.contact = value),
             })}
@@ -150,6 +152,7 @@ export class LoginPage extends Page {
               label: this.t('PASSWORD'),
               type: 'password',
               name: 'password',
+              maxlength: Login.limits.password,
               value: this.account.password,
               typed: (value) => (this.account.password = value),
             })}

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Login } from '@salonstock/protocol';
 import { installFakes, type FakeServices } from '../../platform/fake/services';
-import { typeInto } from '../../testing/screen';
+import { field, typeInto } from '../../testing/screen';
 import { plainScreens } from '../../testing/stand-ins';
 import { CODE_NOT_VALID, type LoginPage } from './login.page';
 
@@ -68,6 +69,21 @@ describe('LoginPage', () => {
         password: 'secret',
         registrationid: 'push-7',
       });
+    });
+
+    it('takes the number typed with the country code as its ten digits, on the phone keypad', async () => {
+      expect(
+        ['Contact', 'PASSWORD'].map((name) => [
+          field(page, name).getAttribute('type'),
+          Number(field(page, name).getAttribute('maxlength')),
+        ]),
+      ).toEqual([
+        ['tel', Login.limits.contact],
+        ['password', Login.limits.password],
+      ]);
+      typeInto(page, 'Contact', '+91 98765 43210');
+      page.doLogin();
+      expect(fakes.api.pending('login').body.contact).toBe('9876543210');
     });
 
     it.each([
@@ -161,6 +177,26 @@ describe('LoginPage', () => {
       });
     });
 
+    it('opens again after a mistyped code while the registration waits, and asks for a new code', async () => {
+      await atConfirmationPrompt('098765 43210', 'reg-7');
+      expect(fakes.alerts.top!.buttons.map((b) => b.text)).toEqual(['Cancel', 'Send a new code', 'Verify']);
+      await fakes.alerts.press('Verify', { otp: '111111' });
+      await fakes.api.reply('verified_member', { success: 0, showmessage: 'Not right', tries_left: 4 });
+      expect(fakes.alerts.open).toHaveLength(1);
+      // A malformed code is still refused at once, in the reopened prompt too.
+      await fakes.alerts.press('Verify', { otp: '12' });
+      expect(fakes.toasts.messages).toEqual(['Not right', CODE_NOT_VALID]);
+      await fakes.alerts.press('Send a new code');
+      expect(fakes.api.pending('resendcode').body).toEqual({
+        contact: '9876543210',
+        registration_handle: 'reg-7',
+      });
+      await fakes.api.reply('resendcode', { success: 0, status: 'Too many codes' });
+      expect(fakes.toasts.messages).toEqual(['Not right', CODE_NOT_VALID, 'Too many codes']);
+      expect(fakes.alerts.open).toHaveLength(1);
+      expect(fakes.api.to('login')).toHaveLength(1);
+    });
+
     it.each([
       { refusal: true, toast: 'Wrong code' },
       { refusal: false, toast: 'Internet not available' },
@@ -183,7 +219,7 @@ describe('LoginPage', () => {
       page.doforgot();
       expect(fakes.alerts.top).toMatchObject({
         header: 'Forgot Password',
-        inputs: [{ name: 'contact', placeholder: 'Contact Number' }],
+        inputs: [{ name: 'contact', placeholder: 'Contact Number', type: 'tel', maxlength: 32 }],
       });
       for (const contact of ['', '987654321', '98765432101'])
         await fakes.alerts.press('Send OTP', { contact });
@@ -204,6 +240,18 @@ describe('LoginPage', () => {
       expect(fakes.toasts.messages).toEqual([toast]);
       expect(fakes.alerts.top?.header).toBe(prompt);
       expect(fakes.overlay.shown).toBe(false);
+    });
+
+    it('takes the number typed with the country code or the trunk 0 as its ten digits', async () => {
+      for (const contact of ['+91 98765 43210', '098765 43210']) {
+        page.doforgot();
+        await fakes.alerts.press('Send OTP', { contact });
+        expect(fakes.api.pending('forgotpsw').body).toEqual({ contact: '9876543210' });
+        await fakes.api.reply('forgotpsw', { success: 1, status: 'Code sent' });
+        await fakes.alerts.press('Verify', { otp: '123456' });
+        expect(fakes.api.pending('otpverify').body).toEqual({ contact: '9876543210', otp: '123456' });
+        await fakes.api.fail('otpverify');
+      }
     });
 
     it('refuses a malformed recovery code and keeps the prompt', async () => {

@@ -1,6 +1,5 @@
 import { html } from 'lit';
 import { QuickOrder } from '@salonstock/protocol';
-import { QUICK_ORDER_LIMITS } from '@salonstock/protocol/limits';
 import { Page } from '../../app/page';
 import { isSuccess } from '../../backend/api';
 import { MessageForm } from '../../controllers/message-form';
@@ -31,14 +30,14 @@ export class NotificationPage extends Page {
         <ion-list>
           ${textArea({
             label: 'Products',
-            maxlength: QUICK_ORDER_LIMITS.products,
+            maxlength: QuickOrder.limits.products,
             autoGrow: true,
             value: form.products,
             typed: (value) => this.order.type('products', value),
           })}
           ${textArea({
             label: 'Adress',
-            maxlength: QUICK_ORDER_LIMITS.address,
+            maxlength: QuickOrder.limits.address,
             autoGrow: true,
             value: form.address,
             typed: (value) => this.order.type('address', value),

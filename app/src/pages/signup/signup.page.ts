@@ -1,13 +1,13 @@
 import { html } from 'lit';
-import { Register, VerifiedMember } from '@salonstock/protocol';
+import { Register } from '@salonstock/protocol';
+import { contactNumberOf } from '@salonstock/protocol/forms';
 import { Page } from '../../app/page';
 import { toast } from '../../app/notices';
-import { signIn, type AccountEntry } from '../../app/session';
-import { isSuccess, records, text } from '../../backend/api';
-import { numberConfirmation, registrationHandle, type SignupForm } from '../../backend/user';
+import { isSuccess, text } from '../../backend/api';
+import { registrationHandle, type SignupForm } from '../../backend/user';
+import { NumberConfirmation } from '../../controllers/number-confirmation';
 import { Requests } from '../../controllers/requests';
 import { accountProblem } from '../../components/account-form';
-import { showCodePrompt } from '../../components/code-prompt';
 import { backButton } from '../../components/header';
 import { textField, type TextField } from '../../components/text-field';
 import '../../components/account-form.css';
@@ -17,6 +17,8 @@ export class SignupPage extends Page {
   static override properties = { account: { state: true } };
 
   readonly requests = new Requests(this);
+  /** The code prompt; the server judges the code, so nothing is checked here. */
+  readonly confirmation = new NumberConfirmation(this, this.requests);
   declare account: SignupForm;
   /** The registration the last accepted sign-up made, which the code confirms. */
   private registrationHandle: string | undefined;
@@ -33,6 +35,9 @@ export class SignupPage extends Page {
       toast(this.services, problem);
       return;
     }
+    // "+91 98765 43210" goes as its ten digits, and the field shows them.
+    account.contact = contactNumberOf(account.contact);
+    this.requestUpdate();
     this.requests.action(
       Register,
       () => this.services.user.signup(account),
@@ -45,16 +50,9 @@ export class SignupPage extends Page {
     );
   }
 
-  /** The confirmation code prompt; the server judges the code, so nothing is checked here. */
+  /** The confirmation code prompt, for the number registered. */
   presentPrompt3(): void {
-    showCodePrompt(this.services.alerts, (otp) => {
-      const body = numberConfirmation(otp, this.account.contact, this.registrationHandle);
-      this.requests.action(VerifiedMember, body, (reply) => {
-        toast(this.services, text(reply.showmessage));
-        const entry = records<AccountEntry>(reply.validationUser)[0];
-        if (isSuccess(reply) && entry) void signIn(this.services, entry, reply);
-      });
-    });
+    this.confirmation.prompt({ contact: this.account.contact, handle: this.registrationHandle });
   }
 
   private field(
@@ -66,6 +64,7 @@ export class SignupPage extends Page {
       label,
       type,
       name: member,
+      maxlength: Register.limits[member],
       value: this.account[member] ?? '',
       typed: (value) => (this.account[member] = value),
     });
@@ -81,7 +80,7 @@ export class SignupPage extends Page {
       <ion-content class="ion-padding">
         <img class="account-logo" src="assets/img/logo.png" alt="Salonstock" width="150" height="150" />
         <!-- The screen's own checks, in their order and words: the browser's own stay off (novalidate),
-             while the e-mail input still brings the e-mail keyboard. -->
+             while the e-mail input still brings the e-mail keyboard, and the number the phone keypad. -->
         <form
           class="account-box"
           novalidate
@@ -92,7 +91,7 @@ export class SignupPage extends Page {
         >
           <ion-list lines="full">
             ${this.field(this.t('NAME'), 'name')} ${this.field(this.t('EMAIL'), 'email', 'email')}
-            ${this.field(this.t('ADDRESS'), 'address')} ${this.field('Contact No.', 'contact')}
+            ${this.field(this.t('ADDRESS'), 'address')} ${this.field('Contact No.', 'contact', 'tel')}
             ${this.field(this.t('PASSWORD'), 'password', 'password')}
           </ion-list>
           <ion-button type="submit" expand="block" shape="round">${this.t('SIGNUP_BUTTON')}</ion-button>

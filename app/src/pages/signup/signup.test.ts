@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Register } from '@salonstock/protocol';
 import { installFakes, type FakeServices } from '../../platform/fake/services';
-import { typeInto } from '../../testing/screen';
+import { field, typeInto } from '../../testing/screen';
 import { plainScreens } from '../../testing/stand-ins';
 import type { SignupPage } from './signup.page';
 
@@ -31,9 +32,37 @@ describe('SignupPage', () => {
     page = (await fakes.nav.root.push('SignupPage')) as SignupPage;
   });
 
-  it('labels its fields in order', () => {
+  it('labels its fields in order, with the keyboards and lengths they take', () => {
     const labels = [...page.querySelectorAll('ion-input')].map((i) => i.getAttribute('label'));
     expect(labels).toEqual(['Name', 'Email', 'Address', 'Contact No.', 'PASSWORD']);
+    const members = ['name', 'email', 'address', 'contact', 'password'] as const;
+    expect(
+      members.map((member) => {
+        const input = field(page, LABELS[member]!);
+        return [input.getAttribute('type'), Number(input.getAttribute('maxlength'))];
+      }),
+    ).toEqual([
+      ['text', Register.limits.name],
+      ['email', Register.limits.email],
+      ['text', Register.limits.address],
+      ['tel', Register.limits.contact],
+      ['password', Register.limits.password],
+    ]);
+  });
+
+  it.each([
+    { typed: '+91 98765 43210', sent: '9876543210' },
+    { typed: '098765 43210', sent: '9876543210' },
+    { typed: '98765-43210', sent: '9876543210' },
+    { typed: 'abcdefghij', sent: 'abcdefghij' },
+  ])('takes the number typed as "$typed" as "$sent"', async ({ typed, sent }) => {
+    fill({ ...good, contact: typed });
+    page.doSignup(page.account);
+    expect(fakes.toasts.messages).toEqual([]);
+    expect(fakes.api.pending('register').body.contact).toBe(sent);
+    await fakes.api.reply('register', { success: 1, registration_handle: 'reg-1' });
+    await fakes.alerts.press('Verify', { otp: '123456' });
+    expect(fakes.api.pending('verified_member').body.contact).toBe(sent);
   });
 
   it.each([
@@ -126,5 +155,70 @@ describe('SignupPage', () => {
       fakes.state.get('session_token'),
     ]).toEqual(['5', 'a@b.co', 'tok-9']);
     expect(fakes.nav.root.names).toEqual(['OptionPage']);
+  });
+
+  describe('after a mistyped code', () => {
+    /** Registered, with the code prompt open for registration "reg-1". */
+    async function atPrompt(): Promise<void> {
+      fill(good);
+      page.doSignup(page.account);
+      await fakes.api.reply('register', { success: 1, status: 'Code sent', registration_handle: 'reg-1' });
+    }
+
+    it('opens the prompt again while the registration waits, with a button for a new code', async () => {
+      await atPrompt();
+      expect(fakes.alerts.top!.buttons.map((b) => b.text)).toEqual(['Cancel', 'Send a new code', 'Verify']);
+      expect(fakes.alerts.top!.inputs).toEqual([
+        expect.objectContaining({ name: 'otp', inputmode: 'numeric', maxlength: 16 }),
+      ]);
+      await fakes.alerts.press('Verify', { otp: '111111' });
+      await fakes.api.reply('verified_member', {
+        success: 0,
+        showmessage: 'Not right (4 tries left)',
+        tries_left: 4,
+      });
+      expect(fakes.alerts.open).toHaveLength(1);
+      expect(fakes.alerts.top).toMatchObject({ header: 'OTP Verify' });
+      await fakes.alerts.press('Verify', { otp: '222222' });
+      expect(fakes.api.pending('verified_member').body).toEqual({
+        otp: '222222',
+        contact: '9876543210',
+        registration_handle: 'reg-1',
+      });
+      await fakes.api.reply('verified_member', {
+        success: 1,
+        showmessage: 'Welcome',
+        validationUser: [{ id: 5, email: 'a@b.co' }],
+      });
+      expect(fakes.toasts.messages).toEqual(['Not right (4 tries left)', 'Welcome']);
+      expect(fakes.api.to('register')).toHaveLength(1);
+      expect(fakes.nav.root.names).toEqual(['OptionPage']);
+    });
+
+    it('asks for a new code without registering again, once however often it is pressed', async () => {
+      await atPrompt();
+      await fakes.alerts.press('Send a new code');
+      await fakes.alerts.press('Send a new code');
+      expect(fakes.api.to('resendcode').map((r) => r.body)).toEqual([
+        { contact: '9876543210', registration_handle: 'reg-1' },
+      ]);
+      expect(fakes.overlay.shown).toBe(true);
+      await fakes.api.reply('resendcode', { success: 1, status: 'A new code is on its way' });
+      // The prompt stays for the new code.
+      expect(fakes.alerts.open).toHaveLength(1);
+      expect(fakes.toasts.messages).toEqual(['A new code is on its way']);
+      await fakes.alerts.press('Send a new code');
+      await fakes.api.fail('resendcode');
+      await fakes.alerts.press('Send a new code');
+      expect(fakes.api.to('resendcode')).toHaveLength(3);
+      expect(fakes.api.to('register')).toHaveLength(1);
+    });
+
+    it('leaves the form when the registration no longer waits', async () => {
+      await atPrompt();
+      await fakes.alerts.press('Verify', { otp: '111111' });
+      await fakes.api.reply('verified_member', { success: 0, showmessage: 'Already registered' });
+      expect(fakes.alerts.open).toEqual([]);
+    });
   });
 });

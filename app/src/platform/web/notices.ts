@@ -42,7 +42,15 @@ export class IonAlerts implements Alerts {
       header,
       message,
       backdropDismiss: false,
-      inputs: inputs?.map((i) => ({ ...i, attributes: { 'aria-label': i.placeholder ?? i.name } })),
+      inputs: inputs?.map(({ maxlength, inputmode, autocomplete, ...input }) => ({
+        ...input,
+        attributes: {
+          'aria-label': input.placeholder ?? input.name,
+          ...(maxlength === undefined ? {} : { maxlength }),
+          ...(inputmode === undefined ? {} : { inputmode }),
+          ...(autocomplete === undefined ? {} : { autocomplete }),
+        },
+      })),
       buttons: buttons.map((b) => ({
         text: b.text,
         role: b.role,

@@ -25,7 +25,7 @@ import type { AdminRouteModule } from './context.js';
 
 /** The inboxes: quick orders, demonstration requests and feedback. */
 export const inboxRoutes: AdminRouteModule = (app, context) => {
-  const { database, db, clock } = context;
+  const { database, db, clock, settings } = context;
 
   defineAdminEndpoint(app, QuickOrdersList, async ({ query }) => listQuickOrders(db, query));
   defineAdminEndpoint(app, GetQuickOrder, async ({ params }) => {
@@ -58,6 +58,7 @@ export const inboxRoutes: AdminRouteModule = (app, context) => {
       decision: { confirm: { date: body.date, time: body.time } },
       staffId: staff.id,
       now: clock.now(),
+      timeZone: settings.shopTimeZone,
     });
     context.pushQueued();
     return decided;
@@ -69,6 +70,7 @@ export const inboxRoutes: AdminRouteModule = (app, context) => {
       decision: { decline: { reason: body.reason } },
       staffId: staff.id,
       now: clock.now(),
+      timeZone: settings.shopTimeZone,
     });
     context.pushQueued();
     return decided;
