@@ -256,7 +256,7 @@ export class NoticesPage extends AdminPage {
                 <strong>${customers(reach.reached)}</strong> on their phones.
                 ${
                   reach.customers > reach.reached
-                    ? `${customers(reach.customers - reach.reached)} without a push address get nothing.`
+                    ? `${customers(reach.customers - reach.reached)} without a push address ${reach.customers - reach.reached === 1 ? 'gets' : 'get'} nothing.`
                     : ''
                 }
               </p>

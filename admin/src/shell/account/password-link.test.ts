@@ -1,3 +1,4 @@
+import type { LitElement } from 'lit';
 import { describe, expect, it } from 'vitest';
 import { CompleteSetup, GetLink } from '@salonstock/protocol/admin';
 import { installFakes, mount, submit, type } from '../../testing/fakes';
@@ -9,7 +10,7 @@ const TOO_SHORT = '"password" is too short (at least 10 characters).';
 describe('the set-up form', () => {
   it("shows the server's message about the password only while it still holds, and the mismatch until they match", async () => {
     const fakes = installFakes({ who: null, start: '#/setup/token-token-token-token' });
-    const page = await mount('page-setup', { token: 'token-token-token-token' });
+    const page = await mount<LitElement>('page-setup', { token: 'token-token-token-token' });
     await fakes.client.pending(GetLink).reply({
       purpose: 'setup',
       email: null,
