@@ -157,7 +157,7 @@ export class CustomerPage extends AdminPage {
     }
     ${this.record.render((record) =>
       // The last customer stays out of sight while the one the address names loads.
-      String(record.customer.id) === this.params.id
+      record.customer.id === Number(this.params.id)
         ? this.renderRecord(record)
         : html`<div class="loading" role="status">
             <wa-spinner aria-hidden="true"></wa-spinner> Loading…

@@ -131,7 +131,7 @@ export class OrderPage extends AdminPage {
   /** The order shown, when it is the one the address names (not the last one, still loading). */
   get shown(): OrderDetail | undefined {
     const order = this.order.value;
-    return order && String(order.id) === this.params.id ? order : undefined;
+    return order && order.id === Number(this.params.id) ? order : undefined;
   }
 
   /**
