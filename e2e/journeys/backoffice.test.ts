@@ -12,6 +12,7 @@ import {
   orderFirstProduct,
   phoneContext,
   pickDemoDay,
+  readPushOutboxes,
   registerCustomer,
   screenshot,
   startServer,
@@ -75,6 +76,8 @@ describe('the back office: set-up, sign-in, an order moved to delivered, quick o
   let office: Page;
   let phone: Page;
   let orderNumber = 0;
+  /** The order made from the quick order, still Confirmed. */
+  let madeOrder = 0;
 
   before(async () => {
     server = await startServer({ PUSH_POLL_MS: '200' });
@@ -110,9 +113,21 @@ describe('the back office: set-up, sign-in, an order moved to delivered, quick o
     await heading('Set up the back office').waitFor();
     await office.getByLabel('Your name').fill(owner.name);
     await office.getByLabel('E-mail').fill(owner.email);
+    // A password too short is refused under its field, and the message goes once it is long enough.
+    await office.getByLabel('Password', { exact: true }).fill('short');
+    await office.getByLabel('Repeat the password').fill('short');
+    await officeButton('Create the owner account').click();
+    const tooShort = visible(office.getByText(/is too short \(at least 10 characters\)/));
+    await tooShort.waitFor();
     await office.getByLabel('Password', { exact: true }).fill(owner.password);
+    await tooShort.waitFor({ state: 'detached' });
     await office.getByLabel('Repeat the password').fill(owner.password);
     await screenshot(office, 'backoffice-setup');
+    // The back office has its own icon in the browser's tab.
+    const icon = await office.locator('link[rel="icon"]').evaluate((link) => (link as HTMLLinkElement).href);
+    const iconAnswer = await fetch(icon);
+    assert.equal(iconAnswer.status, 200);
+    assert.match(iconAnswer.headers.get('content-type') ?? '', /^image\/svg\+xml/);
     await assertAccessible(office, 'the set-up page');
     await officeButton('Create the owner account').click();
     await heading('Dashboard').waitFor();
@@ -164,8 +179,37 @@ describe('the back office: set-up, sign-in, an order moved to delivered, quick o
     await heading(new RegExp(`^Order ${orderNumber}`)).waitFor();
     await screenshot(office, 'backoffice-order');
     await assertAccessible(office, "an order's page");
+
+    // Two presses of Confirm 150 ms apart, where the pointer stands: one move, one notice.
+    const confirm = await officeButton('Confirm').boundingBox();
+    assert.ok(confirm);
+    const [x, y] = [confirm.x + confirm.width / 2, confirm.y + confirm.height / 2];
+    await office.mouse.click(x, y);
+    await sleep(150);
+    await office.mouse.click(x, y);
+    await visible(office.locator('.page-head .head-status')).filter({ hasText: 'Confirmed' }).waitFor();
+    const confirmed = await pushNotice(
+      server.dataDir,
+      new RegExp(`Your order ${orderNumber} has been confirmed`),
+    );
+    assert.equal(confirmed.data.status, 'Confirmed');
+    // The worker polls every 200 ms: a second notice would be in the outbox well within two seconds.
+    await sleep(2000);
+    const aboutOrder = (await readPushOutboxes([server.dataDir]))
+      .flat()
+      .filter((notice) => notice.data.orderId === String(orderNumber));
+    assert.deepEqual(
+      aboutOrder.map((notice) => notice.data.status),
+      ['Confirmed'],
+    );
+    await office.reload();
+    await visible(office.locator('.page-head .head-status')).filter({ hasText: 'Confirmed' }).waitFor();
+    const steps = await visible(
+      office.getByRole('table', { name: 'Status history' }).getByRole('row'),
+    ).count();
+    assert.equal(steps, 3, 'the history holds the heading, the checkout and one move');
+
     for (const [button, status, said] of [
-      ['Confirm', 'Confirmed', 'has been confirmed'],
       ['Mark as dispatched', 'Dispatched', 'has been dispatched'],
       ['Mark as delivered', 'Delivered', 'has been delivered'],
     ] as const) {
@@ -226,14 +270,21 @@ describe('the back office: set-up, sign-in, an order moved to delivered, quick o
     await add.first().waitFor();
     await add.nth(0).click();
     await add.nth(1).click();
-    await office
-      .getByRole('spinbutton', { name: /^Quantity of/ })
-      .first()
-      .fill('2');
-    await office
-      .getByRole('spinbutton', { name: /^Quantity of/ })
-      .first()
-      .press('Tab');
+    const newLines = visible(office.getByRole('table', { name: 'Lines of the new order' }));
+    const rupees = (text: string) => Number(text.replace(/[^\d.]/g, ''));
+    const prices = (await newLines.locator('tbody td:nth-child(2)').allInnerTexts()).map(rupees);
+    assert.equal(prices.length, 2);
+    // The total follows the quantity as it is typed, before the field loses the focus.
+    const quantity = office.getByRole('spinbutton', { name: /^Quantity of/ }).first();
+    await quantity.fill('1');
+    await quantity.pressSequentially('2');
+    const expected = (prices[0]! * 12 + prices[1]!).toFixed(2);
+    const shownTotal = visible(office.locator('order-builder .order-total strong'));
+    await office.waitForFunction(
+      ([element, want]) => (element as HTMLElement).innerText.replace(/[^\d.]/g, '') === want,
+      [await shownTotal.elementHandle(), expected] as const,
+    );
+    const shown = await shownTotal.innerText();
     await screenshot(office, 'backoffice-quick-order');
     await assertAccessible(office, 'the quick orders inbox');
     // Registration asks for no city, state or pincode: staff complete the delivery from the quick order.
@@ -253,6 +304,49 @@ describe('the back office: set-up, sign-in, an order moved to delivered, quick o
     await visible(office.locator('.page-head .head-status')).filter({ hasText: 'Confirmed' }).waitFor();
     const lines = visible(office.getByRole('table', { name: 'Lines of the order' }).getByRole('row'));
     assert.equal(await lines.count(), 3);
+    // The order holds what the builder showed.
+    assert.equal(await visible(office.locator('.order-total strong')).innerText(), shown);
+    madeOrder = made;
+  });
+
+  it("closes an order's cancel dialog on Back: the other order never shows its half-typed reason", async () => {
+    await office.goto(`/admin/#/orders/${orderNumber}`);
+    await heading(`Order ${orderNumber}`).waitFor();
+    await office.goto(`/admin/#/orders/${madeOrder}`);
+    await heading(`Order ${madeOrder}`).waitFor();
+    await officeButton('Cancel the order…').click();
+    const dialog = office.locator('wa-dialog[open]');
+    await dialog.getByRole('dialog', { name: `Cancel order ${madeOrder}` }).waitFor();
+    // The dialog's first field, the reason, has the focus.
+    const reason = dialog.getByRole('textbox', { name: 'Reason' });
+    await office.waitForFunction(() => {
+      let focused: Element | null = document.activeElement;
+      while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+      return focused?.tagName === 'TEXTAREA';
+    });
+    await office.keyboard.type('The salon closed for the season');
+    assert.equal(await reason.inputValue(), 'The salon closed for the season');
+    await screenshot(office, 'backoffice-cancel-dialog');
+
+    await office.goBack();
+    await heading(`Order ${orderNumber}`).waitFor();
+    await office.waitForFunction(() => document.querySelectorAll('wa-dialog[open]').length === 0);
+    assert.equal(await visible(office.getByText('The salon closed for the season')).count(), 0);
+    await visible(office.getByText('Delivered is final: no further moves.')).waitFor();
+
+    await office.goForward();
+    await heading(`Order ${madeOrder}`).waitFor();
+    assert.equal(await office.locator('wa-dialog[open]').count(), 0);
+    await officeButton('Cancel the order…').click();
+    await dialog.getByRole('dialog', { name: `Cancel order ${madeOrder}` }).waitFor();
+    assert.equal(await reason.inputValue(), '');
+    await visible(dialog.getByRole('button', { name: 'Keep the order' })).click();
+    await office.waitForFunction(() =>
+      Array.from(document.querySelectorAll('wa-dialog')).every(
+        (element) => !element.shadowRoot?.querySelector('dialog')?.open,
+      ),
+    );
+    await visible(office.locator('.page-head .head-status')).filter({ hasText: 'Confirmed' }).waitFor();
   });
 
   it('confirms a demonstration request on a date and time, and the customer is told', async () => {
@@ -303,7 +397,21 @@ describe('the back office: set-up, sign-in, an order moved to delivered, quick o
       .getByLabel('Text')
       .fill('Our winter range is in. Order before Friday for delivery next week.');
     await officeButton('Send the notice').click();
+    // A notice to all customers waits for a confirmation that names how many it reaches.
+    const ask = office.locator('wa-dialog[open]');
+    await ask.getByRole('dialog', { name: 'Send to all customers?' }).waitFor();
+    await visible(ask.getByRole('button', { name: /^Send to/ })).waitFor();
+    assert.match(await ask.innerText(), /goes to all customers: it reaches 1 customer on their phones\./);
+    // The dialog fades in: the picture is taken once it stands.
+    await office.waitForTimeout(400);
+    await screenshot(office, 'backoffice-notice-confirm');
+    await visible(ask.getByRole('button', { name: 'Send to 1 customer', exact: true })).click();
     await pushNotice(server.dataDir, /Our winter range is in/);
+    await office.waitForFunction(() =>
+      Array.from(document.querySelectorAll('wa-dialog')).every(
+        (element) => !element.shadowRoot?.querySelector('dialog')?.open,
+      ),
+    );
     const table = visible(office.getByRole('table', { name: 'Sent notices' }));
     await table.getByText('New season, new colours').waitFor();
     // The page follows the counts until nothing is queued.
@@ -342,19 +450,90 @@ describe('the back office: set-up, sign-in, an order moved to delivered, quick o
     await assertAccessible(office, "a customer's page");
   });
 
-  it('fits a 768 px tablet: the desk and an order without sideways scrolling', async () => {
+  it('leads the keyboard past the navigation with a skip link', async () => {
+    await office.goto('/admin/#/orders');
+    await office.reload();
+    await heading('Orders').waitFor();
+    // It is the page's first control, so the first Tab from the top of the page reaches it.
+    const skip = office.getByRole('link', { name: 'Skip to the content' });
+    assert.equal(
+      await skip.evaluate(
+        (link) => document.querySelector('a[href], button, wa-button, input, select, textarea') === link,
+      ),
+      true,
+    );
+    assert.equal((await skip.boundingBox())!.y < 0, true, 'out of sight until it has the focus');
+    await skip.focus();
+    const box = await skip.boundingBox();
+    assert.ok(box && box.y >= 0 && box.height > 0, 'the skip link shows once it has the focus');
+    await screenshot(office, 'backoffice-skip-link');
+    await office.keyboard.press('Enter');
+    assert.equal(
+      await office.evaluate(() => document.activeElement?.textContent?.trim()),
+      'Orders',
+      'the focus is on the page title',
+    );
+    assert.match(office.url(), /#\/orders$/);
+  });
+
+  it('fits a 768 px tablet: no page scrolls sideways, and the orders keep their Total and Status in view', async () => {
     await office.setViewportSize({ width: 768, height: 1024 });
-    for (const [address, name] of [
-      ['/admin/#/orders', 'backoffice-orders-tablet'],
-      [`/admin/#/orders/${orderNumber}`, 'backoffice-order-tablet'],
-    ] as const) {
-      await office.goto(address);
-      await visible(office.getByRole('table').first()).waitFor();
+    const pages = [
+      ['orders', 'backoffice-orders-tablet'],
+      [`orders/${orderNumber}`, 'backoffice-order-tablet'],
+      ['dashboard', 'backoffice-dashboard-tablet'],
+      ['quick-orders?state=all', 'backoffice-quick-orders-tablet'],
+      ['demo-requests', 'backoffice-demo-requests-tablet'],
+      ['feedback', 'backoffice-feedback-tablet'],
+      ['notices', 'backoffice-notices-tablet'],
+      ['customers', 'backoffice-customers-tablet'],
+      ['products', 'backoffice-products-tablet'],
+      ['brands', 'backoffice-brands-tablet'],
+      ['categories', 'backoffice-categories-tablet'],
+      ['offers', 'backoffice-offers-tablet'],
+      ['features', 'backoffice-features-tablet'],
+      ['demo-categories', 'backoffice-demo-categories-tablet'],
+      ['imports', 'backoffice-imports-tablet'],
+      ['staff', 'backoffice-staff-tablet'],
+      ['audit', 'backoffice-audit-tablet'],
+    ] as const;
+    for (const [address, name] of pages) {
+      await office.goto(`/admin/#/${address}`);
+      await visible(office.locator('main h1')).first().waitFor();
+      await visible(office.locator('main .loading'))
+        .waitFor({ state: 'detached' })
+        .catch(() => undefined);
+      await office.waitForTimeout(300);
       assert.ok(
         await office.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
         `${address} scrolls sideways at 768 px`,
       );
       await screenshot(office, name);
     }
+    // The orders desk, its table scrolled as far right and left as it goes: Total and Status in view.
+    await office.goto('/admin/#/orders');
+    const orders = visible(office.getByRole('table', { name: 'Orders' }));
+    await orders.getByRole('row').nth(1).waitFor();
+    for (const scrolled of ['start', 'end'] as const) {
+      await orders.evaluate((table, at) => {
+        const frame = table.parentElement!;
+        frame.scrollLeft = at === 'end' ? frame.scrollWidth : 0;
+      }, scrolled);
+      const inView = await orders.evaluate((table) => {
+        const frame = table.parentElement!.getBoundingClientRect();
+        const heads = Array.from(table.querySelectorAll('th'));
+        return ['Total', 'Status'].map((name) => {
+          const cell = heads.find((th) => th.textContent?.trim().startsWith(name))!;
+          const box = cell.getBoundingClientRect();
+          return box.left >= frame.left - 1 && box.right <= Math.min(frame.right, window.innerWidth) + 1;
+        });
+      });
+      assert.deepEqual(
+        inView,
+        [true, true],
+        `Total and Status in view with the table scrolled to its ${scrolled}`,
+      );
+    }
+    await assertAccessible(office, 'the orders desk at 768 px');
   });
 });

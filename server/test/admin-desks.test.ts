@@ -8,6 +8,7 @@ import {
   DemoRequestsList,
   FeedbackList,
   GetCustomer,
+  NoticeReach,
   NoticesList,
   OrderFromQuickOrder,
   ProductChoices,
@@ -232,6 +233,18 @@ describeEachDialect('the back office desks', ({ makeApp, freshDatabase }) => {
         as: member,
         body: { title: 'Diwali offers', body: 'All colours 10% off.', audience },
       });
+
+    // Asked before sending: how many customers the notice reaches, as the sending then counts them.
+    const reach = (query: Record<string, string | number>) =>
+      callAdmin(testApp, NoticeReach, { as: member, query });
+    expect((await reach({ kind: 'all' })).json).toEqual({ customers: 3, reached: 2 });
+    expect((await reach({ kind: 'brand', brandId: brand.id })).json).toEqual({ customers: 1, reached: 1 });
+    expect((await reach({ kind: 'customer', customerId: quiet.id })).json).toEqual({
+      customers: 1,
+      reached: 0,
+    });
+    const unnamed = await reach({ kind: 'customer' });
+    expect([unnamed.status, Object.keys(unnamed.json.fields)]).toEqual([400, ['audience']]);
 
     const toAll = await send({ kind: 'all' });
     expect(toAll.json).toMatchObject({

@@ -95,7 +95,7 @@ describeEachDialect('back office guarantees', ({ makeApp }) => {
     const moved = await callAdmin(testApp, MoveOrder, {
       as: member,
       params: { id: orderId },
-      body: { version: before.desk.version, status: 'Confirmed' },
+      body: { from: 'Pending', version: before.desk.version, status: 'Confirmed' },
     });
     expect([moved.status, moved.json.lines, moved.json.totalPaise]).toEqual([200, before.desk.lines, 59_950]);
 

@@ -20,11 +20,12 @@ describeEachDialect('the orders desk', ({ makeApp }) => {
     testApp.clock.set(Date.UTC(2026, 11, 22, 8, 0));
     const member = await staffMember(testApp, { name: 'Ravi Desk' });
     const placed = await placedOrder(testApp);
-    const move = (status: OrderStatus, version: number, reason?: string) =>
+    /** Moves the order on from `from`, on the version given (when given). */
+    const move = (from: OrderStatus, status: OrderStatus, more: { version?: number; reason?: string } = {}) =>
       callAdmin(testApp, MoveOrder, {
         as: member,
         params: { id: placed.orderId },
-        body: { status, version, ...(reason === undefined ? {} : { reason }) },
+        body: { from, status, ...more },
       });
     return { testApp, member, sent, move, ...placed };
   };
@@ -32,12 +33,14 @@ describeEachDialect('the orders desk', ({ makeApp }) => {
   it('moves an order through its statuses, with the history, the phone’s status and a notice for each move', async () => {
     const { testApp, member, sent, move, customer, orderId } = await setUp();
     let version = 0;
+    let from: OrderStatus = 'Pending';
     for (const status of ['Confirmed', 'Dispatched', 'Delivered'] as const) {
       testApp.clock.advance(60_000);
-      const moved = await move(status, version);
+      const moved = await move(from, status, { version });
       expect(moved.status).toBe(200);
       expect(moved.json).toMatchObject({ status, version: version + 1 });
       version = moved.json.version;
+      from = status;
       const history = await postAs(testApp.app, 'orderhistory', customer, {});
       expect(history.json.orderdata[0]).toMatchObject({ id: orderId, status });
       const detail = await postAs(testApp.app, 'orderproductdetail', customer, { checkout_id: orderId });
@@ -94,8 +97,12 @@ describeEachDialect('the orders desk', ({ makeApp }) => {
       Cancelled: ['Cancelled'],
     };
     let version = 0;
-    for (const step of path[from]!) version = (await move(step, version, 'Out of stock')).json.version;
-    const refused = await move(to, version, 'Out of stock');
+    let now: OrderStatus = 'Pending';
+    for (const step of path[from]!) {
+      version = (await move(now, step, { version, reason: 'Out of stock' })).json.version;
+      now = step;
+    }
+    const refused = await move(from, to, { version, reason: 'Out of stock' });
     expect(refused.status).toBe(400);
     expect(refused.json.fields.status).toContain(`An order that is ${from}`);
     const order = await testApp.database.db
@@ -110,9 +117,9 @@ describeEachDialect('the orders desk', ({ makeApp }) => {
 
   it('cancels only with a reason, which the customer’s notice carries', async () => {
     const { testApp, sent, move, orderId } = await setUp();
-    const bare = await move('Cancelled', 0, '  ');
+    const bare = await move('Pending', 'Cancelled', { version: 0, reason: '  ' });
     expect([bare.status, Object.keys(bare.json.fields)]).toEqual([400, ['reason']]);
-    const cancelled = await move('Cancelled', 0, 'The salon asked us to');
+    const cancelled = await move('Pending', 'Cancelled', { version: 0, reason: 'The salon asked us to' });
     expect(cancelled.json).toMatchObject({ status: 'Cancelled', cancelReason: 'The salon asked us to' });
     await testApp.app.pushWorker.runOnce();
     expect(sent.map((message) => message.body)).toEqual([
@@ -123,8 +130,8 @@ describeEachDialect('the orders desk', ({ makeApp }) => {
   it('gives the later of two changes on one version a 409 with the order as it now is', async () => {
     const { testApp, member, sent, move, orderId } = await setUp();
     const [first, second] = await Promise.all([
-      move('Confirmed', 0),
-      move('Cancelled', 0, 'Duplicate order'),
+      move('Pending', 'Confirmed', { version: 0 }),
+      move('Pending', 'Cancelled', { version: 0, reason: 'Duplicate order' }),
     ]);
     const statuses = [first.status, second.status].sort();
     expect(statuses).toEqual([200, 409]);
@@ -141,9 +148,53 @@ describeEachDialect('the orders desk', ({ makeApp }) => {
     expect(sent).toHaveLength(1);
   });
 
+  it('makes one move of two presses of one button, sent together or one after the other', async () => {
+    const { testApp, sent, move, orderId } = await setUp();
+    // Two presses of Confirm: the second is sent as the first, from Pending (without a version: the
+    // status it moves from is what is checked).
+    const together = await Promise.all([move('Pending', 'Confirmed'), move('Pending', 'Confirmed')]);
+    expect(together.map((answer) => answer.status).sort()).toEqual([200, 409]);
+    const later = await move('Pending', 'Confirmed');
+    for (const refused of [...together.filter((answer) => answer.status === 409), later]) {
+      expect(refused.status).toBe(409);
+      expect(refused.json.error).toBe(
+        `Order ${orderId} is no longer Pending: it is Confirmed now. Here is how it stands.`,
+      );
+      expect(refused.json.current).toMatchObject({ id: orderId, status: 'Confirmed', version: 1 });
+    }
+    // A press that names the status the order is in moves it on, on any version.
+    const dispatched = await move('Confirmed', 'Dispatched');
+    expect(dispatched.json).toMatchObject({ status: 'Dispatched', version: 2 });
+    const order = await testApp.database.db
+      .selectFrom('order_status_changes')
+      .select(['from_status', 'to_status'])
+      .where('order_id', '=', orderId)
+      .orderBy('id')
+      .execute();
+    expect(order.map((step) => [step.from_status, step.to_status])).toEqual([
+      ['Pending', 'Confirmed'],
+      ['Confirmed', 'Dispatched'],
+    ]);
+    await testApp.app.pushWorker.runOnce();
+    expect(sent.map((message) => message.body)).toEqual([
+      `Your order ${orderId} has been confirmed.`,
+      `Your order ${orderId} has been dispatched.`,
+    ]);
+  });
+
+  it('refuses a move that does not name the status it moves from', async () => {
+    const { testApp, member, orderId } = await setUp();
+    const bare = await callAdmin(testApp, MoveOrder, {
+      as: member,
+      params: { id: orderId },
+      body: { version: 0, status: 'Confirmed' } as never,
+    });
+    expect([bare.status, Object.keys(bare.json.fields ?? {})]).toEqual([400, ['from']]);
+  });
+
   it('lists newest first with filters, paging and the count per status, and exports the same rows as CSV', async () => {
     const { testApp, member, move, customer } = await setUp();
-    await move('Confirmed', 0);
+    await move('Pending', 'Confirmed', { version: 0 });
     testApp.clock.set(Date.UTC(2026, 11, 22, 19, 0)); // 23 Dec in India
     const second = await placedOrder(testApp);
     const list = (query: Record<string, string | number>) =>

@@ -62,7 +62,7 @@ describeEachDialect('push notices', ({ makeApp, freshDatabase }) => {
     await callAdmin(before, MoveOrder, {
       as: member,
       params: { id: orderId },
-      body: { version: 0, status: 'Confirmed' },
+      body: { from: 'Pending', version: 0, status: 'Confirmed' },
     });
     await before.close();
     expect(first.sent).toEqual([]);
@@ -197,7 +197,7 @@ describeEachDialect('push notices', ({ makeApp, freshDatabase }) => {
     await callAdmin(testApp, MoveOrder, {
       as: member,
       params: { id: orderId },
-      body: { version: 0, status: 'Confirmed' },
+      body: { from: 'Pending', version: 0, status: 'Confirmed' },
     });
     await vi.waitFor(() => expect(quick.sent).toHaveLength(1), { timeout: 5000 });
   });

@@ -26,7 +26,10 @@ describe('the back office client', () => {
   it('fills in the path, leaves blank filters out of the query, and sends the CSRF token only with changes', async () => {
     const { client, sent } = clientWith(() => json(200, { items: [] }));
     await client.call(OrdersList, { query: { status: 'Pending', search: '', page: 2 } });
-    await client.call(MoveOrder, { params: { id: 7 }, body: { version: 3, status: 'Confirmed' } });
+    await client.call(MoveOrder, {
+      params: { id: 7 },
+      body: { from: 'Pending', version: 3, status: 'Confirmed' },
+    });
 
     expect(sent[0]!.url).toBe('/adminapi/orders?status=Pending&page=2');
     expect(sent[0]!.init.method).toBe('GET');
@@ -34,7 +37,11 @@ describe('the back office client', () => {
     expect(sent[1]!.url).toBe('/adminapi/orders/7/status');
     expect(sent[1]!.init.method).toBe('POST');
     expect(new Headers(sent[1]!.init.headers).get('X-CSRF-Token')).toBe('token-1');
-    expect(JSON.parse(String(sent[1]!.init.body))).toEqual({ version: 3, status: 'Confirmed' });
+    expect(JSON.parse(String(sent[1]!.init.body))).toEqual({
+      from: 'Pending',
+      version: 3,
+      status: 'Confirmed',
+    });
   });
 
   it.each([

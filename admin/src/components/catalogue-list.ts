@@ -200,6 +200,7 @@ function renderForm<R extends ListedRecord>(list: CatalogueList<R>, view: ListVi
                     value: draft.name,
                     required: true,
                     maxlength: 200,
+                    autofocus: true,
                     error: list.form.field('name'),
                     onInput: (name) => list.edit({ name }),
                   })

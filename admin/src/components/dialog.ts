@@ -3,8 +3,8 @@
  * click outside). The event bubbles up from the controls inside the dialog too (a select closing its
  * list), and those must not close it.
  */
-export function whenDialogHidden(close: () => void): (event: Event) => void {
+export function whenDialogHidden(close: (event: Event) => void): (event: Event) => void {
   return (event) => {
-    if (event.target === event.currentTarget) close();
+    if (event.target === event.currentTarget) close(event);
   };
 }

@@ -19,6 +19,8 @@ interface FieldOptions {
   maxlength?: number;
   min?: string;
   max?: string;
+  /** The field a dialog focuses when it opens (its first). */
+  autofocus?: boolean;
 }
 
 /** A labelled one-line field whose message from the server stands under it. */
@@ -36,6 +38,7 @@ export function textField(o: FieldOptions) {
     min=${o.min ?? nothing}
     max=${o.max ?? nothing}
     ?password-toggle=${o.type === 'password'}
+    ?autofocus=${o.autofocus ?? false}
     @input=${(event: Event) => o.onInput(valueOf(event))}
   ></wa-input>`;
 }
@@ -51,6 +54,7 @@ export function textArea(o: Omit<FieldOptions, 'type' | 'autocomplete'> & { rows
     hint=${o.error || o.hint || nothing}
     maxlength=${o.maxlength ?? nothing}
     ?required=${o.required ?? false}
+    ?autofocus=${o.autofocus ?? false}
     @input=${(event: Event) => o.onInput(valueOf(event))}
   ></wa-textarea>`;
 }

@@ -11,6 +11,8 @@ export interface ActionHandlers<T> {
   success?: string | ((reply: T) => string);
   /** Someone changed the record first (409): the refusal's body, which holds the current record. */
   conflict?: (body: Record<string, unknown>) => void;
+  /** False for a request that changes nothing (a question asked before a change). */
+  changes?: boolean;
 }
 
 /**
@@ -58,7 +60,8 @@ export class ActionController implements ReactiveController {
       handlers.done?.(reply);
       // The shell counts what waits in the inboxes again.
       const target = this.host as Partial<EventTarget>;
-      target.dispatchEvent?.(new Event(CHANGED, { bubbles: true, composed: true }));
+      if (handlers.changes !== false)
+        target.dispatchEvent?.(new Event(CHANGED, { bubbles: true, composed: true }));
       const success = typeof handlers.success === 'function' ? handlers.success(reply) : handlers.success;
       if (success) this.notices().show(success, 'success');
       return reply;

@@ -127,6 +127,7 @@ export class CatalogueList<R extends ListedRecord> implements ReactiveController
   dragging: number | undefined;
   /** What the last move did, for screen readers ("Lumora is now 2 of 5."). */
   said = '';
+  private stopWatching: (() => void) | undefined;
 
   constructor(
     private readonly host: ReactiveControllerHost & EventTarget,
@@ -142,6 +143,17 @@ export class CatalogueList<R extends ListedRecord> implements ReactiveController
 
   hostConnected(): void {
     void this.list.run();
+    // A change of the address (Back, a link) closes the form and the question before deleting.
+    this.stopWatching?.();
+    this.stopWatching = this.services().router.onChange(() => {
+      if (this.editing !== undefined) this.close();
+      if (this.toDelete !== undefined) this.askDelete(undefined);
+    });
+  }
+
+  hostDisconnected(): void {
+    this.stopWatching?.();
+    this.stopWatching = undefined;
   }
 
   /** Resolves once the page shows the latest state. */
@@ -165,8 +177,11 @@ export class CatalogueList<R extends ListedRecord> implements ReactiveController
     this.host.requestUpdate();
   }
 
+  /** Closes the form, forgetting what was typed in it. */
   close(): void {
     this.editing = undefined;
+    this.draft = draftOf(undefined);
+    this.form.reset();
     this.host.requestUpdate();
   }
 

@@ -4,6 +4,7 @@ import { GetOrder, MoveOrder, OrdersList } from '@salonstock/protocol/admin';
 import { installFakes, settle } from '../testing/fakes';
 import { ActionController } from './action';
 import { AddressQuery } from './address-query';
+import { DialogController } from './dialog';
 import { LoadController } from './load';
 
 class Host extends LitElement {}
@@ -43,7 +44,10 @@ describe('the load controller', () => {
 
 describe('the action controller', () => {
   const move = (fakes: ReturnType<typeof installFakes>) => () =>
-    fakes.client.call(MoveOrder, { params: { id: 1 }, body: { version: 1, status: 'Confirmed' } });
+    fakes.client.call(MoveOrder, {
+      params: { id: 1 },
+      body: { from: 'Pending', version: 1, status: 'Confirmed' },
+    });
 
   it('sends once while a change is under way, and shows the success', async () => {
     const fakes = installFakes();
@@ -114,5 +118,35 @@ describe('filters in the address', () => {
     expect(filters.values).toEqual({ status: 'Delivered', page: '1' });
     fakes.router.open('#/customers');
     expect(reloads).toBe(3);
+  });
+});
+
+describe('a dialog of a page', () => {
+  it('opens for one record and closes, forgetting what was typed, on any change of the address', async () => {
+    const fakes = installFakes({ start: '#/customers/7' });
+    let typed = '';
+    const dialog = new DialogController<number>(
+      host(),
+      () => fakes.router,
+      () => (typed = ''),
+    );
+    await settle();
+    dialog.open(7);
+    typed = 'Asked to close the account';
+    expect([dialog.isOpenFor(7), dialog.isOpenFor(8)]).toEqual([true, false]);
+
+    fakes.router.replaceQuery({ tab: 'orders' });
+    expect([dialog.isOpen, typed]).toEqual([false, '']);
+
+    // Its hide comes after it fades out: a dialog opened again meanwhile stays open.
+    const element = document.createElement('wa-dialog') as HTMLElement & { open: boolean };
+    element.addEventListener('wa-after-hide', dialog.hidden);
+    dialog.open(7);
+    element.open = true;
+    element.dispatchEvent(new Event('wa-after-hide'));
+    expect(dialog.isOpenFor(7)).toBe(true);
+    element.open = false;
+    element.dispatchEvent(new Event('wa-after-hide'));
+    expect(dialog.isOpen).toBe(false);
   });
 });

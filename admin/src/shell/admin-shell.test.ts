@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { Dashboard, GetOrder, GetSession, MoveOrder, SignIn, Waiting } from '@salonstock/protocol/admin';
 import { orderDetail } from '../pages/fixtures';
-import { button, installFakes, mount, OWNER, STAFF, submit, textOf, type, until } from '../testing/fakes';
+import {
+  button,
+  installFakes,
+  mount,
+  OWNER,
+  settle,
+  STAFF,
+  submit,
+  textOf,
+  type,
+  until,
+} from '../testing/fakes';
 import { SESSION_ENDED } from './admin-shell';
 import './admin-shell';
 
@@ -104,5 +115,40 @@ describe('the shell', () => {
     button(shell, 'Confirm').click();
     await fakes.client.pending(MoveOrder).reply(orderDetail('Confirmed', 2));
     expect(fakes.client.to(Waiting)).toHaveLength(2);
+  });
+
+  it("closes an order's cancel dialog on Back, so another order never shows its half-typed reason", async () => {
+    const fakes = installFakes({ who: null, start: '#/orders/54' });
+    fakes.client.always(Waiting, waiting);
+    const shell = await mount('admin-shell');
+    await fakes.client.pending(GetSession).reply(session());
+    await until(() => fakes.client.to(GetOrder).length > 0);
+    await fakes.client.pending(GetOrder).reply({ ...orderDetail('Pending'), id: 54 });
+    // On to order 55, where a cancellation is begun and left half-typed.
+    fakes.router.open('#/orders/55');
+    await until(() => fakes.client.to(GetOrder).length > 1);
+    await fakes.client.pending(GetOrder).reply({ ...orderDetail('Pending'), id: 55 });
+    button(shell, 'Cancel the order…').click();
+    await settle();
+    const open = () => [...shell.querySelectorAll('wa-dialog[open]')];
+    expect(open().map((dialog) => dialog.getAttribute('label'))).toEqual(['Cancel order 55']);
+    type(open()[0]!, 'Reason', 'The salon closed for the season');
+
+    // Back: the dialog closes at once, and order 54 does not show before it has loaded.
+    fakes.router.open('#/orders/54');
+    await settle();
+    expect(open()).toEqual([]);
+    expect(textOf(shell.querySelector('main')!)).not.toContain('Order 55');
+    await fakes.client.pending(GetOrder).reply({ ...orderDetail('Pending'), id: 54 });
+    expect(open()).toEqual([]);
+    expect(textOf(shell.querySelector('h1')!)).toBe('Order 54');
+
+    button(shell, 'Cancel the order…').click();
+    await settle();
+    expect(open().map((dialog) => dialog.getAttribute('label'))).toEqual(['Cancel order 54']);
+    const reason = open()[0]!.querySelector<HTMLElement & { value: string }>('wa-textarea')!;
+    expect(reason.value).toBe('');
+    submit(reason);
+    expect(fakes.client.pending(MoveOrder).input).toMatchObject({ params: { id: 54 }, body: { reason: '' } });
   });
 });

@@ -176,10 +176,13 @@ export class AdminShell extends LitElement {
   protected override render() {
     const who = this.services.session.current;
     const frame = this.shown.kind !== 'starting' && who && this.shownRoute()?.access !== 'public';
-    return html`<notice-area></notice-area> ${
+    // The notices stand after the page, so that the skip link is the keyboard's first stop; they are
+    // fixed at the top right, and a screen reader hears each as it comes wherever they stand.
+    return html`${
         frame
           ? html`<div class="frame">
               <header class="topbar">
+                <a class="skip-link" href=${this.here()} @click=${this.skipToContent}>Skip to the content</a>
                 <a class="brand" href="#/dashboard">Salonstock <span>back office</span></a>
                 <span class="who">${who.name} · ${who.role === 'owner' ? 'Owner' : 'Staff'}</span>
                 <wa-button size="s" appearance="outlined" @click=${() => void this.signOut()}
@@ -187,11 +190,26 @@ export class AdminShell extends LitElement {
                 >
               </header>
               <nav class="sidebar" aria-label="Back office">${this.renderNav()}</nav>
-              <main>${this.renderShown()}</main>
+              <main id="content" tabindex="-1">${this.renderShown()}</main>
             </div>`
           : html`<main class="bare">${this.renderShown()}</main>`
-      }`;
+      } <notice-area></notice-area>`;
   }
+
+  /** The address showing: the skip link's own, so that following it stays on the page. */
+  private here(): string {
+    const { path, query } = this.services.router.current();
+    return hashOf(path, query);
+  }
+
+  /** The skip link: the keyboard's focus goes past the navigation to the page's title (or its content). */
+  private readonly skipToContent = (event: Event): void => {
+    event.preventDefault();
+    const main = this.querySelector<HTMLElement>('main');
+    const target = main?.querySelector<HTMLElement>('h1[tabindex]') ?? main;
+    target?.focus();
+    target?.scrollIntoView({ block: 'start' });
+  };
 
   private shownRoute(): Route | undefined {
     return this.shown.kind === 'starting' ? undefined : this.shown.route;

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { AdminText, adminEndpoint, Moment, Paged, Paging, RecordId, StaffRef } from './endpoint.js';
+import { AdminText, adminEndpoint, Moment, OneOf, Paged, Paging, RecordId, StaffRef } from './endpoint.js';
 
 /*
  * Push notices written in the back office: a title and a text to every customer, to one customer, or to
@@ -57,6 +57,27 @@ export const SendNotice = adminEndpoint({
     audience: NoticeAudience,
   }),
   reply: NoticeRecord,
+});
+
+/**
+ * How many customers an audience holds now, and how many of them a notice would reach (those with a
+ * push address), asked before a notice is sent. The audience is given as `kind` with the customer's or
+ * the brand's id; 400 `fields.audience` when the id its kind needs is missing.
+ */
+export const NoticeReach = adminEndpoint({
+  method: 'GET',
+  path: '/adminapi/notices/reach',
+  access: 'staff',
+  query: Type.Object({
+    kind: OneOf(['all', 'customer', 'brand'] as const),
+    customerId: Type.Optional(RecordId),
+    brandId: Type.Optional(RecordId),
+  }),
+  reply: Type.Object({
+    customers: Type.Integer(),
+    /** Of those, the customers with a push address: the ones a notice reaches. */
+    reached: Type.Integer(),
+  }),
 });
 
 /** The brands to choose an audience from, in the catalogue's order. */

@@ -17,8 +17,9 @@ import {
 /*
  * The orders desk. An order's number is its id, the same number the phone's order history shows.
  * Statuses move Pending -> Confirmed -> Dispatched -> Delivered; Pending or Confirmed may become
- * Cancelled (with a reason). Every other move is refused. Each change bumps the order's `version`; a
- * change made on an older version gets 409 with the order as it now is.
+ * Cancelled (with a reason). Every other move is refused. A move names the status it moves from, and
+ * one whose order has moved on meanwhile gets 409 with the order as it now is. Each change bumps the
+ * order's `version`; a change made on an older version gets 409 with the order as it now is.
  */
 
 export const ORDER_STATUSES = ['Pending', 'Confirmed', 'Dispatched', 'Delivered', 'Cancelled'] as const;
@@ -160,9 +161,10 @@ export const GetOrder = adminEndpoint({
 });
 
 /**
- * Moves the order to another status; the customer gets a push notice naming the order number. A move
- * that its status does not allow is 400 (`fields.status`); a cancellation needs a `reason` (400
- * `fields.reason`).
+ * Moves the order from the status `from` to `status`; the customer gets a push notice naming the order
+ * number. An order that is no longer `from` (someone moved it meanwhile) is 409 with the order as it now
+ * is, and so is one whose version differs from `version` when that is given. A move that its status does
+ * not allow is 400 (`fields.status`); a cancellation needs a `reason` (400 `fields.reason`).
  */
 export const MoveOrder = adminEndpoint({
   method: 'POST',
@@ -170,8 +172,10 @@ export const MoveOrder = adminEndpoint({
   access: 'staff',
   params: IdParams,
   body: Type.Object({
-    version: Version,
+    /** The status the order is moved from: the one the staff member saw. */
+    from: OrderStatusField,
     status: OrderStatusField,
+    version: Type.Optional(Version),
     reason: Type.Optional(AdminText(CANCEL_REASON_MAX)),
   }),
   reply: OrderDetail,

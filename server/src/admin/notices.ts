@@ -175,6 +175,53 @@ export async function sendNotice(
   return record!;
 }
 
+/** The audience a notice's query names (`kind` with the customer's or the brand's id). */
+export function audienceFrom(query: {
+  kind: NoticeAudience['kind'];
+  customerId?: number | undefined;
+  brandId?: number | undefined;
+}): NoticeAudience {
+  if (query.kind === 'customer') {
+    if (query.customerId === undefined) throw badField('audience', 'Choose the customer.');
+    return { kind: 'customer', customerId: query.customerId };
+  }
+  if (query.kind === 'brand') {
+    if (query.brandId === undefined) throw badField('audience', 'Choose the brand.');
+    return { kind: 'brand', brandId: query.brandId };
+  }
+  return { kind: 'all' };
+}
+
+/**
+ * How many customers an audience holds, and how many of them a notice reaches: those with a push
+ * address, counted as `queueForCustomers` picks them.
+ */
+export async function noticeReach(db: Kysely<Schema>, audience: NoticeAudience) {
+  const row = await db
+    .selectFrom('customers')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('customers'),
+      eb.fn
+        .sum<number | null>(
+          eb
+            .case()
+            .when(
+              eb.and([
+                eb('customers.push_registration_id', 'is not', null),
+                eb('customers.push_registration_id', '!=', ''),
+              ]),
+            )
+            .then(1)
+            .else(0)
+            .end(),
+        )
+        .as('reached'),
+    ])
+    .where('customers.id', 'in', audienceQuery(db, audience))
+    .executeTakeFirstOrThrow();
+  return { customers: Number(row.customers), reached: Number(row.reached ?? 0) };
+}
+
 export async function brandChoices(db: Kysely<Schema>) {
   const items = await db
     .selectFrom('brands')

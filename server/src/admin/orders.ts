@@ -283,14 +283,21 @@ export async function orderDetail(db: Kysely<Schema>, id: number): Promise<Order
   };
 }
 
+/** What a change expects of the order: the version shown, and for a move the status it moves from. */
+interface Expected {
+  version?: number | undefined;
+  status?: OrderStatus | undefined;
+}
+
 /**
- * Runs a change of one order in a transaction: the order row is locked (PostgreSQL), its version
- * checked, then `change` runs; a stale version is 409 with the order as it stands.
+ * Runs a change of one order in a transaction: the order row is locked (PostgreSQL), what the change
+ * expects of it checked, then `change` runs. An order that has moved on from the expected status, or
+ * whose version differs, is 409 with the order as it stands.
  */
 async function changeOrder(
   database: Database,
   id: number,
-  version: number,
+  expected: Expected,
   change: (
     trx: Kysely<Schema>,
     order: { status: OrderStatus; staff_note: string; customer_id: number },
@@ -305,33 +312,46 @@ async function changeOrder(
         .where('id', '=', id),
     ).executeTakeFirst();
     if (!order) throw notFound('order');
-    if (order.version !== version) return 'stale' as const;
-    await change(trx, {
-      status: statusOf(order.status),
-      staff_note: order.staff_note,
-      customer_id: order.customer_id,
-    });
+    const status = statusOf(order.status);
+    if (expected.status !== undefined && status !== expected.status) return 'moved' as const;
+    if (expected.version !== undefined && order.version !== expected.version) return 'stale' as const;
+    await change(trx, { status, staff_note: order.staff_note, customer_id: order.customer_id });
     return 'done' as const;
   });
   const detail = await orderDetail(db, id);
   if (!detail) throw notFound('order');
+  if (outcome === 'moved') throw movedOn(detail, expected.status ?? detail.status);
   if (outcome === 'stale') throw staleVersion(detail);
   return detail;
 }
 
-/** Moves an order on; the customer is sent a notice in the same transaction. */
+/** A move from a status the order has left: 409 with the order as it now is. */
+const movedOn = (current: OrderDetail, from: OrderStatus) =>
+  new AdminRefusal(
+    409,
+    `Order ${current.id} is no longer ${from}: it is ${current.status} now. Here is how it stands.`,
+    { current },
+  );
+
+/**
+ * Moves an order on from the status `from`, the one the staff member saw (and, when `version` is given,
+ * from that version); the customer is sent a notice in the same transaction. An order that is no longer
+ * `from` is refused, so that two presses of one button make one move and one notice.
+ */
 export function moveOrder(
   database: Database,
   request: {
     id: number;
-    version: number;
+    from: OrderStatus;
+    version?: number | undefined;
     status: OrderStatus;
     reason?: string | undefined;
     staffId: number;
     now: number;
   },
 ): Promise<OrderDetail> {
-  return changeOrder(database, request.id, request.version, async (trx, order) => {
+  const expected = { status: request.from, version: request.version };
+  return changeOrder(database, request.id, expected, async (trx, order) => {
     if (!ORDER_MOVES[order.status].includes(request.status)) {
       const allowed = ORDER_MOVES[order.status];
       const reason = allowed.length
@@ -385,7 +405,7 @@ export function saveOrderNote(
   database: Database,
   request: { id: number; version: number; staffNote: string; staffId: number; now: number },
 ): Promise<OrderDetail> {
-  return changeOrder(database, request.id, request.version, async (trx, order) => {
+  return changeOrder(database, request.id, { version: request.version }, async (trx, order) => {
     const note = request.staffNote.trim();
     await trx
       .updateTable('orders')

@@ -146,4 +146,22 @@ describe('the brands', () => {
       expect(button(page, 'Move Lumora up').hasAttribute('disabled')).toBe(shown[0] === 'Lumora');
     },
   );
+
+  it('closes the form and the question before deleting on Back, forgetting what was typed', async () => {
+    const { fakes, page } = await openBrands();
+    button(page, 'Edit Lumora').click();
+    await settle();
+    type(dialog(page), 'Name', 'Lumora Pro');
+    fakes.router.open('#/brands?from=back');
+    await settle();
+    expect(dialog(page)).toBeNull();
+    button(page, 'Delete Kesh').click();
+    await settle();
+    fakes.router.open('#/brands');
+    await settle();
+    expect(dialog(page)).toBeNull();
+    button(page, 'Edit Lumora').click();
+    await settle();
+    expect(dialog(page).querySelector<HTMLElement & { value: string }>('wa-input')!.value).toBe('Lumora');
+  });
 });

@@ -18,8 +18,8 @@ import { addressLine, day, money, statusBadge, when } from '../../components/for
 import type { Column } from '../../components/data-table';
 import { AdminPage, definePage } from '../../shell/admin-page';
 import { hashOf } from '../../shell/router';
+import { DialogController } from '../../controllers/dialog';
 import '../../components/data-table';
-import { whenDialogHidden } from '../../components/dialog';
 
 type CustomerRecord = ReplyOf<typeof GetCustomer>;
 
@@ -80,8 +80,8 @@ const FEEDBACK_COLUMNS: Column<FeedbackRecord>[] = [
 
 /** A customer's page: the details, their orders and requests, and block / unblock. */
 export class CustomerPage extends AdminPage {
-  static override properties = { blocking: { state: true }, reason: { state: true } };
-  declare blocking: boolean;
+  static override properties = { reason: { state: true } };
+  /** The reason for blocking as typed, for the customer the dialog is open for. */
   declare reason: string;
 
   readonly record = new LoadController<CustomerRecord>(this, () =>
@@ -89,10 +89,18 @@ export class CustomerPage extends AdminPage {
   );
   readonly block = new ActionController(this, () => this.services.notices, { form: true });
   readonly unblock = new ActionController(this, () => this.services.notices);
+  /** The block dialog, open for one customer (their id). */
+  readonly blocking = new DialogController<number>(
+    this,
+    () => this.services.router,
+    () => {
+      this.reason = '';
+      this.block.reset();
+    },
+  );
 
   constructor() {
     super();
-    this.blocking = false;
     this.reason = '';
   }
 
@@ -113,7 +121,7 @@ export class CustomerPage extends AdminPage {
 
   async blockCustomer(): Promise<void> {
     const record = this.record.value;
-    if (!record) return;
+    if (!record || !this.blocking.isOpenFor(record.customer.id)) return;
     const reason = this.reason.trim();
     const done = await this.block.run(
       () =>
@@ -126,10 +134,7 @@ export class CustomerPage extends AdminPage {
         success: (customer) => `${customer.name} is blocked: signed out, and signing in is refused.`,
       },
     );
-    if (done) {
-      this.blocking = false;
-      this.reason = '';
-    }
+    if (done) this.blocking.close();
   }
 
   async unblockCustomer(): Promise<void> {
@@ -150,7 +155,14 @@ export class CustomerPage extends AdminPage {
         ? html`<h1 tabindex="-1">Customer ${this.params.id}</h1>`
         : nothing
     }
-    ${this.record.render((record) => this.renderRecord(record))}`;
+    ${this.record.render((record) =>
+      // The last customer stays out of sight while the one the address names loads.
+      record.customer.id === Number(this.params.id)
+        ? this.renderRecord(record)
+        : html`<div class="loading" role="status">
+            <wa-spinner aria-hidden="true"></wa-spinner> Loading…
+          </div>`,
+    )}`;
   }
 
   private renderRecord({ customer, orders, quickOrders, demoRequests, feedback }: CustomerRecord) {
@@ -165,10 +177,7 @@ export class CustomerPage extends AdminPage {
             : html`<wa-button
                 variant="danger"
                 appearance="outlined"
-                @click=${() => {
-                  this.block.reset();
-                  this.blocking = true;
-                }}
+                @click=${() => this.blocking.open(customer.id)}
                 >Block…</wa-button
               >`
         }
@@ -241,8 +250,8 @@ export class CustomerPage extends AdminPage {
       ></data-table>
       <wa-dialog
         label="Block ${customer.name}"
-        ?open=${this.blocking}
-        @wa-after-hide=${whenDialogHidden(() => (this.blocking = false))}
+        ?open=${this.blocking.isOpenFor(customer.id)}
+        @wa-after-hide=${this.blocking.hidden}
       >
         <form
           novalidate
@@ -253,12 +262,12 @@ export class CustomerPage extends AdminPage {
         >
           <p>The customer is signed out at once, and signing in is refused until unblocked.</p>
           ${formRefusal(this.block)}
-          ${textArea({ label: 'Reason (for the staff)', name: 'reason', value: this.reason, maxlength: BLOCK_REASON_MAX, error: this.block.field('reason'), onInput: (v) => (this.reason = v) })}
+          ${textArea({ label: 'Reason (for the staff)', name: 'reason', value: this.reason, maxlength: BLOCK_REASON_MAX, autofocus: true, error: this.block.field('reason'), onInput: (v) => (this.reason = v) })}
           <div class="actions">
             <wa-button type="submit" variant="danger" ?loading=${this.block.busy}
               >Block the customer</wa-button
             >
-            <wa-button appearance="outlined" @click=${() => (this.blocking = false)}>Back</wa-button>
+            <wa-button appearance="outlined" @click=${() => this.blocking.close()}>Back</wa-button>
           </div>
         </form>
       </wa-dialog>`;

@@ -16,7 +16,7 @@ import { addDays, day, dayOf, oneOf, stateText, statusBadge, when } from '../../
 import { pager } from '../../components/pager';
 import { stateTabs } from '../../components/state-tabs';
 import { AdminPage, definePage } from '../../shell/admin-page';
-import { whenDialogHidden } from '../../components/dialog';
+import { DialogController } from '../../controllers/dialog';
 
 type Filter = 'state' | 'from' | 'weeks' | 'page';
 
@@ -39,12 +39,10 @@ type Deciding =
  */
 export class DemoRequestsPage extends AdminPage {
   static override properties = {
-    deciding: { state: true },
     date: { state: true },
     time: { state: true },
     reason: { state: true },
   };
-  declare deciding: Deciding | undefined;
   /** The request the dialog was last opened for, so that it keeps its title while it closes. */
   private shownInDialog: Deciding | undefined;
   declare date: string;
@@ -71,10 +69,20 @@ export class DemoRequestsPage extends AdminPage {
     });
   });
   readonly decide = new ActionController(this, () => this.services.notices, { form: true });
+  /** The dialog that confirms or declines one request. */
+  readonly dialog = new DialogController<Deciding>(
+    this,
+    () => this.services.router,
+    () => {
+      this.date = '';
+      this.time = '';
+      this.reason = '';
+      this.decide.reset();
+    },
+  );
 
   constructor() {
     super();
-    this.deciding = undefined;
     this.date = '';
     this.time = '';
     this.reason = '';
@@ -93,13 +101,17 @@ export class DemoRequestsPage extends AdminPage {
     return { from: first, to: addDays(first, count * 7 - 1) };
   }
 
+  /** The request the dialog is open for, and how it is decided. */
+  get deciding(): Deciding | undefined {
+    return this.dialog.for;
+  }
+
   open(kind: Deciding['kind'], request: DemoRequestRecord): void {
-    this.decide.reset();
-    this.deciding = { kind, request };
-    this.shownInDialog = this.deciding;
+    const deciding: Deciding = { kind, request };
+    this.shownInDialog = deciding;
+    this.dialog.open(deciding);
     this.date = request.scheduledDate ?? request.preferredDate;
     this.time = request.scheduledTime ?? request.preferredTime;
-    this.reason = '';
   }
 
   async submit(): Promise<void> {
@@ -134,7 +146,7 @@ export class DemoRequestsPage extends AdminPage {
             },
           );
     if (reply) {
-      this.deciding = undefined;
+      this.dialog.close();
       void this.list.run();
     }
   }
@@ -240,7 +252,7 @@ export class DemoRequestsPage extends AdminPage {
     return html`<wa-dialog
       label=${shown?.kind === 'decline' ? `Decline the request of ${name}` : `Confirm the demonstration for ${name}`}
       ?open=${deciding !== undefined}
-      @wa-after-hide=${whenDialogHidden(() => (this.deciding = undefined))}
+      @wa-after-hide=${this.dialog.hidden}
     >
       ${
         deciding
@@ -254,7 +266,7 @@ export class DemoRequestsPage extends AdminPage {
               ${formRefusal(this.decide)}
               ${
                 deciding.kind === 'confirm'
-                  ? html`${textField({ label: 'Date', name: 'date', type: 'date', value: this.date, min: dayOf(this.services.now()), error: this.decide.field('date'), onInput: (v) => (this.date = v) })}
+                  ? html`${textField({ label: 'Date', name: 'date', type: 'date', value: this.date, min: dayOf(this.services.now()), autofocus: true, error: this.decide.field('date'), onInput: (v) => (this.date = v) })}
                     ${textField({ label: 'Time', name: 'time', type: 'time', value: this.time, error: this.decide.field('time'), onInput: (v) => (this.time = v) })}`
                   : textArea({
                       label: 'Reason (the customer reads it)',
@@ -262,6 +274,7 @@ export class DemoRequestsPage extends AdminPage {
                       value: this.reason,
                       maxlength: DECLINE_REASON_MAX,
                       required: true,
+                      autofocus: true,
                       error: this.decide.field('reason'),
                       onInput: (v) => (this.reason = v),
                     })
@@ -273,7 +286,7 @@ export class DemoRequestsPage extends AdminPage {
                   ?loading=${this.decide.busy}
                   >${deciding.kind === 'confirm' ? 'Confirm' : 'Decline'}</wa-button
                 >
-                <wa-button appearance="outlined" @click=${() => (this.deciding = undefined)}>Back</wa-button>
+                <wa-button appearance="outlined" @click=${() => this.dialog.close()}>Back</wa-button>
               </div>
             </form>`
           : nothing

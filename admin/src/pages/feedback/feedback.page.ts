@@ -17,7 +17,11 @@ import { AdminPage, definePage } from '../../shell/admin-page';
 
 type Filter = 'state' | 'search' | 'page';
 
-/** The customers' feedback, new first, with their details; each message can be marked read or new again. */
+/**
+ * The customers' feedback, new first, with their details; each message can be marked read or new
+ * again. A marked message stays where it is (so the next one never moves under the pointer), and the
+ * counts of the state tabs follow the marking.
+ */
 export class FeedbackPage extends AdminPage {
   readonly filters = new AddressQuery<Filter>(
     this,
@@ -52,8 +56,19 @@ export class FeedbackPage extends AdminPage {
       {
         done: (updated) => {
           const list = this.list.value;
-          if (list)
-            this.list.set({ ...list, items: list.items.map((f) => (f.id === updated.id ? updated : f)) });
+          if (!list) return;
+          const shown = list.items.find((f) => f.id === updated.id);
+          const counts = { ...list.stateCounts };
+          // The counts came with the list, as did the state shown: the message moved from one to the other.
+          if (shown && shown.state !== updated.state) {
+            counts[shown.state] = Math.max(0, (counts[shown.state] ?? 0) - 1);
+            counts[updated.state] = (counts[updated.state] ?? 0) + 1;
+          }
+          this.list.set({
+            ...list,
+            items: list.items.map((f) => (f.id === updated.id ? updated : f)),
+            stateCounts: counts,
+          });
         },
       },
     );
@@ -99,12 +114,19 @@ export class FeedbackPage extends AdminPage {
                       ${item.customer.contact} · ${item.customer.email} · ${item.customer.city} ·
                       ${when(item.receivedAt)}${item.readBy ? ` · read by ${item.readBy.name}` : ''}
                     </p>
-                    <wa-button
-                      size="s"
-                      ?loading=${this.marking.busy}
-                      @click=${() => void this.mark(item, item.state === 'new' ? 'read' : 'new')}
-                      >${item.state === 'new' ? 'Mark as read' : 'Mark as new'}</wa-button
-                    >
+                    <div class="row-actions">
+                      ${(['read', 'new'] as const).map(
+                        (state) =>
+                          html`<wa-button
+                            size="s"
+                            ?disabled=${item.state === state || this.marking.busy}
+                            @click=${() => {
+                              if (item.state !== state) void this.mark(item, state);
+                            }}
+                            >${state === 'read' ? 'Mark as read' : 'Mark as new'}</wa-button
+                          >`,
+                      )}
+                    </div>
                   </li>`,
               )}
             </ul>

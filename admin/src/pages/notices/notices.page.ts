@@ -4,6 +4,7 @@ import {
   CustomersList,
   NOTICE_BODY_MAX,
   NOTICE_TITLE_MAX,
+  NoticeReach,
   NoticesList,
   SendNotice,
   type CustomerSummary,
@@ -19,6 +20,7 @@ import { when } from '../../components/format';
 import { pager } from '../../components/pager';
 import type { Column } from '../../components/data-table';
 import { AdminPage, definePage } from '../../shell/admin-page';
+import { DialogController } from '../../controllers/dialog';
 import '../../components/data-table';
 
 type Kind = NoticeAudience['kind'];
@@ -67,7 +69,15 @@ const COLUMNS: Column<NoticeRecord>[] = [
   },
 ];
 
-/** Push notices to all customers, one customer, or the customers who ordered a brand, and what became of each. */
+type Reach = ReplyOf<typeof NoticeReach>;
+
+const customers = (n: number) => `${n.toLocaleString('en-IN')} customer${n === 1 ? '' : 's'}`;
+
+/**
+ * Push notices to all customers, one customer, or the customers who ordered a brand, and what became of
+ * each. A notice to all customers is sent only once the staff member has confirmed it, told how many
+ * customers it reaches.
+ */
 export class NoticesPage extends AdminPage {
   /** How long to wait before fetching the counts again while notices are queued. */
   static refreshMs = REFRESH_MS;
@@ -104,6 +114,8 @@ export class NoticesPage extends AdminPage {
     this.services.client.call(BrandChoices),
   );
   readonly sending = new ActionController(this, () => this.services.notices, { form: true });
+  /** The question before a notice to all customers, with how many it reaches. */
+  readonly confirming = new DialogController<Reach>(this, () => this.services.router);
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
@@ -156,6 +168,7 @@ export class NoticesPage extends AdminPage {
     }
   }
 
+  /** The form sent: a notice to all customers first asks, naming how many customers it reaches. */
   async send(): Promise<void> {
     const audience = this.audience();
     if (typeof audience === 'string') {
@@ -163,6 +176,25 @@ export class NoticesPage extends AdminPage {
       this.requestUpdate();
       return;
     }
+    if (audience.kind !== 'all') {
+      await this.sendTo(audience);
+      return;
+    }
+    await this.sending.run(() => this.services.client.call(NoticeReach, { query: { kind: 'all' } }), {
+      done: (reach) => this.confirming.open(reach),
+      changes: false,
+    });
+  }
+
+  /** Sends the notice to all customers, once confirmed. */
+  async confirmToAll(): Promise<void> {
+    if (!this.confirming.isOpen) return;
+    await this.sendTo({ kind: 'all' });
+    // A refusal stands in the form, under its fields.
+    this.confirming.close();
+  }
+
+  private async sendTo(audience: NoticeAudience): Promise<void> {
     await this.sending.run(
       () =>
         this.services.client.call(SendNotice, {
@@ -206,7 +238,41 @@ export class NoticesPage extends AdminPage {
               .columns=${COLUMNS}
             ></data-table>
             ${pager(page, (to) => this.filters.set({ page: String(to) }))}`,
-      )}`;
+      )}
+      ${this.renderConfirm()}`;
+  }
+
+  private renderConfirm() {
+    const reach = this.confirming.for;
+    return html`<wa-dialog
+      label="Send to all customers?"
+      ?open=${reach !== undefined}
+      @wa-after-hide=${this.confirming.hidden}
+    >
+      ${
+        reach
+          ? html`<p>
+                “${this.heading.trim()}” goes to all customers: it reaches
+                <strong>${customers(reach.reached)}</strong> on their phones.
+                ${
+                  reach.customers > reach.reached
+                    ? `${customers(reach.customers - reach.reached)} without a push address ${reach.customers - reach.reached === 1 ? 'gets' : 'get'} nothing.`
+                    : ''
+                }
+              </p>
+              <div class="actions">
+                <wa-button
+                  variant="brand"
+                  ?disabled=${reach.reached === 0}
+                  ?loading=${this.sending.busy}
+                  @click=${() => void this.confirmToAll()}
+                  >Send to ${customers(reach.reached)}</wa-button
+                >
+                <wa-button appearance="outlined" @click=${() => this.confirming.close()}>Back</wa-button>
+              </div>`
+          : nothing
+      }
+    </wa-dialog>`;
   }
 
   private renderForm() {

@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import {
   BrandChoices,
   CustomersList,
+  NoticeReach,
   NoticesList,
   SendNotice,
   type NoticeRecord,
 } from '@salonstock/protocol/admin';
-import { button, installFakes, mount, submit, type, until } from '../../testing/fakes';
+import { button, installFakes, mount, settle, submit, textOf, type, until } from '../../testing/fakes';
 import { customer } from '../fixtures';
 import { NoticesPage } from './notices.page';
 import './notices.page';
@@ -64,6 +65,37 @@ describe('the notices page', () => {
       body: 'Our winter range is in.',
       audience: { kind: 'customer', customerId: customer.id },
     });
+  });
+
+  it('asks before a notice to all customers, naming how many it reaches, and sends it only when confirmed', async () => {
+    const { fakes, page } = await openNotices();
+    await fakes.client.pending(NoticesList).reply({ items: [], total: 0, page: 1, pageSize: 25 });
+    type(page, 'Title', 'New season');
+    type(page, 'Text', 'Our winter range is in.');
+    submit(page.querySelector('wa-input')!);
+    expect(fakes.client.pending(NoticeReach).input.query).toEqual({ kind: 'all' });
+    await fakes.client.pending(NoticeReach).reply({ customers: 1240, reached: 1102 });
+    expect(fakes.client.to(SendNotice)).toHaveLength(0);
+    const dialog = () => page.querySelector('wa-dialog[open]');
+    expect(dialog()!.getAttribute('label')).toBe('Send to all customers?');
+    expect(textOf(dialog()!)).toContain(
+      '“New season” goes to all customers: it reaches 1,102 customers on their phones. 138 customers without a push address get nothing.',
+    );
+
+    // Back leaves it unsent; asked again, "Send to 1,102 customers" sends it.
+    button(dialog()!, 'Back').click();
+    await settle();
+    expect([dialog(), fakes.client.to(SendNotice).length]).toEqual([null, 0]);
+    submit(page.querySelector('wa-input')!);
+    await fakes.client.pending(NoticeReach).reply({ customers: 1240, reached: 1102 });
+    button(dialog()!, 'Send to 1,102 customers').click();
+    expect(fakes.client.pending(SendNotice).input.body).toEqual({
+      title: 'New season',
+      body: 'Our winter range is in.',
+      audience: { kind: 'all' },
+    });
+    await fakes.client.pending(SendNotice).reply(notice(1102, 0));
+    expect(dialog()).toBeNull();
   });
 
   it('follows the counts while notices are queued, and stops once none is', async () => {

@@ -16,8 +16,8 @@ import { formRefusal, textArea } from '../../components/fields';
 import { addressLine, money, statusBadge, when } from '../../components/format';
 import type { Column } from '../../components/data-table';
 import { AdminPage, definePage } from '../../shell/admin-page';
+import { DialogController } from '../../controllers/dialog';
 import '../../components/data-table';
-import { whenDialogHidden } from '../../components/dialog';
 
 /** The button that makes a move, in the words of what it does. */
 export const MOVE_TEXT: Readonly<Record<OrderStatus, string>> = {
@@ -27,6 +27,12 @@ export const MOVE_TEXT: Readonly<Record<OrderStatus, string>> = {
   Delivered: 'Mark as delivered',
   Cancelled: 'Cancel the order…',
 };
+
+/**
+ * The steps forward, each with its button in a place of its own: after a move the button under the
+ * pointer is the one just pressed, now disabled, never the next step's.
+ */
+const FORWARD: readonly OrderStatus[] = ['Confirmed', 'Dispatched', 'Delivered'];
 
 const LINE_COLUMNS: Column<OrderLineRecord>[] = [
   { id: 'name', header: 'Product', cell: (line) => line.name, sortBy: (line) => line.name.toLowerCase() },
@@ -63,19 +69,21 @@ const HISTORY_COLUMNS: Column<StatusChange>[] = [
 
 /**
  * An order's page: who ordered, where it goes, its lines and total, the staff note, its status history
- * and the moves its status allows. Every change carries the version shown; when someone else changed
- * the order first, the page shows the order as it now is.
+ * and the moves its status allows. Every change carries the version shown, and a move the status shown;
+ * when someone else changed the order first, the page shows the order as it now is.
  */
 export class OrderPage extends AdminPage {
   static override properties = {
     note: { state: true },
-    cancelling: { state: true },
     reason: { state: true },
+    pressed: { state: true },
   };
   /** The staff note as typed; undefined while it is the saved one. */
   declare note: string | undefined;
-  declare cancelling: boolean;
+  /** The cancellation's reason as typed, for the order the dialog is open for. */
   declare reason: string;
+  /** The move being sent. */
+  declare pressed: OrderStatus | undefined;
 
   readonly order = new LoadController<OrderDetail>(this, () =>
     this.services.client.call(GetOrder, { params: { id: Number(this.params.id) } }),
@@ -83,12 +91,21 @@ export class OrderPage extends AdminPage {
   readonly moving = new ActionController(this, () => this.services.notices);
   readonly saving = new ActionController(this, () => this.services.notices);
   readonly cancel = new ActionController(this, () => this.services.notices, { form: true });
+  /** The cancel dialog, open for one order (its number). */
+  readonly cancelling = new DialogController<number>(
+    this,
+    () => this.services.router,
+    () => {
+      this.reason = '';
+      this.cancel.reset();
+    },
+  );
 
   constructor() {
     super();
     this.note = undefined;
-    this.cancelling = false;
     this.reason = '';
+    this.pressed = undefined;
   }
 
   override connectedCallback(): void {
@@ -111,17 +128,29 @@ export class OrderPage extends AdminPage {
     else void this.order.run();
   };
 
-  async move(status: OrderStatus, reason?: string): Promise<boolean> {
+  /** The order shown, when it is the one the address names (not the last one, still loading). */
+  get shown(): OrderDetail | undefined {
     const order = this.order.value;
-    if (!order) return false;
+    return order && order.id === Number(this.params.id) ? order : undefined;
+  }
+
+  /**
+   * Moves the order shown from the status shown. One move at a time: the buttons are disabled while
+   * it is sent, and the keyboard's focus goes to the order's title once it is made.
+   */
+  async move(status: OrderStatus, reason?: string): Promise<boolean> {
+    const order = this.shown;
+    if (!order || !order.allowedMoves.includes(status) || this.moving.busy || this.cancel.busy) return false;
     const action = status === 'Cancelled' ? this.cancel : this.moving;
+    this.pressed = status;
     const reply = await action.run(
       () =>
         this.services.client.call(MoveOrder, {
           params: { id: order.id },
           body: {
-            version: order.version,
+            from: order.status,
             status,
+            version: order.version,
             ...(reason === undefined ? {} : { reason }),
           },
         }),
@@ -131,14 +160,22 @@ export class OrderPage extends AdminPage {
         conflict: this.conflict,
       },
     );
+    this.pressed = undefined;
+    await this.updateComplete;
+    if (this.shown?.status !== order.status) {
+      // Moved (by this press or by someone else first): the focus leaves the buttons for the title.
+      this.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+    } else if (!reply && status !== 'Cancelled') {
+      this.querySelector<HTMLElement>(`.moves [data-move="${status}"]`)?.focus();
+    }
     return reply !== undefined;
   }
 
   async cancelOrder(): Promise<void> {
-    if (await this.move('Cancelled', this.reason.trim())) {
-      this.cancelling = false;
-      this.reason = '';
-    }
+    const order = this.shown;
+    // The dialog acts on the order it was opened for, and only while that order shows.
+    if (!order || !this.cancelling.isOpenFor(order.id)) return;
+    if (await this.move('Cancelled', this.reason.trim())) this.cancelling.close();
   }
 
   async saveNote(): Promise<void> {
@@ -169,7 +206,13 @@ export class OrderPage extends AdminPage {
         ? html`<h1 tabindex="-1">Order ${this.params.id}</h1>`
         : nothing
     }
-    ${this.order.render((order) => this.renderOrder(order))}`;
+    ${this.order.render((order) =>
+      order === this.shown
+        ? this.renderOrder(order)
+        : html`<div class="loading" role="status">
+            <wa-spinner aria-hidden="true"></wa-spinner> Loading…
+          </div>`,
+    )}`;
   }
 
   private renderOrder(order: OrderDetail) {
@@ -192,26 +235,12 @@ export class OrderPage extends AdminPage {
             ? html`<wa-callout variant="neutral">Cancelled: ${order.cancelReason}</wa-callout>`
             : nothing
         }
-        <section class="actions" aria-label="Status">
+        <section class="actions moves" aria-label="Status">
           ${
             order.allowedMoves.length === 0
               ? html`<span class="muted">${order.status} is final: no further moves.</span>`
-              : order.allowedMoves.map(
-                  (status) =>
-                    html`<wa-button
-                      variant=${status === 'Cancelled' ? 'danger' : 'brand'}
-                      appearance=${status === 'Cancelled' ? 'outlined' : 'accent'}
-                      ?loading=${this.moving.busy}
-                      @click=${() => {
-                        if (status !== 'Cancelled') void this.move(status);
-                        else {
-                          this.cancel.reset();
-                          this.cancelling = true;
-                        }
-                      }}
-                      >${MOVE_TEXT[status]}</wa-button
-                    >`,
-                )
+              : html`${FORWARD.map((status) => this.renderMove(order, status))}
+                ${this.renderMove(order, 'Cancelled')}`
           }
         </section>
         <div class="two-columns">
@@ -288,6 +317,24 @@ export class OrderPage extends AdminPage {
       ${this.renderSlip(order, address)} ${this.renderCancel(order)}`;
   }
 
+  /** A move's button, disabled while its status does not allow it and while a move is sent. */
+  private renderMove(order: OrderDetail, status: OrderStatus) {
+    const cancel = status === 'Cancelled';
+    const sending = this.moving.busy || this.cancel.busy;
+    return html`<wa-button
+      data-move=${status}
+      variant=${cancel ? 'danger' : 'brand'}
+      appearance=${cancel ? 'outlined' : 'accent'}
+      ?disabled=${!order.allowedMoves.includes(status) || sending}
+      ?loading=${sending && this.pressed === status && !cancel}
+      @click=${() => {
+        if (!cancel) void this.move(status);
+        else this.cancelling.open(order.id);
+      }}
+      >${MOVE_TEXT[status]}</wa-button
+    >`;
+  }
+
   /** What the print stylesheet prints: the packing slip. */
   private renderSlip(order: OrderDetail, address: string) {
     const d = order.delivery;
@@ -326,8 +373,8 @@ export class OrderPage extends AdminPage {
   private renderCancel(order: OrderDetail) {
     return html`<wa-dialog
       label="Cancel order ${order.id}"
-      ?open=${this.cancelling}
-      @wa-after-hide=${whenDialogHidden(() => (this.cancelling = false))}
+      ?open=${this.cancelling.isOpenFor(order.id)}
+      @wa-after-hide=${this.cancelling.hidden}
     >
       <form
         novalidate
@@ -344,14 +391,13 @@ export class OrderPage extends AdminPage {
           value: this.reason,
           maxlength: CANCEL_REASON_MAX,
           required: true,
+          autofocus: true,
           error: this.cancel.field('reason'),
           onInput: (value) => (this.reason = value),
         })}
         <div class="actions">
           <wa-button type="submit" variant="danger" ?loading=${this.cancel.busy}>Cancel the order</wa-button>
-          <wa-button appearance="outlined" @click=${() => (this.cancelling = false)}
-            >Keep the order</wa-button
-          >
+          <wa-button appearance="outlined" @click=${() => this.cancelling.close()}>Keep the order</wa-button>
         </div>
       </form>
     </wa-dialog>`;

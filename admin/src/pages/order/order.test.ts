@@ -14,7 +14,12 @@ async function openOrder(status: OrderStatus = 'Pending') {
   return { fakes, page };
 }
 
-const moves = (page: Element) => [...page.querySelectorAll('[aria-label="Status"] wa-button')].map(textOf);
+const buttons = (page: Element) => [...page.querySelectorAll<HTMLElement>('[aria-label="Status"] wa-button')];
+/** The moves a staff member can press now. */
+const moves = (page: Element) =>
+  buttons(page)
+    .filter((b) => !b.hasAttribute('disabled'))
+    .map(textOf);
 
 describe("an order's page", () => {
   it("shows the customer, the delivery, the lines with their total, and the customer's texts as text", async () => {
@@ -36,18 +41,41 @@ describe("an order's page", () => {
     expect(moves(page)).toEqual(offered);
   });
 
-  it('moves the order on the version shown, then shows the order as the server returns it', async () => {
+  it('moves the order from the status and version shown, then shows the order as the server returns it', async () => {
     const { fakes, page } = await openOrder('Confirmed');
     button(page, 'Mark as dispatched').click();
     expect(fakes.client.pending(MoveOrder).input).toEqual({
       params: { id: 1042 },
-      body: { version: 1, status: 'Dispatched' },
+      body: { from: 'Confirmed', status: 'Dispatched', version: 1 },
     });
     await fakes.client.pending(MoveOrder).reply(orderDetail('Dispatched', 2));
     expect(moves(page)).toEqual(['Mark as delivered']);
     expect(fakes.notices.all.map((n) => n.text)).toEqual([
       'Order 1042 is now Dispatched. The customer gets a notice.',
     ]);
+  });
+
+  it('makes one move of two presses: the moves wait while it is sent, and the next step is never under the press', async () => {
+    const { fakes, page } = await openOrder('Pending');
+    const placeOf = (name: string) => buttons(page).findIndex((b) => textOf(b) === name);
+    const confirm = button(page, 'Confirm');
+    const where = placeOf('Confirm');
+    confirm.click();
+    await page.updateComplete;
+    expect(moves(page)).toEqual([]);
+    confirm.click();
+    expect(fakes.client.to(MoveOrder)).toHaveLength(1);
+
+    await fakes.client.pending(MoveOrder).reply(orderDetail('Confirmed', 2));
+    // The place pressed holds the same button, now disabled; the next step has a place of its own.
+    expect(textOf(buttons(page)[where]!)).toBe('Confirm');
+    expect(buttons(page)[where]!.hasAttribute('disabled')).toBe(true);
+    expect(placeOf('Mark as dispatched')).not.toBe(where);
+    expect(moves(page)).toEqual(['Mark as dispatched', 'Cancel the order…']);
+    // The keyboard's focus left the buttons for the order's title, so a second Enter moves nothing.
+    expect(document.activeElement).toBe(page.querySelector('h1'));
+    buttons(page)[where]!.click();
+    expect(fakes.client.to(MoveOrder)).toHaveLength(1);
   });
 
   it('shows the current state when someone else moved the order first', async () => {
@@ -65,26 +93,29 @@ describe("an order's page", () => {
     const { fakes, page } = await openOrder('Pending');
     button(page, 'Cancel the order…').click();
     await fakes.client.calls.at(-1)?.settled;
-    expect(page.cancelling).toBe(true);
+    expect(page.cancelling.isOpenFor(1042)).toBe(true);
     const dialog = page.querySelector('wa-dialog')!;
+    // The dialog focuses its first field when it opens.
+    expect(dialog.querySelector('wa-textarea')!.hasAttribute('autofocus')).toBe(true);
     submit(dialog.querySelector('wa-textarea')!);
     await fakes.client
       .pending(MoveOrder)
       .refuse(400, 'Check the form.', { fields: { reason: 'Give a reason.' } });
-    expect(page.cancelling).toBe(true);
+    expect(page.cancelling.isOpenFor(1042)).toBe(true);
     expect(dialog.querySelector('wa-textarea')!.getAttribute('hint')).toBe('Give a reason.');
 
     type(dialog, 'Reason', 'Out of stock');
     submit(dialog.querySelector('wa-textarea')!);
     expect(fakes.client.pending(MoveOrder).input.body).toEqual({
-      version: 1,
+      from: 'Pending',
       status: 'Cancelled',
+      version: 1,
       reason: 'Out of stock',
     });
     await fakes.client
       .pending(MoveOrder)
       .reply({ ...orderDetail('Cancelled', 2), cancelReason: 'Out of stock' });
-    expect(page.cancelling).toBe(false);
+    expect(page.cancelling.isOpen).toBe(false);
   });
 
   it('keeps a typed note after a stale save, so it can be saved again on the current order', async () => {

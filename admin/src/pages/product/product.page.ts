@@ -12,6 +12,7 @@ import {
 import { ActionController } from '../../controllers/action';
 import { LoadController } from '../../controllers/load';
 import { deleteDialog } from '../../components/delete-dialog';
+import { DialogController } from '../../controllers/dialog';
 import {
   checkboxField,
   formRefusal,
@@ -69,12 +70,10 @@ export class ProductPage extends AdminPage {
     draft: { state: true },
     stale: { state: true },
     priceError: { state: true },
-    confirming: { state: true },
   };
   declare draft: ProductDraft;
   declare stale: string;
   declare priceError: string;
-  declare confirming: boolean;
 
   readonly product = new LoadController<ProductRecord>(this, () =>
     this.services.client.call(GetProduct, { params: { id: Number(this.params.id) } }),
@@ -83,13 +82,18 @@ export class ProductPage extends AdminPage {
   readonly saving = new ActionController(this, () => this.services.notices, { form: true });
   readonly changing = new ActionController(this, () => this.services.notices);
   readonly deleting = new ActionController(this, () => this.services.notices, { form: true });
+  /** The question before deleting, asked about one product (its id). */
+  readonly confirming = new DialogController<number>(
+    this,
+    () => this.services.router,
+    () => this.deleting.reset(),
+  );
 
   constructor() {
     super();
     this.draft = draftOf(undefined);
     this.stale = '';
     this.priceError = '';
-    this.confirming = false;
   }
 
   get isNew(): boolean {
@@ -215,7 +219,7 @@ export class ProductPage extends AdminPage {
 
   async deleteProduct(): Promise<void> {
     const product = this.product.value;
-    if (!product) return;
+    if (!product || !this.confirming.isOpenFor(product.id)) return;
     await this.deleting.run(
       () =>
         this.services.client.call(DeleteProduct, {
@@ -224,7 +228,7 @@ export class ProductPage extends AdminPage {
         }),
       {
         done: () => {
-          this.confirming = false;
+          this.confirming.close();
           this.services.router.go('products');
         },
         success: `The product ${product.code} is deleted.`,
@@ -255,10 +259,7 @@ export class ProductPage extends AdminPage {
                 <wa-button
                   variant="danger"
                   appearance="outlined"
-                  @click=${() => {
-                    this.deleting.reset();
-                    this.confirming = true;
-                  }}
+                  @click=${() => this.confirming.open(product.id)}
                   >Delete…</wa-button
                 >
               </div>`
@@ -342,17 +343,17 @@ export class ProductPage extends AdminPage {
   private renderDelete(product: ProductRecord) {
     return deleteDialog({
       name: product.code,
-      open: this.confirming,
+      open: this.confirming.isOpenFor(product.id),
       note: 'Deleting cannot be undone, and baskets that hold the product lose it. A product on a placed order cannot be deleted: hide it instead.',
       deleting: this.deleting,
       active: product.active,
       hideLabel: 'Hide it instead',
       onDelete: () => void this.deleteProduct(),
       onHide: () => {
-        this.confirming = false;
+        this.confirming.close();
         void this.setActive(false);
       },
-      onClose: () => (this.confirming = false),
+      onClose: () => this.confirming.close(),
     });
   }
 }

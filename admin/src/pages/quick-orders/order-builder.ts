@@ -16,6 +16,19 @@ import { services } from '../../shell/services';
 export interface PickedLine {
   product: ProductChoice;
   quantity: number;
+  /** The quantity's field while it holds no whole number from 1 to the most (being typed). */
+  typed?: string | undefined;
+}
+
+export const QUANTITY_HINT = `A whole number from 1 to ${QUICK_ORDER_MAX_QUANTITY}.`;
+
+/** The quantity a field holds, when it is a whole number from 1 to the most a line may hold. */
+function wholeQuantity(typed: string): number | undefined {
+  const text = typed.trim();
+  const quantity = Number(text);
+  return /^[0-9]+$/.test(text) && quantity >= 1 && quantity <= QUICK_ORDER_MAX_QUANTITY
+    ? quantity
+    : undefined;
 }
 
 const DELIVERY_FIELDS: [keyof OrderDelivery, string][] = [
@@ -32,7 +45,9 @@ const DELIVERY_FIELDS: [keyof OrderDelivery, string][] = [
 /**
  * Turning a quick order into an order: staff search the catalogue, pick products with their
  * quantities, check the delivery (prefilled from the customer's profile) and place the order. The
- * total shown is the catalogue's; the server prices the order from the database all the same.
+ * total shown is the catalogue's and follows each quantity as it is typed; while a quantity is no
+ * whole number in range there is no total and nothing can be placed. The server prices the order
+ * from the database all the same.
  */
 export class OrderBuilder extends LitElement {
   static override properties: PropertyDeclarations = {
@@ -87,6 +102,11 @@ export class OrderBuilder extends LitElement {
     return this.lines.reduce((sum, line) => sum + line.product.pricePaise * line.quantity, 0);
   }
 
+  /** Whether every quantity is one the order can be placed with (none half-typed). */
+  get settled(): boolean {
+    return this.lines.every((line) => line.typed === undefined);
+  }
+
   async findProducts(): Promise<void> {
     const ticket = ++this.searchTicket;
     this.searching = true;
@@ -113,12 +133,26 @@ export class OrderBuilder extends LitElement {
       : [...this.lines, { product, quantity: 1 }];
   }
 
+  /** A quantity as it is typed: the line and the total follow it while it is a quantity at all. */
+  typeQuantity(productId: number, typed: string): void {
+    const quantity = wholeQuantity(typed);
+    this.lines = this.lines.map((line) =>
+      line.product.id !== productId
+        ? line
+        : quantity === undefined
+          ? { ...line, typed }
+          : { ...line, quantity, typed: undefined },
+    );
+  }
+
+  /** A quantity left (the field lost the focus): brought within 1 and the most a line may hold. */
   setQuantity(productId: number, typed: string): void {
     const quantity = Math.trunc(Number(typed));
     this.lines = this.lines.map((line) =>
       line.product.id === productId
         ? {
             ...line,
+            typed: undefined,
             quantity: Number.isFinite(quantity)
               ? Math.min(QUICK_ORDER_MAX_QUANTITY, Math.max(1, quantity))
               : 1,
@@ -132,7 +166,7 @@ export class OrderBuilder extends LitElement {
   }
 
   async place(): Promise<void> {
-    if (this.lines.length === 0) return;
+    if (this.lines.length === 0 || !this.settled) return;
     const trimmed = Object.fromEntries(
       Object.entries(this.delivery).map(([name, value]) => [name, value.trim()]),
     ) as OrderDelivery;
@@ -211,6 +245,7 @@ export class OrderBuilder extends LitElement {
                       html`<tr>
                         <td>
                           ${line.product.name}${this.fieldError(`lines.${index}`) ? html`<div class="field-error">${this.fieldError(`lines.${index}`)}</div>` : nothing}
+                          ${line.typed === undefined ? nothing : html`<div class="field-error">${QUANTITY_HINT}</div>`}
                         </td>
                         <td class="numeric">${money(line.product.pricePaise)}</td>
                         <td>
@@ -221,11 +256,14 @@ export class OrderBuilder extends LitElement {
                             min="1"
                             max=${QUICK_ORDER_MAX_QUANTITY}
                             label="Quantity of ${line.product.name}"
-                            .value=${live(String(line.quantity))}
+                            .value=${live(line.typed ?? String(line.quantity))}
+                            @input=${(event: Event) => this.typeQuantity(line.product.id, (event.target as HTMLInputElement).value)}
                             @change=${(event: Event) => this.setQuantity(line.product.id, (event.target as HTMLInputElement).value)}
                           ></wa-input>
                         </td>
-                        <td class="numeric">${money(line.product.pricePaise * line.quantity)}</td>
+                        <td class="numeric">
+                          ${line.typed === undefined ? money(line.product.pricePaise * line.quantity) : '–'}
+                        </td>
                         <td>
                           <wa-button
                             size="s"
@@ -238,8 +276,9 @@ export class OrderBuilder extends LitElement {
                   )}
                 </tbody>
               </table>
-              <p class="order-total">
-                Total at the catalogue's prices <strong>${money(this.totalPaise)}</strong>
+              <p class="order-total" aria-live="polite">
+                Total at the catalogue's prices
+                <strong>${this.settled ? money(this.totalPaise) : '–'}</strong>
               </p>`
       }
       <h3>Delivery</h3>
@@ -266,7 +305,7 @@ export class OrderBuilder extends LitElement {
           <wa-button
             type="submit"
             variant="brand"
-            ?disabled=${this.lines.length === 0}
+            ?disabled=${this.lines.length === 0 || !this.settled}
             ?loading=${this.placing.busy}
             >Place the order</wa-button
           >

@@ -51,18 +51,23 @@ const COLUMNS: Column<QuickOrderRecord>[] = [
   },
 ];
 
-/** The moves of a quick order's state that the page offers, in words. */
-const STATE_MOVES: Readonly<Record<string, { to: QuickOrderState; label: string }[]>> = {
-  new: [
-    { to: 'in-progress', label: 'Start working on it' },
-    { to: 'done', label: 'Mark as done' },
-  ],
-  'in-progress': [
-    { to: 'done', label: 'Mark as done' },
-    { to: 'new', label: 'Back to new' },
-  ],
-  done: [{ to: 'in-progress', label: 'Reopen' }],
-};
+/**
+ * The moves of a quick order's state, each with its button in a place of its own, so that after a move
+ * the button under the pointer is the one just pressed (now disabled), never the next move's.
+ */
+const STATE_MOVES: readonly {
+  to: QuickOrderState;
+  from: readonly QuickOrderState[];
+  label: (state: QuickOrderState) => string;
+}[] = [
+  {
+    to: 'in-progress',
+    from: ['new', 'done'],
+    label: (state) => (state === 'done' ? 'Reopen' : 'Start working on it'),
+  },
+  { to: 'done', from: ['new', 'in-progress'], label: () => 'Mark as done' },
+  { to: 'new', from: ['in-progress'], label: () => 'Back to new' },
+];
 
 /**
  * The quick orders inbox: the customers' free-text orders by state, each with a staff note, and the
@@ -152,6 +157,11 @@ export class QuickOrdersPage extends AdminPage {
         conflict: this.stale,
       },
     );
+    if (change.state !== undefined) {
+      // The button pressed is disabled now: the keyboard's focus goes to the quick order's title.
+      await this.updateComplete;
+      this.querySelector<HTMLElement>('#opened-title')?.focus({ preventScroll: true });
+    }
   }
 
   protected override render() {
@@ -194,7 +204,7 @@ export class QuickOrdersPage extends AdminPage {
   private renderOpened(record: QuickOrderRecord) {
     return html`<section class="panel opened" aria-labelledby="opened-title">
       <div class="page-head">
-        <h2 id="opened-title">Quick order ${record.id}</h2>
+        <h2 id="opened-title" tabindex="-1">Quick order ${record.id}</h2>
         <span class="head-status">${statusBadge(record.state)}</span>
         <wa-button
           size="s"
@@ -222,12 +232,14 @@ export class QuickOrdersPage extends AdminPage {
         }
       </dl>
       <div class="actions">
-        ${(STATE_MOVES[record.state] ?? []).map(
+        ${STATE_MOVES.map(
           (move) =>
             html`<wa-button
-              ?loading=${this.updating.busy}
-              @click=${() => void this.change({ state: move.to })}
-              >${move.label}</wa-button
+              ?disabled=${!move.from.includes(record.state) || this.updating.busy}
+              @click=${() => {
+                if (move.from.includes(record.state)) void this.change({ state: move.to });
+              }}
+              >${move.label(record.state)}</wa-button
             >`,
         )}
         ${

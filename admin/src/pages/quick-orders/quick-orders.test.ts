@@ -4,9 +4,11 @@ import {
   OrderFromQuickOrder,
   ProductChoices,
   QuickOrdersList,
+  UpdateQuickOrder,
 } from '@salonstock/protocol/admin';
 import { button, installFakes, mount, submit, textOf, type, until, type Call } from '../../testing/fakes';
 import { delivery, quickOrder } from '../fixtures';
+import type { OrderBuilder } from './order-builder';
 import './quick-orders.page';
 
 const products = [
@@ -29,7 +31,7 @@ async function openBuilder() {
   const page = await mount('page-quick-orders');
   await fakes.client.pending(GetQuickOrder).reply(quickOrder);
   button(page, 'Turn into an order').click();
-  const builder = await until(() => page.querySelector('order-builder'));
+  const builder = await until(() => page.querySelector<OrderBuilder>('order-builder'));
   await until(() => builder.querySelector('ul.choices wa-button'));
   return { fakes, page, builder };
 }
@@ -65,6 +67,39 @@ describe('turning a quick order into an order', () => {
     ]);
   });
 
+  it('follows each quantity as it is typed in the total, and places nothing while one is half-typed', async () => {
+    const { fakes, builder } = await openBuilder();
+    button(builder, 'Add Wide-tooth comb').click();
+    button(builder, 'Add Argan hair oil 100 ml').click();
+    const total = await until(() => builder.querySelector('.order-total'));
+    const field = 'Quantity of Argan hair oil 100 ml';
+    for (const [typed, shown] of [
+      ['1', '₹370.00'],
+      ['12', '₹3,114.50'],
+      ['', '–'],
+      ['1.5', '–'],
+      ['7', '₹1,867.00'],
+    ] as const) {
+      type(builder, field, typed);
+      await builder.updateComplete;
+      expect([typed, textOf(total)]).toEqual([typed, `Total at the catalogue's prices ${shown}`]);
+    }
+    type(builder, field, '');
+    await builder.updateComplete;
+    expect(button(builder, 'Place the order').hasAttribute('disabled')).toBe(true);
+    expect(textOf(builder)).toContain('A whole number from 1 to 10000.');
+    submit(builder.querySelector('.delivery-grid wa-input')!);
+    expect(fakes.client.to(OrderFromQuickOrder)).toHaveLength(0);
+    type(builder, field, '9');
+    submit(builder.querySelector('.delivery-grid wa-input')!);
+    expect(fakes.client.pending(OrderFromQuickOrder).input.body).toMatchObject({
+      lines: [
+        { productId: 2, quantity: 1 },
+        { productId: 1, quantity: 9 },
+      ],
+    });
+  });
+
   it("shows the server's message beside the line it refused", async () => {
     const { fakes, builder } = await openBuilder();
     button(builder, 'Add Wide-tooth comb').click();
@@ -92,5 +127,31 @@ describe('turning a quick order into an order', () => {
       type(builder, 'Quantity of Wide-tooth comb', typed, 'change');
       await until(() => field.value === kept);
     }
+  });
+
+  it("keeps each state's button in its place, so a second press never makes the next move", async () => {
+    const fakes = installFakes({ start: '#/quick-orders?open=31' });
+    fakes.client.always(QuickOrdersList, {
+      items: [quickOrder],
+      total: 1,
+      page: 1,
+      pageSize: 25,
+      stateCounts: {},
+    });
+    const page = await mount('page-quick-orders');
+    await fakes.client.pending(GetQuickOrder).reply(quickOrder);
+    const moves = () => [...page.querySelectorAll<HTMLElement>('.opened .actions wa-button')].slice(0, 3);
+    const start = button(page, 'Start working on it');
+    const where = moves().indexOf(start);
+    start.click();
+    expect(fakes.client.pending(UpdateQuickOrder).input.body).toEqual({ version: 4, state: 'in-progress' });
+    await fakes.client.pending(UpdateQuickOrder).reply({ ...quickOrder, state: 'in-progress', version: 5 });
+    expect(moves().map((b) => [textOf(b), b.hasAttribute('disabled')])).toEqual([
+      ['Start working on it', true],
+      ['Mark as done', false],
+      ['Back to new', false],
+    ]);
+    moves()[where]!.click();
+    expect(fakes.client.to(UpdateQuickOrder)).toHaveLength(1);
   });
 });

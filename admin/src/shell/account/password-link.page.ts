@@ -53,6 +53,8 @@ abstract class PasswordLinkPage extends AdminPage {
   declare repeat: string;
   declare mismatch: boolean;
   abstract readonly purpose: LinkPurpose;
+  /** The password the server last refused, whose message stands under the field while it is typed. */
+  private refused: string | undefined;
 
   readonly link = new LoadController<LinkInfo>(this, () =>
     this.services.client.call(GetLink, { params: { token: this.params.token ?? '' } }),
@@ -91,7 +93,19 @@ abstract class PasswordLinkPage extends AdminPage {
           return client.call(CompleteReset, { body: { token, password: this.password } });
       }
     };
+    const sent = this.password;
     await this.action.run(send, { done: (state) => enter(session, router, state) });
+    this.refused = this.action.field('password') ? sent : undefined;
+  }
+
+  /**
+   * The server's message about the password, while it still holds: it goes once the password typed is
+   * long enough, or is another than the one refused.
+   */
+  private passwordError(): string {
+    const message = this.action.field('password');
+    if (!message) return '';
+    return this.password === this.refused || this.password.length < STAFF_PASSWORD_MIN ? message : '';
   }
 
   protected override render() {
@@ -161,7 +175,7 @@ abstract class PasswordLinkPage extends AdminPage {
           autocomplete: 'new-password',
           value: this.password,
           hint: `At least ${STAFF_PASSWORD_MIN} characters.`,
-          error: field('password'),
+          error: this.passwordError(),
           onInput: (value) => (this.password = value),
         })}
         ${textField({
@@ -170,7 +184,7 @@ abstract class PasswordLinkPage extends AdminPage {
           type: 'password',
           autocomplete: 'new-password',
           value: this.repeat,
-          error: this.mismatch ? PASSWORDS_DIFFER : '',
+          error: this.mismatch && this.password !== this.repeat ? PASSWORDS_DIFFER : '',
           onInput: (value) => (this.repeat = value),
         })}
         <wa-button type="submit" variant="brand" ?loading=${this.action.busy}>${texts.button}</wa-button>

@@ -4,6 +4,7 @@ import {
   CustomersList,
   Dashboard,
   GetCustomer,
+  NoticeReach,
   NoticesList,
   SendNotice,
   UnblockCustomer,
@@ -12,7 +13,7 @@ import {
 import { customerPage, listCustomers, setBlocked } from '../../admin/customers.js';
 import { dashboard, waitingCounts } from '../../admin/dashboard.js';
 import { defineAdminEndpoint } from '../../admin/define.js';
-import { brandChoices, listNotices, sendNotice } from '../../admin/notices.js';
+import { audienceFrom, brandChoices, listNotices, noticeReach, sendNotice } from '../../admin/notices.js';
 import type { AdminRouteModule } from './context.js';
 
 /** Customers, written notices, the dashboard and the navigation's waiting counts. */
@@ -40,6 +41,7 @@ export const customerRoutes: AdminRouteModule = (app, context) => {
     context.pushQueued();
     return notice;
   });
+  defineAdminEndpoint(app, NoticeReach, async ({ query }) => noticeReach(db, audienceFrom(query)));
   defineAdminEndpoint(app, BrandChoices, async () => brandChoices(db));
 
   defineAdminEndpoint(app, Waiting, async () => waitingCounts(db));

@@ -22,6 +22,7 @@ export const orderDeskRoutes: AdminRouteModule = (app, context) => {
   defineAdminEndpoint(app, MoveOrder, async ({ params, body, staff }) => {
     const order = await moveOrder(database, {
       id: params.id,
+      from: body.from,
       version: body.version,
       status: body.status,
       reason: body.reason,
