@@ -5,10 +5,10 @@ import {
   CSV_TYPE,
   Done,
   IdParams,
-  OneOf,
   Paged,
   Paging,
   RecordId,
+  Sorting,
   Version,
   XLSX_TYPE,
 } from './endpoint.js';
@@ -77,7 +77,8 @@ export const ProductFilters = {
 
 /**
  * One page of products. `sort` `position` (the default) is the phone's order (position, name, id);
- * the others sort by that member, ties by id. Pages are numbered (offset paging with the total).
+ * the others sort by that member, ties by id (see `Sorting`). Pages are numbered (offset paging with
+ * the total).
  */
 export const ProductsList = adminEndpoint({
   method: 'GET',
@@ -85,8 +86,7 @@ export const ProductsList = adminEndpoint({
   access: 'staff',
   query: Type.Object({
     ...ProductFilters,
-    sort: Type.Optional(OneOf(PRODUCT_SORTS)),
-    direction: Type.Optional(OneOf(['asc', 'desc'] as const)),
+    ...Sorting(PRODUCT_SORTS),
     ...Paging,
   }),
   reply: Type.Object({ items: Type.Array(ProductRecord), ...Paged }),
