@@ -157,7 +157,8 @@ export const DeleteProduct = adminEndpoint({
 /**
  * The products under the filters, in the phone's order, as a spreadsheet that imports as it stands
  * (see imports.ts for its columns): CSV (UTF-8 with a BOM, comma-separated, quoted where needed) or
- * XLSX. Sent as a download named `catalogue-<day>.csv` / `.xlsx`.
+ * XLSX. Sent as a download named after the shop's day: `catalogue-<day>.csv` / `.xlsx` for the whole
+ * catalogue, `products-<day>-<filters>` for a filtered list (`products-2026-12-22-brand-lotus-hidden.csv`).
  */
 export const ProductsExportCsv = adminEndpoint({
   method: 'GET',
