@@ -1,8 +1,14 @@
 // The back office's orders list over 100,000 orders on SQLite and on a throwaway PostgreSQL: a page of
-// orders filtered by status (with the total and the counts per status), as a ratio to a bare Fastify
-// route that answers the same bytes. Our server, the baseline and the load client each run in a process
-// of their own; loopback only.
+// orders filtered by status (with the total and the counts per status), and pages sorted by a column
+// (the whole list sorted on the server), as ratios to a bare Fastify route that answers the same bytes.
+// Then the orders export of all 100,000 orders (and its 200,000 lines): the server's memory growth while
+// it streams the file, against its growth while it answers list pages for as long, and against the
+// file's size. Our server, the baseline and the load client each run in a process of their own;
+// loopback only.
+import { readFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { performance } from 'node:perf_hooks';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { ORDER_STATUSES } from '@salonstock/protocol/admin';
 import { SESSION_COOKIE, startStaffSession } from '@salonstock/server/admin-sessions';
 import type { Database } from '@salonstock/server/db';
@@ -11,6 +17,7 @@ import { makeProducts } from '@salonstock/server/testing';
 import { startBaselines } from './lib/baseline.js';
 import { fetchReply } from './lib/capture.js';
 import { compare, printRatios } from './lib/compare.js';
+import { median } from './lib/stats.js';
 import { benchCustomer } from './lib/customers.js';
 import { startLoadClient, type LoadClient, type RequestSpec } from './lib/load-client.js';
 import { prepareDatabase, withScratchDatabases } from './lib/scratch-databases.js';
@@ -147,6 +154,26 @@ async function benchDialect(client: LoadClient, label: string, target: DatabaseT
             requests: [get(`${dispatched.path}&page=40`)],
           },
           { name: 'orders, no filter, page 1', ...ours, requests: [get('/adminapi/orders')] },
+          {
+            name: 'orders sorted by total, largest first, page 1',
+            ...ours,
+            requests: [get('/adminapi/orders?sort=total&direction=desc')],
+          },
+          {
+            name: 'orders sorted by total, page 40',
+            ...ours,
+            requests: [get('/adminapi/orders?sort=total&direction=desc&page=40')],
+          },
+          {
+            name: 'orders sorted by customer, page 1',
+            ...ours,
+            requests: [get('/adminapi/orders?sort=customer')],
+          },
+          {
+            name: 'orders sorted by lines, page 1',
+            ...ours,
+            requests: [get('/adminapi/orders?sort=lines&direction=desc')],
+          },
         ],
         { connections: CONNECTIONS },
       );
@@ -154,9 +181,151 @@ async function benchDialect(client: LoadClient, label: string, target: DatabaseT
     } finally {
       await baselines.close();
     }
+    await exportMemory(server.base, server.pid, headers, 'as installed');
   } finally {
     await server.stop();
   }
+  // The runtime grows its heap ahead of collecting what an export leaves behind; with the heap capped,
+  // it collects sooner, and an export that held its file would run out of memory.
+  const capped = await startShopServer(target, { NODE_OPTIONS: `--max-old-space-size=${HEAP_CAP_MIB}` });
+  try {
+    await exportMemory(capped.base, capped.pid, headers, `with the heap capped at ${HEAP_CAP_MIB} MiB`);
+  } finally {
+    await capped.stop();
+  }
+}
+
+/** The heap a second server is given for the exports: less than one export of 100,000 orders built in memory. */
+const HEAP_CAP_MIB = 64;
+
+/** The server process's resident memory now, in bytes (Linux). */
+async function residentBytes(pid: number): Promise<number> {
+  const status = await readFile(`/proc/${pid}/status`, 'utf8');
+  const kib = /^VmRSS:\s+(\d+) kB$/m.exec(status)?.[1];
+  if (!kib) throw new Error(`No VmRSS for process ${pid}`);
+  return Number(kib) * 1024;
+}
+
+/** The highest resident memory of the server above what it held when `work` started, sampled every 5 ms. */
+async function peakGrowth<T>(pid: number, work: () => Promise<T>): Promise<{ growth: number; result: T }> {
+  const before = await residentBytes(pid);
+  let peak = before;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, await residentBytes(pid));
+      await sleep(5);
+    }
+  })();
+  try {
+    const result = await work();
+    return { growth: peak - before, result };
+  } finally {
+    sampling = false;
+    await sampler;
+  }
+}
+
+/** GETs `path`, reading the reply at `bytesPerSecond` at most (or as fast as it comes); answers its size. */
+function download(base: string, path: string, headers: Record<string, string>, bytesPerSecond = Infinity) {
+  return new Promise<number>((resolve, reject) => {
+    const url = new URL(path, base);
+    const started = performance.now();
+    request(url, { headers: { ...headers, 'accept-encoding': 'identity' } }, (response) => {
+      if (response.statusCode !== 200) reject(new Error(`${path} answered ${response.statusCode}`));
+      let size = 0;
+      response.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        const due = (size / bytesPerSecond) * 1000 - (performance.now() - started);
+        if (due > 1) {
+          response.pause();
+          setTimeout(() => response.resume(), due);
+        }
+      });
+      response.on('end', () => resolve(size));
+      response.on('error', reject);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+const MIB = 2 ** 20;
+const ROUNDS = 3;
+
+/** The median of `ROUNDS` runs of `work`'s peak growth, with the last run's result. */
+async function medianGrowth<T>(pid: number, work: () => Promise<T>) {
+  const runs: Array<{ growth: number; result: T }> = [];
+  for (let round = 0; round < ROUNDS; round += 1) runs.push(await peakGrowth(pid, work));
+  return { growth: median(runs.map((run) => run.growth)), result: runs[runs.length - 1]!.result };
+}
+
+/**
+ * The server's memory while it exports, each case the median of three runs. The baseline is its growth
+ * while it answers list pages (100 orders each, one after another) for as long as the whole export
+ * takes. A streamed export grows by about as much whatever the file's size (what it holds is a batch
+ * and the garbage the runtime has not collected yet); one built in memory grows by more than the file
+ * (the text and then its bytes), once for each export under way.
+ */
+async function exportMemory(base: string, pid: number, headers: Record<string, string>, server: string) {
+  const path = '/adminapi/orders/export';
+  const timed = async (address: string, bytesPerSecond?: number) => {
+    const started = performance.now();
+    const size = await download(base, address, headers, bytesPerSecond);
+    return { size, ms: performance.now() - started };
+  };
+  // One export first, untimed, so that every case meets a server whose code is warm.
+  const warm = await timed(path);
+  const baseline = await medianGrowth(pid, async () => {
+    const until = performance.now() + warm.ms;
+    let pages = 0;
+    while (performance.now() < until) {
+      await download(base, `/adminapi/orders?pageSize=100&page=${1 + (pages % 900)}`, headers);
+      pages += 1;
+    }
+    return { size: 0, ms: warm.ms, pages };
+  });
+  const cases = [
+    {
+      name: 'export, status Dispatched (7,000 orders)',
+      ...(await medianGrowth(pid, () => timed(`${path}?status=Dispatched`))),
+    },
+    { name: `export, all ${ORDERS} orders`, ...(await medianGrowth(pid, () => timed(path))) },
+    {
+      name: `export by line, all ${2 * ORDERS} lines`,
+      ...(await medianGrowth(pid, () => timed(`${path}?lines=true`))),
+    },
+    {
+      name: `four exports of all ${ORDERS} orders at once`,
+      ...(await medianGrowth(pid, async () => {
+        const runs = await Promise.all([1, 2, 3, 4].map(() => timed(path)));
+        return {
+          size: runs.reduce((sum, run) => sum + run.size, 0),
+          ms: Math.max(...runs.map((run) => run.ms)),
+        };
+      })),
+    },
+    {
+      name: `export of all ${ORDERS} orders read at 4 MiB/s`,
+      ...(await medianGrowth(pid, () => timed(path, 4 * MIB))),
+    },
+  ];
+  const floor = Math.max(baseline.growth, MIB);
+  const smallest = Math.max(cases[0]!.growth, MIB);
+  console.log(
+    `\n  The server's memory (${server}): peak resident growth over the start of each case, median of ${ROUNDS} runs. Baseline: list pages of 100 orders for ${(warm.ms / 1000).toFixed(1)} s (${baseline.result.pages} pages), +${(baseline.growth / MIB).toFixed(1)} MiB.`,
+  );
+  console.table(
+    cases.map((one) => ({
+      case: one.name,
+      'file MiB': (one.result.size / MIB).toFixed(1),
+      s: (one.result.ms / 1000).toFixed(1),
+      'growth MiB': (one.growth / MIB).toFixed(1),
+      'vs baseline': (one.growth / floor).toFixed(2),
+      'vs 7,000 orders': (one.growth / smallest).toFixed(2),
+      'vs the file': (one.growth / one.result.size).toFixed(2),
+    })),
+  );
 }
 
 const client = await startLoadClient();

@@ -245,7 +245,8 @@ describeEachDialect('the orders desk', ({ makeApp }) => {
       .split('\r\n');
     expect(header).toBe('Number,Placed at,Status,Customer,Name,Contact,City,Lines,Total (Rs.)');
     expect(row).toMatch(
-      /^\d+,2026-12-22T08:00:00.000Z,Confirmed,Asha Beauty Parlour,Glow Salon,9876543210,Pune,2,599.50$/,
+      // 08:00 UTC is 13:30 in India, the shop's time zone.
+      /^\d+,2026-12-22T13:30:00\+05:30,Confirmed,Asha Beauty Parlour,Glow Salon,9876543210,Pune,2,599.50$/,
     );
   });
 

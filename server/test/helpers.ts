@@ -65,13 +65,25 @@ export interface DialectSuite {
   reopen(database: Database): Database;
 }
 
+export interface DialectSuiteOptions {
+  /**
+   * The ICU locale of the PostgreSQL databases' collation (`en`: texts in an English reader's order, as
+   * a server installed in a locale sorts them), instead of the byte order of the throwaway server's.
+   */
+  postgresLocale?: string;
+}
+
 /**
  * Runs the suite twice, on SQLite in memory and on the run's throwaway PostgreSQL, each with a
  * database of its own that its tests share.
  */
-export function describeEachDialect(name: string, body: (suite: DialectSuite) => void): void {
+export function describeEachDialect(
+  name: string,
+  body: (suite: DialectSuite) => void,
+  options: DialectSuiteOptions = {},
+): void {
   describe.each(['sqlite', 'postgres'] as const)(`${name} on %s`, (dialect) => {
-    const databases = new DatabaseFactory(dialect);
+    const databases = new DatabaseFactory(dialect, options.postgresLocale);
     const apps = new Set<TestApp>();
     let suiteDatabase: Database | undefined;
 
@@ -131,7 +143,10 @@ class DatabaseFactory {
   readonly #targets = new WeakMap<Database, DatabaseTarget>();
   #admin: pg.Client | undefined;
 
-  constructor(readonly dialect: Dialect) {}
+  constructor(
+    readonly dialect: Dialect,
+    readonly postgresLocale?: string,
+  ) {}
 
   async create(): Promise<Database> {
     const target = await this.#target();
@@ -174,7 +189,14 @@ class DatabaseFactory {
       await this.#admin.connect();
     }
     const name = `t_${randomBytes(6).toString('hex')}`;
-    await this.#admin.query(`create database ${name}`);
+    const locale = this.postgresLocale;
+    if (locale !== undefined && !/^[a-z]{2,3}(-[A-Za-z0-9]+)*$/.test(locale))
+      throw new Error(`"${locale}" is not an ICU locale name`);
+    await this.#admin.query(
+      locale === undefined
+        ? `create database ${name}`
+        : `create database ${name} template template0 locale_provider icu icu_locale '${locale}' locale 'C'`,
+    );
     this.#created.push(name);
     const url = new URL(serverUrl);
     url.pathname = `/${name}`;

@@ -2,12 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   GetOrder,
   MoveOrder,
+  OrdersExport,
   OrdersList,
   SignIn,
   StartImport,
   UploadPicture,
 } from '@salonstock/protocol/admin';
-import { AdminClient, Refusal, UNREACHABLE } from './client';
+import { AdminClient, CUT_SHORT, Refusal, UNREACHABLE } from './client';
 
 function clientWith(answer: (url: string, init: RequestInit) => Response | Promise<Response>) {
   const sent: { url: string; init: RequestInit }[] = [];
@@ -118,5 +119,33 @@ describe('the back office client', () => {
       .catch((e: unknown) => e);
     expect(sent[1]!.url).toBe('/adminapi/pictures?kind=brand');
     expect(refused).toMatchObject({ status: 415, message: 'This is not a JPEG, PNG or WebP picture.' });
+  });
+
+  it.each([
+    ['attachment; filename="orders-2026-12-23-delivered.csv"', 'orders-2026-12-23-delivered.csv'],
+    ['attachment; filename=order-lines-2026-12-23.csv', 'order-lines-2026-12-23.csv'],
+    ['attachment; filename="../../x/orders.csv"', 'orders.csv'],
+    [null, 'export'],
+  ])('saves a download under the name the server gives (%s)', async (disposition, name) => {
+    const { client } = clientWith(
+      () =>
+        new Response('Number\r\n', { headers: disposition ? { 'Content-Disposition': disposition } : {} }),
+    );
+    const file = await client.download(OrdersExport, { query: { status: 'Delivered' } });
+    expect(file.name).toBe(name);
+    expect(await file.content.text()).toBe('Number\r\n');
+  });
+
+  it('refuses a download that stops arriving halfway rather than saving a file cut short', async () => {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('Number\r\n1042\r\n'));
+        controller.error(new Error('connection reset'));
+      },
+    });
+    const { client } = clientWith(() => new Response(body));
+    const refused = await client.download(OrdersExport).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(Refusal);
+    expect(refused).toMatchObject({ status: 0, message: CUT_SHORT });
   });
 });

@@ -21,6 +21,21 @@ export class Refusal extends Error {
 }
 
 export const UNREACHABLE = 'The server cannot be reached. Check the connection and try again.';
+export const CUT_SHORT = 'The file stopped arriving before it was complete. Please try again.';
+
+/** A file that a download endpoint made: its content, and the name the server gave it. */
+export interface DownloadedFile {
+  name: string;
+  content: Blob;
+}
+
+/** The file name a Content-Disposition header gives (`attachment; filename="orders-2026-12-22.csv"`). */
+export function fileNameOf(disposition: string | null): string | undefined {
+  const name = /filename="([^"]*)"|filename=([^;]+)/i.exec(disposition ?? '');
+  // Only the name itself: a folder in it would be no business of the server's.
+  const base = (name?.[1] ?? name?.[2])?.trim().split(/[\\/]/).pop();
+  return base || undefined;
+}
 
 /** What the client needs from the session: the CSRF token to send, and what to do when it has ended. */
 export interface SessionHooks {
@@ -96,13 +111,24 @@ export class AdminClient {
     return (await readJson(response)) as ReplyOf<E>;
   }
 
-  /** The file a download endpoint makes (a CSV or XLSX export): the same path and query rules as `call`. */
+  /**
+   * The file a download endpoint makes (a CSV or XLSX export), with the name the server gave it: the
+   * same path and query rules as `call`. A file that stops arriving halfway is a `Refusal`, never a
+   * file saved short.
+   */
   async download<E extends AdminEndpoint>(
     endpoint: E,
     input: CallInput<E> = {} as CallInput<E>,
-  ): Promise<Blob> {
+  ): Promise<DownloadedFile> {
     const response = await this.send(endpoint, input, { method: 'GET', credentials: 'same-origin' });
-    return response.blob();
+    let content: Blob;
+    try {
+      content = await response.blob();
+    } catch {
+      throw new Refusal(0, CUT_SHORT);
+    }
+    const name = fileNameOf(response.headers.get('content-disposition')) ?? endpoint.path.split('/').pop()!;
+    return { name, content };
   }
 
   /** Sends the request; an answer other than 2xx becomes a `Refusal`, and a 401 ends the session. */

@@ -1,4 +1,5 @@
 import { html, LitElement, nothing, type PropertyDeclarations, type TemplateResult } from 'lit';
+import type { SortDirection } from '@salonstock/protocol/admin';
 import {
   createSortedRowModel,
   rowSortingFeature,
@@ -8,28 +9,30 @@ import {
   type ColumnDef,
   type SortingState,
 } from '@tanstack/lit-table';
+import type { ListSort } from '../controllers/address-query';
 
 const features = tableFeatures({ rowSortingFeature, sortedRowModel: createSortedRowModel(), sortFns });
 
-/** One column: its heading, what a cell shows, and, when it can be sorted, the value it sorts by. */
+/**
+ * One column: its heading, what a cell shows, and whether it sorts. A table that holds the whole list
+ * sorts its rows itself by `sortBy`; a list paged on the server sorts there (the table's `onSort`), by
+ * the columns that say in which direction their first press sorts (`sorts`), each column's `id` being
+ * the list's sort name.
+ */
 export interface Column<Row> {
   id: string;
   header: string;
   cell: (row: Row) => TemplateResult | string | number;
   sortBy?: (row: Row) => string | number;
+  sorts?: SortDirection;
   /** Right-aligned figures (amounts, counts). */
   numeric?: boolean;
 }
 
-/** The column a list is sorted by, and which way. */
-export interface Sorted {
-  id: string;
-  desc: boolean;
-}
-
 /**
- * A table of records (TanStack Table): the headings of sortable columns sort the rows shown, and a row
- * whose `href` is given opens its page. Cells are rendered as text through Lit, never as HTML.
+ * A table of records (TanStack Table): the headings of sortable columns sort the rows (or, with
+ * `onSort`, ask the server to), and a row whose `href` is given opens its page. Cells are rendered as
+ * text through Lit, never as HTML.
  */
 export class DataTable<Row extends object = object> extends LitElement {
   static override properties: PropertyDeclarations = {
@@ -49,10 +52,10 @@ export class DataTable<Row extends object = object> extends LitElement {
   /** What an empty table says. */
   declare empty: string;
   declare href: ((row: Row) => string) | undefined;
-  /** With `onSort`, the server sorts: the rows stand as given, and this is the column they are sorted by. */
-  declare sorted: Sorted | undefined;
-  /** Called with the column a heading asks to sort by (undefined: the list's own order). */
-  declare onSort: ((sorted: Sorted | undefined) => void) | undefined;
+  /** With `onSort`, the server sorts: the rows stand as given, sorted as this says. */
+  declare sorted: ListSort | undefined;
+  /** Called with the sort a heading asks for (undefined: the list's own order). */
+  declare onSort: ((sorted: ListSort | undefined) => void) | undefined;
 
   private readonly tables = new TableController<typeof features, Row>(this);
   private sorting: SortingState = [];
@@ -73,13 +76,20 @@ export class DataTable<Row extends object = object> extends LitElement {
   }
 
   private definitions(): ColumnDef<typeof features, Row>[] {
+    const onServer = this.onSort !== undefined;
     return this.columns.map((column) => ({
       id: column.id,
       header: column.header,
       accessorFn: (row: Row) => (column.sortBy ? column.sortBy(row) : ''),
-      enableSorting: column.sortBy !== undefined,
+      enableSorting: onServer ? column.sorts !== undefined : column.sortBy !== undefined,
+      ...(onServer ? { sortDescFirst: column.sorts === 'desc' } : {}),
       meta: column,
     })) as ColumnDef<typeof features, Row>[];
+  }
+
+  /** The sort the server was asked for, as the table's state. */
+  private serverSorting(): SortingState {
+    return this.sorted ? [{ id: this.sorted.sort, desc: this.sorted.direction === 'desc' }] : [];
   }
 
   protected override render() {
@@ -87,13 +97,15 @@ export class DataTable<Row extends object = object> extends LitElement {
       features,
       columns: this.definitions(),
       data: this.rows,
-      state: { sorting: this.onSort ? (this.sorted ? [this.sorted] : []) : this.sorting },
+      state: { sorting: this.onSort ? this.serverSorting() : this.sorting },
       manualSorting: this.onSort !== undefined,
       onSortingChange: (updater) => {
-        const current: SortingState = this.onSort ? (this.sorted ? [this.sorted] : []) : this.sorting;
+        const current: SortingState = this.onSort ? this.serverSorting() : this.sorting;
         const next = typeof updater === 'function' ? updater(current) : updater;
-        if (this.onSort) this.onSort(next[0]);
-        else this.sorting = next;
+        if (this.onSort) {
+          const first = next[0];
+          this.onSort(first ? { sort: first.id, direction: first.desc ? 'desc' : 'asc' } : undefined);
+        } else this.sorting = next;
         this.requestUpdate();
       },
     });

@@ -1,5 +1,5 @@
 import type { AdminEndpoint, CallInput, ReplyOf, UploadInput } from '../backend/endpoint';
-import { Refusal } from '../backend/client';
+import { Refusal, type DownloadedFile } from '../backend/client';
 import { Notices } from '../shell/notices';
 import { hashOf, parseHash, type Location, type Query, type Router } from '../shell/router';
 import { installServices, type Services } from '../shell/services';
@@ -79,8 +79,17 @@ export class FakeClient {
     return this.call(endpoint, { ...rest, files: names } as unknown as CallInput<E>);
   }
 
-  download<E extends AdminEndpoint>(endpoint: E, input: CallInput<E> = {} as CallInput<E>): Promise<Blob> {
-    return this.call(endpoint, input).then((text) => new Blob([String(text)], { type: 'text/csv' }));
+  /** A download, answered as `call`s are: with the file's text, or `{ name, text }` to name it as a server does. */
+  download<E extends AdminEndpoint>(
+    endpoint: E,
+    input: CallInput<E> = {} as CallInput<E>,
+  ): Promise<DownloadedFile> {
+    return this.call(endpoint, input).then((answer) => {
+      const named = answer as unknown as { name?: unknown; text?: unknown };
+      const text = typeof answer === 'string' ? answer : String(named.text ?? '');
+      const name = typeof named.name === 'string' ? named.name : endpoint.path.split('/').pop()!;
+      return { name, content: new Blob([text], { type: 'text/csv' }) };
+    });
   }
 
   /** Answers every later call to the endpoint at once. */

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { Day, Paged, Paging, adminEndpoint, Moment, RecordId, StaffRef, OneOf } from './endpoint.js';
+import { Day, Paged, Paging, adminEndpoint, Moment, RecordId, StaffRef, OneOf, Sorting } from './endpoint.js';
 
 /* The audit log: every change made in the back office (and by the `staff` command), read by owners. */
 
@@ -93,7 +93,14 @@ export const AuditRecord = Type.Object({
 });
 export type AuditRecord = Static<typeof AuditRecord>;
 
-/** Newest first. `from` and `to` are days in the shop's time zone, both included. */
+/** The sorts of the audit log: by moment, by who (the `staff` command first), by action. */
+export const AUDIT_SORTS = ['at', 'who', 'action'] as const;
+export type AuditSort = (typeof AUDIT_SORTS)[number];
+
+/**
+ * Newest first, or sorted (see `Sorting`). `from` and `to` are days in the shop's time zone, both
+ * included.
+ */
 export const AuditList = adminEndpoint({
   method: 'GET',
   path: '/adminapi/audit',
@@ -105,6 +112,7 @@ export const AuditList = adminEndpoint({
     entityId: Type.Optional(RecordId),
     from: Type.Optional(Day),
     to: Type.Optional(Day),
+    ...Sorting(AUDIT_SORTS),
     ...Paging,
   }),
   reply: Type.Object({ items: Type.Array(AuditRecord), ...Paged }),

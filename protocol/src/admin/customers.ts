@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { AdminText, adminEndpoint, IdParams, Moment, Paged, Paging } from './endpoint.js';
+import { AdminText, adminEndpoint, IdParams, Moment, Paged, Paging, Sorting } from './endpoint.js';
 import { DemoRequestRecord } from './demo-requests.js';
 import { FeedbackRecord } from './feedback.js';
 import { OrderSummary } from './orders.js';
@@ -40,7 +40,26 @@ export const CustomerDetail = Type.Object({
 });
 export type CustomerDetail = Static<typeof CustomerDetail>;
 
-/** Newest first; `search` finds text in the name, contact number, e-mail or city. */
+/**
+ * The sorts of the customers list: by name, contact number, e-mail, city, number of orders, last order
+ * (never ordered first), registration, or state (confirmed, number not confirmed, blocked).
+ */
+export const CUSTOMER_SORTS = [
+  'name',
+  'contact',
+  'email',
+  'city',
+  'orders',
+  'last',
+  'since',
+  'state',
+] as const;
+export type CustomerSort = (typeof CUSTOMER_SORTS)[number];
+
+/**
+ * Newest first, or sorted (see `Sorting`); `search` finds text in the name, contact number, e-mail or
+ * city.
+ */
 export const CustomersList = adminEndpoint({
   method: 'GET',
   path: '/adminapi/customers',
@@ -48,6 +67,7 @@ export const CustomersList = adminEndpoint({
   query: Type.Object({
     search: Type.Optional(AdminText(100)),
     blocked: Type.Optional(Type.Boolean()),
+    ...Sorting(CUSTOMER_SORTS),
     ...Paging,
   }),
   reply: Type.Object({ items: Type.Array(CustomerSummary), ...Paged }),

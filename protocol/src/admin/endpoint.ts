@@ -129,6 +129,23 @@ export const Paging = {
   pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
 };
 
+/** The directions a list sorts in. */
+export const SORT_DIRECTIONS = ['asc', 'desc'] as const;
+export type SortDirection = (typeof SORT_DIRECTIONS)[number];
+
+/**
+ * The sort members of a list's query: `sort`, one of the list's own sort names (each stands for the
+ * values the server sorts by, never a column of the database), and `direction`, `asc` when left out.
+ * The server sorts the whole filtered list before it takes the page, ties by the record's number in the
+ * same direction, so pages neither overlap nor skip. Without `sort` the list is in its own order.
+ */
+export function Sorting<const S extends string[]>(sorts: readonly [...S]) {
+  return {
+    sort: Type.Optional(OneOf(sorts)),
+    direction: Type.Optional(OneOf(SORT_DIRECTIONS)),
+  };
+}
+
 /** The paging members of a list's reply. */
 export const Paged = {
   total: Type.Integer(),

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { AdminText, adminEndpoint, Moment, OneOf, Paged, Paging, RecordId, StaffRef } from './endpoint.js';
+import { AdminText, adminEndpoint, Moment, OneOf, Paged, Paging, RecordId, StaffRef, Sorting } from './endpoint.js';
 
 /*
  * Push notices written in the back office: a title and a text to every customer, to one customer, or to
@@ -37,12 +37,16 @@ export const NoticeRecord = Type.Object({
 });
 export type NoticeRecord = Static<typeof NoticeRecord>;
 
-/** Newest first. */
+/** The sorts of the notices: by moment sent, or by the count queued, sent, failed, without a push address. */
+export const NOTICE_SORTS = ['sent', 'queued', 'delivered', 'failed', 'without'] as const;
+export type NoticeSort = (typeof NOTICE_SORTS)[number];
+
+/** Newest first, or sorted (see `Sorting`). */
 export const NoticesList = adminEndpoint({
   method: 'GET',
   path: '/adminapi/notices',
   access: 'staff',
-  query: Type.Object({ ...Paging }),
+  query: Type.Object({ ...Sorting(NOTICE_SORTS), ...Paging }),
   reply: Type.Object({ items: Type.Array(NoticeRecord), ...Paged }),
 });
 

@@ -12,6 +12,7 @@ import {
   StaffRef,
   Version,
   OneOf,
+  Sorting,
 } from './endpoint.js';
 
 /*
@@ -125,12 +126,23 @@ export const OrderFilters = {
   search: Type.Optional(AdminText(100)),
 };
 
-/** Newest first, a page at a time, with the count per status under the other filters. */
+/**
+ * The sorts of the orders list: by number, moment placed, customer's name, the name it was placed under,
+ * city, number of lines, total, or status (in the order of its moves: Pending, Confirmed, Dispatched,
+ * Delivered, then Cancelled).
+ */
+export const ORDER_SORTS = ['id', 'placed', 'customer', 'name', 'city', 'lines', 'total', 'status'] as const;
+export type OrderSort = (typeof ORDER_SORTS)[number];
+
+/**
+ * Newest first, or sorted (see `Sorting`), a page at a time, with the count per status under the other
+ * filters.
+ */
 export const OrdersList = adminEndpoint({
   method: 'GET',
   path: '/adminapi/orders',
   access: 'staff',
-  query: Type.Object({ ...OrderFilters, ...Paging }),
+  query: Type.Object({ ...OrderFilters, ...Sorting(ORDER_SORTS), ...Paging }),
   reply: Type.Object({
     items: Type.Array(OrderSummary),
     ...Paged,
@@ -140,14 +152,18 @@ export const OrdersList = adminEndpoint({
 });
 
 /**
- * The filtered list as CSV (UTF-8 with a BOM, comma-separated, a header row), newest first: number,
- * placed at, status, customer, name, contact, city, lines, total in rupees. At most 50,000 rows.
+ * The filtered list as CSV (UTF-8 with a BOM, comma-separated, a header row), every order of it, newest
+ * first: number, placed at, status, customer, name, contact, city, lines, total in rupees. With `lines`,
+ * one row per line of each order instead: the order's columns, then the line's product number, product,
+ * unit price, quantity and line total. Moments are in the shop's time zone with their offset
+ * ("2026-12-22T20:30:00+05:30"). Sent as a download named after the shop's day and the filters
+ * (`orders-2026-12-22-delivered.csv`, `order-lines-2026-12-22.csv`).
  */
 export const OrdersExport = adminEndpoint({
   method: 'GET',
   path: '/adminapi/orders/export',
   access: 'staff',
-  query: Type.Object(OrderFilters),
+  query: Type.Object({ ...OrderFilters, lines: Type.Optional(Type.Boolean()) }),
   reply: Type.String(),
   produces: 'text/csv',
 });

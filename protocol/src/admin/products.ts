@@ -5,10 +5,10 @@ import {
   CSV_TYPE,
   Done,
   IdParams,
-  OneOf,
   Paged,
   Paging,
   RecordId,
+  Sorting,
   Version,
   XLSX_TYPE,
 } from './endpoint.js';
@@ -77,7 +77,8 @@ export const ProductFilters = {
 
 /**
  * One page of products. `sort` `position` (the default) is the phone's order (position, name, id);
- * the others sort by that member, ties by id. Pages are numbered (offset paging with the total).
+ * the others sort by that member, ties by id (see `Sorting`). Pages are numbered (offset paging with
+ * the total).
  */
 export const ProductsList = adminEndpoint({
   method: 'GET',
@@ -85,8 +86,7 @@ export const ProductsList = adminEndpoint({
   access: 'staff',
   query: Type.Object({
     ...ProductFilters,
-    sort: Type.Optional(OneOf(PRODUCT_SORTS)),
-    direction: Type.Optional(OneOf(['asc', 'desc'] as const)),
+    ...Sorting(PRODUCT_SORTS),
     ...Paging,
   }),
   reply: Type.Object({ items: Type.Array(ProductRecord), ...Paged }),
@@ -157,7 +157,8 @@ export const DeleteProduct = adminEndpoint({
 /**
  * The products under the filters, in the phone's order, as a spreadsheet that imports as it stands
  * (see imports.ts for its columns): CSV (UTF-8 with a BOM, comma-separated, quoted where needed) or
- * XLSX. Sent as a download named `catalogue-<day>.csv` / `.xlsx`.
+ * XLSX. Sent as a download named after the shop's day: `catalogue-<day>.csv` / `.xlsx` for the whole
+ * catalogue, `products-<day>-<filters>` for a filtered list (`products-2026-12-22-brand-lotus-hidden.csv`).
  */
 export const ProductsExportCsv = adminEndpoint({
   method: 'GET',

@@ -9,6 +9,7 @@ import {
   RecordId,
   Version,
   OneOf,
+  Sorting,
 } from './endpoint.js';
 import { OrderDelivery } from './orders.js';
 
@@ -43,7 +44,14 @@ export const QuickOrderRecord = Type.Object({
 });
 export type QuickOrderRecord = Static<typeof QuickOrderRecord>;
 
-/** Oldest first within a state, so the longest waiting comes first; newest first without `state`. */
+/** The sorts of the quick orders: by number, moment received, customer's name, or state (new, in progress, done). */
+export const QUICK_ORDER_SORTS = ['id', 'received', 'customer', 'state'] as const;
+export type QuickOrderSort = (typeof QUICK_ORDER_SORTS)[number];
+
+/**
+ * Oldest first within a state, so the longest waiting comes first; newest first without `state`; or
+ * sorted (see `Sorting`).
+ */
 export const QuickOrdersList = adminEndpoint({
   method: 'GET',
   path: '/adminapi/quick-orders',
@@ -52,6 +60,7 @@ export const QuickOrdersList = adminEndpoint({
     state: Type.Optional(QuickOrderStateField),
     customerId: Type.Optional(RecordId),
     search: Type.Optional(AdminText(100)),
+    ...Sorting(QUICK_ORDER_SORTS),
     ...Paging,
   }),
   reply: InboxPage(QuickOrderRecord),

@@ -1,5 +1,10 @@
-import type { CustomerDetail, CustomerSummary } from '@salonstock/protocol/admin';
-import type { ExpressionBuilder, Kysely, Selectable } from 'kysely';
+import type {
+  CustomerDetail,
+  CustomerSort,
+  CustomerSummary,
+  SortDirection,
+} from '@salonstock/protocol/admin';
+import { sql, type ExpressionBuilder, type Kysely, type Selectable } from 'kysely';
 import type { CustomersTable } from '../accounts/tables.js';
 import type { Schema } from '../db/index.js';
 import { isoDate } from '../orders/history.js';
@@ -11,6 +16,7 @@ import { ordersOfCustomer } from './orders.js';
 import { quickOrdersOfCustomer } from './quick-orders.js';
 import { holds, paging } from './records.js';
 import { notFound } from './refusal.js';
+import { sortedBy, sortOf, textKey, type SortKeys } from './sorting.js';
 
 const LATEST = 50;
 
@@ -63,11 +69,33 @@ function detail(row: SummaryRow): CustomerDetail {
   };
 }
 
+/** What the list sorts by for each of its sorts (ties by the customer's number). */
+function sortKeys(db: Kysely<Schema>): SortKeys<CustomerSort> {
+  return {
+    name: [textKey(db, sql.ref('customers.name'))],
+    contact: [textKey(db, sql.ref('customers.contact_number'))],
+    email: [textKey(db, sql.ref('customers.email'))],
+    city: [textKey(db, sql.ref('customers.city'))],
+    orders: [sql`(select count(*) from orders where orders.customer_id = customers.id)`],
+    // Never ordered sorts before every order.
+    last: [
+      sql`coalesce((select max(orders.created_at) from orders where orders.customer_id = customers.id), -1)`,
+    ],
+    since: [sql.ref('customers.created_at')],
+    state: [
+      sql`case when customers.blocked_at is not null then 2 when customers.confirmed = 1 then 0 else 1 end`,
+    ],
+  };
+}
+
+/** Newest first, or as `sort` asks (the whole filtered list sorted, then paged). */
 export async function listCustomers(
   db: Kysely<Schema>,
   query: {
     search?: string | undefined;
     blocked?: boolean | undefined;
+    sort?: CustomerSort | undefined;
+    direction?: SortDirection | undefined;
     page?: number | undefined;
     pageSize?: number | undefined;
   },
@@ -92,8 +120,15 @@ export async function listCustomers(
     items = items.where('customers.blocked_at', op, null);
     count = count.where('customers.blocked_at', op, null);
   }
+  const sort = sortOf(sortKeys(db), query);
   const [rows, total] = await Promise.all([
-    items.orderBy('customers.id', 'desc').limit(pageSize).offset(offset).execute(),
+    (sort
+      ? sortedBy(items, sort.keys, sql.ref('customers.id'), sort.direction)
+      : items.orderBy('customers.id', 'desc')
+    )
+      .limit(pageSize)
+      .offset(offset)
+      .execute(),
     count.executeTakeFirstOrThrow(),
   ]);
   return { items: rows.map(summary), total: Number(total.count), page, pageSize };

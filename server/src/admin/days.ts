@@ -2,18 +2,30 @@ import { AdminRefusal } from './refusal.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+const clocks = new Map<string, Intl.DateTimeFormat>();
+
+/** The zone's wall clock (made once per zone: an export asks it for every row). */
+function clockOf(timeZone: string): Intl.DateTimeFormat {
+  let clock = clocks.get(timeZone);
+  if (!clock) {
+    clock = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    clocks.set(timeZone, clock);
+  }
+  return clock;
+}
+
 /** How far the zone's clocks are ahead of UTC at a moment, in ms. */
 function offsetAt(ms: number, timeZone: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(ms);
+  const parts = clockOf(timeZone).formatToParts(ms);
   const part = (type: string) => Number(parts.find((item) => item.type === type)?.value);
   const local = Date.UTC(
     part('year'),
@@ -29,6 +41,18 @@ function offsetAt(ms: number, timeZone: string): number {
 /** The calendar day ("YYYY-MM-DD") of a moment in the zone. */
 export function dayOf(ms: number, timeZone: string): string {
   return new Date(ms + offsetAt(ms, timeZone)).toISOString().slice(0, 10);
+}
+
+/**
+ * A moment as the zone's clocks show it, to the second, with the zone's offset from UTC at that moment:
+ * "2026-12-22T20:30:00+05:30" (ISO 8601).
+ */
+export function zonedMoment(ms: number, timeZone: string): string {
+  const offset = offsetAt(ms, timeZone);
+  const minutes = Math.abs(Math.round(offset / 60_000));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const local = new Date(ms + offset).toISOString().slice(0, 19);
+  return `${local}${offset < 0 ? '-' : '+'}${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
 }
 
 /** The first moment of a day in the zone. */

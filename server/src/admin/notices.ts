@@ -1,11 +1,12 @@
-import type { NoticeAudience, NoticeRecord } from '@salonstock/protocol/admin';
-import type { Kysely, Selectable } from 'kysely';
+import type { NoticeAudience, NoticeRecord, NoticeSort, SortDirection } from '@salonstock/protocol/admin';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Schema } from '../db/index.js';
 import { isoDate } from '../orders/history.js';
 import { queueForCustomers } from '../push/outbox.js';
 import { audit } from './audit.js';
 import { paging } from './records.js';
 import { badField } from './refusal.js';
+import { sortedBy, sortOf, type SortKeys } from './sorting.js';
 import type { NoticesTable } from './tables.js';
 
 /** The customers an audience names: confirmed and not blocked. */
@@ -97,13 +98,40 @@ function noticeQuery(db: Kysely<Schema>) {
     .select(['staff.name as staff_name', 'staff.email as staff_email']);
 }
 
+/** The notices sent to customers that are in `state` now. */
+const inState = (state: string) =>
+  sql<number>`(select count(*) from push_outbox where push_outbox.notice_id = notices.id and push_outbox.state = ${state})`;
+
+/** What the list sorts by for each of its sorts, as its counts are made (ties by the notice's number). */
+const SORT_KEYS: SortKeys<NoticeSort> = {
+  sent: [sql.ref('notices.created_at')],
+  queued: [inState('queued')],
+  delivered: [sql`(${inState('sent')} + notices.sent_cleared)`],
+  failed: [inState('failed')],
+  without: [sql.ref('notices.without_address')],
+};
+
+/** Newest first, or as `sort` asks (every notice sorted, then paged). */
 export async function listNotices(
   db: Kysely<Schema>,
-  query: { page?: number | undefined; pageSize?: number | undefined },
+  query: {
+    sort?: NoticeSort | undefined;
+    direction?: SortDirection | undefined;
+    page?: number | undefined;
+    pageSize?: number | undefined;
+  },
 ) {
   const { page, pageSize, offset } = paging(query);
+  const sort = sortOf(SORT_KEYS, query);
+  const notices = noticeQuery(db);
   const [rows, total] = await Promise.all([
-    noticeQuery(db).orderBy('notices.id', 'desc').limit(pageSize).offset(offset).execute(),
+    (sort
+      ? sortedBy(notices, sort.keys, sql.ref('notices.id'), sort.direction)
+      : notices.orderBy('notices.id', 'desc')
+    )
+      .limit(pageSize)
+      .offset(offset)
+      .execute(),
     db
       .selectFrom('notices')
       .select((eb) => eb.fn.countAll<number>().as('count'))

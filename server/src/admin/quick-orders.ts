@@ -1,5 +1,11 @@
-import { QUICK_ORDER_STATES, type QuickOrderRecord, type QuickOrderState } from '@salonstock/protocol/admin';
-import { expressionBuilder, type Kysely } from 'kysely';
+import {
+  QUICK_ORDER_STATES,
+  type QuickOrderRecord,
+  type QuickOrderSort,
+  type QuickOrderState,
+  type SortDirection,
+} from '@salonstock/protocol/admin';
+import { expressionBuilder, sql, type Kysely } from 'kysely';
 import { lockForUpdate, type Database, type Schema } from '../db/index.js';
 import { insertOrder, productsById } from '../orders/place.js';
 import type { OrderDetails } from '../orders/tables.js';
@@ -10,6 +16,7 @@ import { orderFromQuickOrderNotice } from './notices-text.js';
 import { inboxPage, latestOfCustomer, type InboxQuery } from './inbox.js';
 import { CUSTOMER_COLUMNS, customerRef, holds } from './records.js';
 import { AdminRefusal, notFound, staleVersion } from './refusal.js';
+import { rankOf, sortedBy, sortOf, textKey, type SortKeys } from './sorting.js';
 
 const stateOf = (state: string): QuickOrderState =>
   (QUICK_ORDER_STATES as readonly string[]).includes(state) ? (state as QuickOrderState) : 'new';
@@ -63,13 +70,26 @@ export async function quickOrder(db: Kysely<Schema>, id: number): Promise<QuickO
 export const quickOrdersOfCustomer = (db: Kysely<Schema>, customerId: number, limit: number) =>
   latestOfCustomer('quick_orders', recordQuery(db), record, customerId, limit);
 
+/** What the list sorts by for each of its sorts (ties by the quick order's number). */
+function sortKeys(db: Kysely<Schema>): SortKeys<QuickOrderSort> {
+  return {
+    id: [],
+    received: [sql.ref('quick_orders.created_at')],
+    customer: [textKey(db, sql.ref('customers.name'))],
+    state: [rankOf(sql.ref('quick_orders.state'), QUICK_ORDER_STATES)],
+  };
+}
+
 export async function listQuickOrders(
   db: Kysely<Schema>,
   query: InboxQuery<QuickOrderState> & {
     customerId?: number | undefined;
     search?: string | undefined;
+    sort?: QuickOrderSort | undefined;
+    direction?: SortDirection | undefined;
   },
 ) {
+  const sort = sortOf(sortKeys(db), query);
   const search = query.search?.trim() ?? '';
   const eb = expressionBuilder<Schema, 'quick_orders' | 'customers'>();
   const conditions = [];
@@ -88,8 +108,10 @@ export async function listQuickOrders(
     states: QUICK_ORDER_STATES,
     stateColumn: 'quick_orders.state',
     filter: eb.and(conditions),
-    // Within a state the longest waiting comes first; across states the newest.
-    records: recordQuery(db).orderBy('quick_orders.id', query.state === undefined ? 'desc' : 'asc'),
+    // Unless sorted, within a state the longest waiting comes first; across states the newest.
+    records: sort
+      ? sortedBy(recordQuery(db), sort.keys, sql.ref('quick_orders.id'), sort.direction)
+      : recordQuery(db).orderBy('quick_orders.id', query.state === undefined ? 'desc' : 'asc'),
     counted: db.selectFrom('quick_orders').innerJoin('customers', 'customers.id', 'quick_orders.customer_id'),
     record,
   });

@@ -2,6 +2,7 @@ import { IMPORT_COLUMNS } from '@salonstock/protocol/admin';
 import ExcelJS from 'exceljs';
 import { sql, type Kysely } from 'kysely';
 import { PassThrough, Readable } from 'node:stream';
+import { fileSlug } from '../admin/downloads.js';
 import { csvField } from '../admin/orders.js';
 import type { Schema } from '../db/index.js';
 import { formatRupees } from './prices.js';
@@ -48,6 +49,32 @@ async function* productBatches(db: Kysely<Schema>, filters: ProductFilters): Asy
     if (rows.length < BATCH) return;
     after = rows[rows.length - 1];
   }
+}
+
+/**
+ * The export's file name: `catalogue-<day>` for the whole catalogue, else `products-<day>` and each
+ * filter (`products-2026-12-22-brand-lotus-hidden.xlsx`).
+ */
+export async function catalogueExportName(
+  db: Kysely<Schema>,
+  filters: ProductFilters,
+  day: string,
+  format: 'csv' | 'xlsx',
+): Promise<string> {
+  const parts: string[] = [];
+  const named = async (kind: 'brands' | 'categories', id: number) => {
+    const row = await db.selectFrom(kind).select('name').where('id', '=', id).executeTakeFirst();
+    return fileSlug(row?.name ?? '') || String(id);
+  };
+  if (filters.brandId !== undefined) parts.push(`brand-${await named('brands', filters.brandId)}`);
+  if (filters.categoryId !== undefined)
+    parts.push(`category-${await named('categories', filters.categoryId)}`);
+  if (filters.active !== undefined) parts.push(filters.active ? 'active' : 'hidden');
+  if (filters.search?.trim()) {
+    const search = fileSlug(filters.search);
+    parts.push(search ? `search-${search}` : 'search');
+  }
+  return `${[parts.length > 0 ? 'products' : 'catalogue', day, ...parts].join('-')}.${format}`;
 }
 
 /** The catalogue as a sheet that imports as it stands: CSV with a BOM, or XLSX, as a stream. */

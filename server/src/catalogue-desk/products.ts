@@ -1,8 +1,9 @@
-import type { ProductRecord, ProductSort } from '@salonstock/protocol/admin';
-import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
+import type { ProductRecord, ProductSort, SortDirection } from '@salonstock/protocol/admin';
+import { sql, type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
 import { audit } from '../admin/audit.js';
 import { holds, paging } from '../admin/records.js';
 import { AdminRefusal, badField, notFound, staleVersion } from '../admin/refusal.js';
+import { sortedBy, textKey, type SortKeys } from '../admin/sorting.js';
 import { codeColumns, codeKey } from '../catalogue/codes.js';
 import { onSale } from '../catalogue/on-sale.js';
 import { lockForUpdate, type Schema } from '../db/index.js';
@@ -104,15 +105,18 @@ export function productRecord(row: ProductRow): ProductRecord {
   };
 }
 
-const SORT_COLUMNS: Record<
-  ProductSort,
-  Array<'products.sort_position' | 'products.name' | 'products.code_key' | 'products.price_paise'>
-> = {
-  position: ['products.sort_position', 'products.name'],
-  name: ['products.name'],
-  code: ['products.code_key'],
-  price: ['products.price_paise'],
-};
+/**
+ * What the list sorts by for each of its sorts (ties by id). `position` is the phone's order, as the
+ * phone's lists have it; names and codes sort alike on both databases (see `textKey`).
+ */
+function sortKeys(db: Kysely<Schema>): SortKeys<ProductSort> {
+  return {
+    position: [sql.ref('products.sort_position'), sql.ref('products.name')],
+    name: [textKey(db, sql.ref('products.name'))],
+    code: [textKey(db, sql.ref('products.code_key'))],
+    price: [sql.ref('products.price_paise')],
+  };
+}
 
 /**
  * One page of the list with the total under the filters. Offset paging: the desk's table jumps to
@@ -123,18 +127,17 @@ export async function listProducts(
   db: Kysely<Schema>,
   query: ProductFilters & {
     sort?: ProductSort | undefined;
-    direction?: 'asc' | 'desc' | undefined;
+    direction?: SortDirection | undefined;
     page?: number | undefined;
     pageSize?: number | undefined;
   },
 ) {
   const where = productFilter(query);
   const { page, pageSize, offset } = paging(query);
-  const direction = query.direction ?? 'asc';
-  let select = productQuery(db).where(where);
-  for (const column of SORT_COLUMNS[query.sort ?? 'position']) select = select.orderBy(column, direction);
+  const keys = sortKeys(db)[query.sort ?? 'position'];
+  const select = sortedBy(productQuery(db).where(where), keys, sql.ref('products.id'), query.direction);
   const [rows, total] = await Promise.all([
-    select.orderBy('products.id', direction).limit(pageSize).offset(offset).execute(),
+    select.limit(pageSize).offset(offset).execute(),
     db
       .selectFrom('products')
       .select((eb) => eb.fn.countAll<number>().as('n'))

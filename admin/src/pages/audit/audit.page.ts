@@ -2,12 +2,13 @@ import { html } from 'lit';
 import {
   AUDIT_ACTIONS,
   AUDIT_ENTITIES,
+  AUDIT_SORTS,
   AuditList,
   StaffList,
   type AuditRecord,
 } from '@salonstock/protocol/admin';
 import type { ReplyOf } from '../../backend/endpoint';
-import { AddressQuery } from '../../controllers/address-query';
+import { AddressQuery, type ListSort } from '../../controllers/address-query';
 import { LoadController } from '../../controllers/load';
 import { selectField, textField } from '../../components/fields';
 import { oneOf, when } from '../../components/format';
@@ -16,7 +17,7 @@ import type { Column } from '../../components/data-table';
 import { AdminPage, definePage } from '../../shell/admin-page';
 import '../../components/data-table';
 
-type Filter = 'staffId' | 'action' | 'entity' | 'entityId' | 'from' | 'to' | 'page';
+type Filter = 'staffId' | 'action' | 'entity' | 'entityId' | 'from' | 'to' | 'sort' | 'direction' | 'page';
 
 /** Values before and after a change, as plain text (never HTML). */
 export function changeText(value: unknown): string {
@@ -36,14 +37,14 @@ const change = (value: unknown) => {
 };
 
 const COLUMNS: Column<AuditRecord>[] = [
-  { id: 'at', header: 'When', cell: (r) => when(r.at), sortBy: (r) => r.at },
+  { id: 'at', header: 'When', cell: (r) => when(r.at), sorts: 'desc' },
   {
     id: 'who',
     header: 'Who',
     cell: (r) => r.staff?.name ?? 'The staff command',
-    sortBy: (r) => r.staff?.name ?? '',
+    sorts: 'asc',
   },
-  { id: 'action', header: 'What', cell: (r) => r.action, sortBy: (r) => r.action },
+  { id: 'action', header: 'What', cell: (r) => r.action, sorts: 'asc' },
   {
     id: 'entity',
     header: 'Record',
@@ -63,7 +64,17 @@ export class AuditPage extends AdminPage {
   readonly filters = new AddressQuery<Filter>(
     this,
     () => this.services.router,
-    { staffId: 'all', action: 'all', entity: 'all', entityId: '', from: '', to: '', page: '1' },
+    {
+      staffId: 'all',
+      action: 'all',
+      entity: 'all',
+      entityId: '',
+      from: '',
+      to: '',
+      sort: '',
+      direction: 'asc',
+      page: '1',
+    },
     () => void this.list.run(),
   );
   readonly list = new LoadController<ReplyOf<typeof AuditList>>(this, () => {
@@ -76,6 +87,7 @@ export class AuditPage extends AdminPage {
         entityId: positive(v.entityId),
         from: v.from || undefined,
         to: v.to || undefined,
+        ...this.filters.sorting(AUDIT_SORTS),
         page: this.filters.page,
       },
     });
@@ -136,6 +148,8 @@ export class AuditPage extends AdminPage {
               empty="No changes match."
               .rows=${page.items}
               .columns=${COLUMNS}
+              .sorted=${this.filters.sorting(AUDIT_SORTS)}
+              .onSort=${(sorted: ListSort | undefined) => this.filters.sortBy(sorted)}
             ></data-table>
             ${pager(page, (to) => this.filters.set({ page: String(to) }))}`,
       )}`;

@@ -29,23 +29,15 @@ const PUSH: { [key in CustomerDetail['pushAddress']]: string } = {
   browser: 'A browser',
 };
 
+// The customer's latest records of each kind, newest first. They are not sorted by their headings:
+// sorting the latest 50 would pass for sorting them all. The desks sort every record (the orders desk
+// holds the customer's orders under its customer filter).
 const ORDER_COLUMNS: Column<OrderSummary>[] = [
-  {
-    id: 'id',
-    header: 'Order',
-    cell: (o) => html`<a href="#/orders/${o.id}">${o.id}</a>`,
-    sortBy: (o) => o.id,
-  },
-  { id: 'placed', header: 'Placed', cell: (o) => when(o.placedAt), sortBy: (o) => o.placedAt },
+  { id: 'id', header: 'Order', cell: (o) => html`<a href="#/orders/${o.id}">${o.id}</a>` },
+  { id: 'placed', header: 'Placed', cell: (o) => when(o.placedAt) },
   { id: 'lines', header: 'Lines', numeric: true, cell: (o) => o.lineCount },
-  {
-    id: 'total',
-    header: 'Total',
-    numeric: true,
-    cell: (o) => money(o.totalPaise),
-    sortBy: (o) => o.totalPaise,
-  },
-  { id: 'status', header: 'Status', cell: (o) => statusBadge(o.status), sortBy: (o) => o.status },
+  { id: 'total', header: 'Total', numeric: true, cell: (o) => money(o.totalPaise) },
+  { id: 'status', header: 'Status', cell: (o) => statusBadge(o.status) },
 ];
 const QUICK_COLUMNS: Column<QuickOrderRecord>[] = [
   {
@@ -53,7 +45,7 @@ const QUICK_COLUMNS: Column<QuickOrderRecord>[] = [
     header: 'No.',
     cell: (q) => html`<a href=${`#/quick-orders?state=all&open=${q.id}`}>${q.id}</a>`,
   },
-  { id: 'received', header: 'Received', cell: (q) => when(q.receivedAt), sortBy: (q) => q.receivedAt },
+  { id: 'received', header: 'Received', cell: (q) => when(q.receivedAt) },
   {
     id: 'products',
     header: 'Products asked for',
@@ -66,13 +58,12 @@ const DEMO_COLUMNS: Column<DemoRequestRecord>[] = [
     id: 'day',
     header: 'Day',
     cell: (d) => `${day(d.day)} ${d.scheduledTime ?? d.preferredTime}`,
-    sortBy: (d) => d.day,
   },
   { id: 'brand', header: 'Brand and category', cell: (d) => `${d.brand.name} · ${d.category.name}` },
   { id: 'state', header: 'State', cell: (d) => statusBadge(d.state) },
 ];
 const FEEDBACK_COLUMNS: Column<FeedbackRecord>[] = [
-  { id: 'received', header: 'Received', cell: (f) => when(f.receivedAt), sortBy: (f) => f.receivedAt },
+  { id: 'received', header: 'Received', cell: (f) => when(f.receivedAt) },
   { id: 'subject', header: 'Subject', cell: (f) => f.subject },
   { id: 'message', header: 'Message', cell: (f) => html`<span class="clip">${f.message}</span>` },
   { id: 'state', header: 'State', cell: (f) => statusBadge(f.state) },

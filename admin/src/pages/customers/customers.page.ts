@@ -1,7 +1,7 @@
 import { html } from 'lit';
-import { CustomersList, type CustomerSummary } from '@salonstock/protocol/admin';
+import { CUSTOMER_SORTS, CustomersList, type CustomerSummary } from '@salonstock/protocol/admin';
 import type { ReplyOf } from '../../backend/endpoint';
-import { AddressQuery } from '../../controllers/address-query';
+import { AddressQuery, type ListSort } from '../../controllers/address-query';
 import { LoadController } from '../../controllers/load';
 import { searchForm } from '../../components/fields';
 import { statusBadge, when } from '../../components/format';
@@ -11,35 +11,35 @@ import type { Column } from '../../components/data-table';
 import { AdminPage, definePage } from '../../shell/admin-page';
 import '../../components/data-table';
 
-type Filter = 'search' | 'blocked' | 'page';
+type Filter = 'search' | 'blocked' | 'sort' | 'direction' | 'page';
 
 const COLUMNS: Column<CustomerSummary>[] = [
   {
     id: 'name',
     header: 'Name',
     cell: (c) => html`<a href="#/customers/${c.id}">${c.name}</a>`,
-    sortBy: (c) => c.name.toLowerCase(),
+    sorts: 'asc',
   },
-  { id: 'contact', header: 'Contact', cell: (c) => c.contact, sortBy: (c) => c.contact },
-  { id: 'email', header: 'E-mail', cell: (c) => c.email, sortBy: (c) => c.email.toLowerCase() },
-  { id: 'city', header: 'City', cell: (c) => c.city, sortBy: (c) => c.city.toLowerCase() },
-  { id: 'orders', header: 'Orders', numeric: true, cell: (c) => c.orderCount, sortBy: (c) => c.orderCount },
-  { id: 'last', header: 'Last order', cell: (c) => when(c.lastOrderAt), sortBy: (c) => c.lastOrderAt ?? '' },
-  { id: 'since', header: 'Registered', cell: (c) => when(c.registeredAt), sortBy: (c) => c.registeredAt },
+  { id: 'contact', header: 'Contact', cell: (c) => c.contact, sorts: 'asc' },
+  { id: 'email', header: 'E-mail', cell: (c) => c.email, sorts: 'asc' },
+  { id: 'city', header: 'City', cell: (c) => c.city, sorts: 'asc' },
+  { id: 'orders', header: 'Orders', numeric: true, cell: (c) => c.orderCount, sorts: 'desc' },
+  { id: 'last', header: 'Last order', cell: (c) => when(c.lastOrderAt), sorts: 'desc' },
+  { id: 'since', header: 'Registered', cell: (c) => when(c.registeredAt), sorts: 'desc' },
   {
     id: 'state',
     header: 'State',
     cell: (c) => (c.blocked ? statusBadge('Blocked') : c.confirmed ? '' : 'Number not confirmed'),
-    sortBy: (c) => (c.blocked ? 2 : c.confirmed ? 0 : 1),
+    sorts: 'asc',
   },
 ];
 
-/** The customers, newest first, searchable, with the blocked ones on a tab of their own. */
+/** The customers, newest first or sorted on the server, searchable, with the blocked ones on a tab of their own. */
 export class CustomersPage extends AdminPage {
   readonly filters = new AddressQuery<Filter>(
     this,
     () => this.services.router,
-    { search: '', blocked: 'all', page: '1' },
+    { search: '', blocked: 'all', sort: '', direction: 'asc', page: '1' },
     () => void this.list.run(),
   );
   readonly list = new LoadController<ReplyOf<typeof CustomersList>>(this, () => {
@@ -48,6 +48,7 @@ export class CustomersPage extends AdminPage {
       query: {
         search: search.trim() || undefined,
         blocked: blocked === 'yes' ? true : blocked === 'no' ? false : undefined,
+        ...this.filters.sorting(CUSTOMER_SORTS),
         page: this.filters.page,
       },
     });
@@ -84,6 +85,8 @@ export class CustomersPage extends AdminPage {
               empty="No customers match."
               .rows=${page.items}
               .columns=${COLUMNS}
+              .sorted=${this.filters.sorting(CUSTOMER_SORTS)}
+              .onSort=${(sorted: ListSort | undefined) => this.filters.sortBy(sorted)}
               .href=${(c: CustomerSummary) => `#/customers/${c.id}`}
             ></data-table>
             ${pager(page, (to) => this.filters.set({ page: String(to) }))}`,

@@ -23,7 +23,7 @@ import { AddressQuery } from '../../controllers/address-query';
 import { JobWatch } from '../../controllers/job-watch';
 import { LoadController } from '../../controllers/load';
 import { formError } from '../../components/fields';
-import { dayOf, when } from '../../components/format';
+import { when } from '../../components/format';
 import { pager } from '../../components/pager';
 import { progressBar } from '../../components/progress-bar';
 import type { Column } from '../../components/data-table';
@@ -300,7 +300,7 @@ export class ImportsPage extends AdminPage {
     const { client, files } = this.services;
     await this.exporting.run(
       () => client.download(format === 'csv' ? ProductsExportCsv : ProductsExportXlsx, { query: {} }),
-      { done: (file) => files.save(`catalogue-${dayOf(this.services.now())}.${format}`, file) },
+      { done: (file) => files.save(file.name, file.content) },
     );
   }
 

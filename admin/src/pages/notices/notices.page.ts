@@ -3,6 +3,7 @@ import {
   BrandChoices,
   CustomersList,
   NOTICE_BODY_MAX,
+  NOTICE_SORTS,
   NOTICE_TITLE_MAX,
   NoticeReach,
   NoticesList,
@@ -13,7 +14,7 @@ import {
 } from '@salonstock/protocol/admin';
 import type { ReplyOf } from '../../backend/endpoint';
 import { ActionController } from '../../controllers/action';
-import { AddressQuery } from '../../controllers/address-query';
+import { AddressQuery, type ListSort } from '../../controllers/address-query';
 import { LoadController } from '../../controllers/load';
 import { formRefusal, selectField, textArea, textField } from '../../components/fields';
 import { when } from '../../components/format';
@@ -29,7 +30,7 @@ type Kind = NoticeAudience['kind'];
 export const REFRESH_MS = 3000;
 
 const COLUMNS: Column<NoticeRecord>[] = [
-  { id: 'sent', header: 'Sent', cell: (n) => when(n.sentAt), sortBy: (n) => n.sentAt },
+  { id: 'sent', header: 'Sent', cell: (n) => when(n.sentAt), sorts: 'desc' },
   {
     id: 'title',
     header: 'Title',
@@ -44,28 +45,28 @@ const COLUMNS: Column<NoticeRecord>[] = [
     header: 'Queued',
     numeric: true,
     cell: (n) => n.counts.queued,
-    sortBy: (n) => n.counts.queued,
+    sorts: 'desc',
   },
   {
     id: 'delivered',
     header: 'Sent',
     numeric: true,
     cell: (n) => n.counts.sent,
-    sortBy: (n) => n.counts.sent,
+    sorts: 'desc',
   },
   {
     id: 'failed',
     header: 'Failed',
     numeric: true,
     cell: (n) => n.counts.failed,
-    sortBy: (n) => n.counts.failed,
+    sorts: 'desc',
   },
   {
     id: 'without',
     header: 'No push address',
     numeric: true,
     cell: (n) => n.counts.withoutAddress,
-    sortBy: (n) => n.counts.withoutAddress,
+    sorts: 'desc',
   },
 ];
 
@@ -99,14 +100,16 @@ export class NoticesPage extends AdminPage {
   declare customerSearch: string;
   declare customerChoices: CustomerSummary[] | undefined;
 
-  readonly filters = new AddressQuery<'page'>(
+  readonly filters = new AddressQuery<'sort' | 'direction' | 'page'>(
     this,
     () => this.services.router,
-    { page: '1' },
+    { sort: '', direction: 'asc', page: '1' },
     () => void this.list.run(),
   );
   readonly list = new LoadController<ReplyOf<typeof NoticesList>>(this, async () => {
-    const reply = await this.services.client.call(NoticesList, { query: { page: this.filters.page } });
+    const reply = await this.services.client.call(NoticesList, {
+      query: { ...this.filters.sorting(NOTICE_SORTS), page: this.filters.page },
+    });
     this.scheduleRefresh(reply.items);
     return reply;
   });
@@ -236,6 +239,8 @@ export class NoticesPage extends AdminPage {
               empty="No notices sent yet."
               .rows=${page.items}
               .columns=${COLUMNS}
+              .sorted=${this.filters.sorting(NOTICE_SORTS)}
+              .onSort=${(sorted: ListSort | undefined) => this.filters.sortBy(sorted)}
             ></data-table>
             ${pager(page, (to) => this.filters.set({ page: String(to) }))}`,
       )}

@@ -1,20 +1,26 @@
 import { html, nothing } from 'lit';
-import { ORDER_STATUSES, OrdersExport, OrdersList, type OrderSummary } from '@salonstock/protocol/admin';
+import {
+  ORDER_SORTS,
+  ORDER_STATUSES,
+  OrdersExport,
+  OrdersList,
+  type OrderSummary,
+} from '@salonstock/protocol/admin';
 import type { ReplyOf } from '../../backend/endpoint';
 import { ActionController } from '../../controllers/action';
-import { AddressQuery } from '../../controllers/address-query';
+import { AddressQuery, type ListSort } from '../../controllers/address-query';
 import { LoadController } from '../../controllers/load';
 import { searchForm, textField } from '../../components/fields';
-import { dayOf, money, oneOf, statusBadge, when } from '../../components/format';
+import { money, oneOf, statusBadge, when } from '../../components/format';
 import { pager } from '../../components/pager';
 import { stateTabs } from '../../components/state-tabs';
 import type { Column } from '../../components/data-table';
 import { AdminPage, definePage } from '../../shell/admin-page';
 import '../../components/data-table';
 
-type Filter = 'status' | 'from' | 'to' | 'customerId' | 'customer' | 'search' | 'page';
+type Filter = 'status' | 'from' | 'to' | 'customerId' | 'customer' | 'search' | 'sort' | 'direction' | 'page';
 
-/** The list's filters as the server reads them; blanks and "all" are left out. */
+/** The list's filters as the server reads them (the export takes the same); blanks and "all" are left out. */
 export function ordersQuery(values: Record<Filter, string>) {
   const id = Number(values.customerId);
   return {
@@ -31,60 +37,77 @@ const COLUMNS: Column<OrderSummary>[] = [
     id: 'id',
     header: 'Order',
     cell: (order) => html`<a href="#/orders/${order.id}">${order.id}</a>`,
-    sortBy: (order) => order.id,
+    sorts: 'desc',
   },
   {
     id: 'placed',
     header: 'Placed',
     cell: (order) => when(order.placedAt),
-    sortBy: (order) => order.placedAt,
+    sorts: 'desc',
   },
   {
     id: 'customer',
     header: 'Customer',
     cell: (order) => html`<a href="#/customers/${order.customer.id}">${order.customer.name}</a>`,
-    sortBy: (order) => order.customer.name.toLowerCase(),
+    sorts: 'asc',
   },
   {
     id: 'name',
     header: 'Deliver to',
     cell: (order) => order.name,
-    sortBy: (order) => order.name.toLowerCase(),
+    sorts: 'asc',
   },
-  { id: 'city', header: 'City', cell: (order) => order.city, sortBy: (order) => order.city.toLowerCase() },
+  { id: 'city', header: 'City', cell: (order) => order.city, sorts: 'asc' },
   {
     id: 'lines',
     header: 'Lines',
     numeric: true,
     cell: (order) => order.lineCount,
-    sortBy: (order) => order.lineCount,
+    sorts: 'desc',
   },
   {
     id: 'total',
     header: 'Total',
     numeric: true,
     cell: (order) => money(order.totalPaise),
-    sortBy: (order) => order.totalPaise,
+    sorts: 'desc',
   },
   {
     id: 'status',
     header: 'Status',
     cell: (order) => statusBadge(order.status),
-    sortBy: (order) => order.status,
+    sorts: 'asc',
   },
 ];
 
-/** The orders desk: newest first, filtered by status, days, customer and text, a page at a time. */
+/**
+ * The orders desk: newest first or sorted by a column, filtered by status, days, customer and text, a
+ * page at a time; the server sorts and pages.
+ */
 export class OrdersPage extends AdminPage {
   readonly filters = new AddressQuery<Filter>(
     this,
     () => this.services.router,
-    { status: 'all', from: '', to: '', customerId: '', customer: '', search: '', page: '1' },
+    {
+      status: 'all',
+      from: '',
+      to: '',
+      customerId: '',
+      customer: '',
+      search: '',
+      sort: '',
+      direction: 'asc',
+      page: '1',
+    },
     () => void this.list.run(),
   );
   readonly list = new LoadController<ReplyOf<typeof OrdersList>>(this, () =>
     this.services.client.call(OrdersList, {
-      query: { ...ordersQuery(this.filters.values), page: this.filters.page },
+      query: {
+        ...ordersQuery(this.filters.values),
+        ...this.filters.sorting(ORDER_SORTS),
+        page: this.filters.page,
+      },
     }),
   );
   private readonly exporting = new ActionController(this, () => this.services.notices);
@@ -94,14 +117,18 @@ export class OrdersPage extends AdminPage {
     void this.list.run();
   }
 
-  /** Saves the filtered list (every page) as a CSV file. */
-  async exportCsv(): Promise<void> {
+  /**
+   * Saves the filtered list (every page) as a CSV file, one row per order or, with `lines`, one per line
+   * of each order, under the name the server gives it (the shop's day and the filters).
+   */
+  async exportCsv(lines = false): Promise<void> {
     const { client, files } = this.services;
     await this.exporting.run(
-      () => client.download(OrdersExport, { query: ordersQuery(this.filters.values) }),
-      {
-        done: (file) => files.save(`orders-${dayOf(this.services.now())}.csv`, file),
-      },
+      () =>
+        client.download(OrdersExport, {
+          query: { ...ordersQuery(this.filters.values), ...(lines ? { lines: true } : {}) },
+        }),
+      { done: (file) => files.save(file.name, file.content) },
     );
   }
 
@@ -114,6 +141,12 @@ export class OrdersPage extends AdminPage {
         <h1 tabindex="-1">Orders</h1>
         <wa-button appearance="outlined" ?loading=${this.exporting.busy} @click=${() => void this.exportCsv()}
           >Export CSV</wa-button
+        >
+        <wa-button
+          appearance="outlined"
+          ?loading=${this.exporting.busy}
+          @click=${() => void this.exportCsv(true)}
+          >Export CSV by line</wa-button
         >
       </div>
       ${stateTabs(
@@ -161,6 +194,8 @@ export class OrdersPage extends AdminPage {
               empty="No orders match these filters."
               .rows=${page.items}
               .columns=${COLUMNS}
+              .sorted=${this.filters.sorting(ORDER_SORTS)}
+              .onSort=${(sorted: ListSort | undefined) => this.filters.sortBy(sorted)}
               .href=${(order: OrderSummary) => `#/orders/${order.id}`}
             ></data-table>
             ${pager(page, (to) => this.filters.set({ page: String(to) }))}`,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OrdersExport, OrdersList } from '@salonstock/protocol/admin';
-import { button, installFakes, mount, submit, textOf, type } from '../../testing/fakes';
+import { button, installFakes, mount, settle, submit, textOf, type } from '../../testing/fakes';
 import { orderSummary } from '../fixtures';
 import './orders.page';
 
@@ -54,13 +54,86 @@ describe('the orders desk', () => {
     ]);
   });
 
-  it('exports the filtered list, every page of it, as a CSV file', async () => {
-    const fakes = installFakes({ start: '#/orders?status=Delivered&to=2026-12-20&page=4' });
+  it('exports the filtered list, every page of it, by order or by line, under the name the server gives', async () => {
+    const fakes = installFakes({
+      start: '#/orders?status=Delivered&to=2026-12-20&sort=total&direction=desc&page=4',
+    });
     const desk = await mount('page-orders');
     button(desk, 'Export CSV').click();
     expect(fakes.client.pending(OrdersExport).input.query).toEqual({ status: 'Delivered', to: '2026-12-20' });
-    await fakes.client.pending(OrdersExport).reply('number,placed at\n1042,2026-12-22');
-    expect(fakes.saved.map((s) => s.name)).toEqual(['orders-2026-12-22.csv']);
+    const name = 'orders-2026-12-23-delivered-to-2026-12-20.csv';
+    await fakes.client.pending(OrdersExport).reply({ name, text: 'number,placed at\n1042,2026-12-22' });
+    button(desk, 'Export CSV by line').click();
+    expect(fakes.client.pending(OrdersExport).input.query).toEqual({
+      status: 'Delivered',
+      to: '2026-12-20',
+      lines: true,
+    });
+    await fakes.client.pending(OrdersExport).reply({ name: 'order-lines-2026-12-23.csv', text: '1042' });
+    expect(fakes.saved.map((s) => s.name)).toEqual([name, 'order-lines-2026-12-23.csv']);
     expect(await fakes.saved[0]!.content.text()).toContain('1042');
+  });
+
+  const heading = (desk: Element, name: string) =>
+    [...desk.querySelectorAll<HTMLButtonElement>('th button.sort')].find(
+      (b) => textOf(b).replace(/ [▲▼]$/, '') === name,
+    )!;
+  const sortedHeading = (desk: Element) =>
+    [...desk.querySelectorAll('th[aria-sort]')]
+      .filter((th) => th.getAttribute('aria-sort') !== 'none')
+      .map((th) => `${textOf(th).replace(/ [▲▼]$/, '')} ${th.getAttribute('aria-sort')}`);
+
+  it('has the server sort the whole list by the heading pressed, from the first page, keeping the sort in the address', async () => {
+    const fakes = installFakes({ start: '#/orders?status=Pending&page=3' });
+    const desk = await mount('page-orders');
+    await fakes.client.pending(OrdersList).reply(page());
+    // Totals start with the largest, texts with A.
+    heading(desk, 'Total').click();
+    expect(fakes.router.hash).toBe('#/orders?status=Pending&sort=total&direction=desc');
+    // The rows stand as the server sorted them, never sorted again on the page.
+    await fakes.client.pending(OrdersList).reply(
+      page([
+        { ...orderSummary(7), totalPaise: 900_000 },
+        { ...orderSummary(3), totalPaise: 100 },
+        { ...orderSummary(5), totalPaise: 450_000 },
+      ]),
+    );
+    expect([...desk.querySelectorAll('tbody tr td:first-child')].map(textOf)).toEqual(['7', '3', '5']);
+    expect(sortedHeading(desk)).toEqual(['Total descending']);
+    heading(desk, 'Total').click();
+    expect(fakes.router.hash).toBe('#/orders?status=Pending&sort=total');
+    await settle();
+    heading(desk, 'Total').click();
+    expect(fakes.router.hash).toBe('#/orders?status=Pending');
+    await settle();
+    heading(desk, 'Customer').click();
+    expect(fakes.router.hash).toBe('#/orders?status=Pending&sort=customer');
+    // A new filter keeps the sort, from the first page again.
+    button(desk, /^Confirmed/).click();
+    expect(fakes.router.hash).toBe('#/orders?status=Confirmed&sort=customer');
+    expect(fakes.client.to(OrdersList).map((c) => c.input.query)).toEqual([
+      { status: 'Pending', page: 3 },
+      { status: 'Pending', sort: 'total', direction: 'desc', page: 1 },
+      { status: 'Pending', sort: 'total', direction: 'asc', page: 1 },
+      { status: 'Pending', page: 1 },
+      { status: 'Pending', sort: 'customer', direction: 'asc', page: 1 },
+      { status: 'Confirmed', sort: 'customer', direction: 'asc', page: 1 },
+    ]);
+  });
+
+  it.each([
+    [
+      '#/orders?sort=lines&direction=desc&page=2',
+      { sort: 'lines', direction: 'desc', page: 2 },
+      ['Lines descending'],
+    ],
+    ['#/orders?sort=status', { sort: 'status', direction: 'asc', page: 1 }, ['Status ascending']],
+    ['#/orders?sort=orders.total_paise&direction=desc', { page: 1 }, []],
+  ])('opens %s sorted as its address says (an unknown sort is left out)', async (start, query, shown) => {
+    const fakes = installFakes({ start });
+    const desk = await mount('page-orders');
+    expect(fakes.client.pending(OrdersList).input.query).toEqual(query);
+    await fakes.client.pending(OrdersList).reply(page());
+    expect(sortedHeading(desk)).toEqual(shown);
   });
 });

@@ -8,13 +8,13 @@ import {
 } from '@salonstock/protocol/admin';
 import type { ReplyOf } from '../../backend/endpoint';
 import { ActionController } from '../../controllers/action';
-import { AddressQuery } from '../../controllers/address-query';
+import { AddressQuery, type ListSort } from '../../controllers/address-query';
 import { LoadController } from '../../controllers/load';
 import { searchForm, selectField } from '../../components/fields';
-import { dayOf, money, oneOf } from '../../components/format';
+import { money } from '../../components/format';
 import { pager } from '../../components/pager';
 import { thumbnail } from '../../components/picture-field';
-import type { Column, Sorted } from '../../components/data-table';
+import type { Column } from '../../components/data-table';
 import { AdminPage, definePage } from '../../shell/admin-page';
 import { brandChoices, catalogueChoices, categoryTreeChoices } from './catalogue-choices';
 import '../../components/data-table';
@@ -52,9 +52,9 @@ const COLUMNS: Column<ProductRecord>[] = [
     id: 'code',
     header: 'Code',
     cell: (p) => html`<a class="nowrap" href="#/products/${p.id}">${p.code}</a>`,
-    sortBy: (p) => p.code,
+    sorts: 'asc',
   },
-  { id: 'name', header: 'Name', cell: (p) => p.name, sortBy: (p) => p.name },
+  { id: 'name', header: 'Name', cell: (p) => p.name, sorts: 'asc' },
   { id: 'brand', header: 'Brand', cell: (p) => p.brand.name },
   { id: 'category', header: 'Category', cell: (p) => `${p.category.parent.name} › ${p.category.name}` },
   {
@@ -62,10 +62,10 @@ const COLUMNS: Column<ProductRecord>[] = [
     header: 'Price',
     numeric: true,
     cell: (p) => money(p.pricePaise),
-    sortBy: (p) => p.pricePaise,
+    sorts: 'desc',
   },
   { id: 'state', header: 'State', cell: saleState },
-  { id: 'position', header: 'Position', numeric: true, cell: (p) => p.position, sortBy: (p) => p.position },
+  { id: 'position', header: 'Position', numeric: true, cell: (p) => p.position, sorts: 'asc' },
 ];
 
 /** The products: searched, filtered by brand, category and state, sorted and paged by the server. */
@@ -73,18 +73,13 @@ export class ProductsPage extends AdminPage {
   readonly filters = new AddressQuery<Filter>(
     this,
     () => this.services.router,
-    { search: '', brand: '', category: '', active: 'all', sort: 'position', direction: 'asc', page: '1' },
+    { search: '', brand: '', category: '', active: 'all', sort: '', direction: 'asc', page: '1' },
     () => void this.list.run(),
   );
   readonly list = new LoadController<ReplyOf<typeof ProductsList>>(this, () => {
     const values = this.filters.values;
     return this.services.client.call(ProductsList, {
-      query: {
-        ...productFilters(values),
-        sort: oneOf(PRODUCT_SORTS, values.sort),
-        direction: values.direction === 'desc' ? 'desc' : 'asc',
-        page: this.filters.page,
-      },
+      query: { ...productFilters(values), ...this.filters.sorting(PRODUCT_SORTS), page: this.filters.page },
     });
   });
   readonly choices = catalogueChoices(this, () => this.services);
@@ -96,34 +91,21 @@ export class ProductsPage extends AdminPage {
     void this.choices.run();
   }
 
-  /** Saves the products under the filters (every page) as a sheet that imports as it stands. */
+  /**
+   * Saves the products under the filters (every page) as a sheet that imports as it stands, under the
+   * name the server gives it (the shop's day and the filters).
+   */
   async exportSheet(format: 'csv' | 'xlsx'): Promise<void> {
     const { client, files } = this.services;
     const query = productFilters(this.filters.values);
-    const filtered = Object.values(query).some((value) => value !== undefined);
     await this.exporting.run(
       () => client.download(format === 'csv' ? ProductsExportCsv : ProductsExportXlsx, { query }),
-      {
-        done: (file) =>
-          files.save(`${filtered ? 'products' : 'catalogue'}-${dayOf(this.services.now())}.${format}`, file),
-      },
-    );
-  }
-
-  private sortChanged(sorted: Sorted | undefined): void {
-    this.filters.set(
-      sorted
-        ? { sort: sorted.id, direction: sorted.desc ? 'desc' : 'asc' }
-        : { sort: 'position', direction: 'asc' },
+      { done: (file) => files.save(file.name, file.content) },
     );
   }
 
   protected override render() {
     const values = this.filters.values;
-    const sorted: Sorted | undefined =
-      values.sort === 'position' && values.direction === 'asc'
-        ? undefined
-        : { id: values.sort, desc: values.direction === 'desc' };
     const filtered = values.search || values.brand || values.category || values.active !== 'all';
     return html`<div class="page-head">
         <h1 tabindex="-1">Products</h1>
@@ -186,8 +168,8 @@ export class ProductsPage extends AdminPage {
               empty="No products match these filters."
               .rows=${page.items}
               .columns=${COLUMNS}
-              .sorted=${sorted}
-              .onSort=${(next: Sorted | undefined) => this.sortChanged(next)}
+              .sorted=${this.filters.sorting(PRODUCT_SORTS)}
+              .onSort=${(sorted: ListSort | undefined) => this.filters.sortBy(sorted)}
               .href=${(product: ProductRecord) => `#/products/${product.id}`}
             ></data-table>
             ${pager(page, (to) => this.filters.set({ page: String(to) }))}`,

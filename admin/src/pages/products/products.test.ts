@@ -84,7 +84,7 @@ describe('the products', () => {
       start: '#/products?brand=3&search=oil&page=2',
       format: 'CSV',
       endpoint: ProductsExportCsv,
-      file: 'products-2026-12-22.csv',
+      file: 'products-2026-12-22-brand-lumora-search-oil.csv',
       query: { search: 'oil', brandId: 3 },
     },
     {
@@ -94,11 +94,14 @@ describe('the products', () => {
       file: 'catalogue-2026-12-22.xlsx',
       query: {},
     },
-  ])('exports the list under its filters as $format', async ({ start, format, endpoint, file, query }) => {
-    const { fakes, page } = await openProducts(start);
-    button(page, `Export ${format}`).click();
-    expect(fakes.client.pending(endpoint).input.query).toEqual(query);
-    await fakes.client.pending(endpoint).reply('code,name\n');
-    expect(fakes.saved.map((s) => s.name)).toEqual([file]);
-  });
+  ])(
+    'exports the list under its filters as $format, named by the server',
+    async ({ start, format, endpoint, file, query }) => {
+      const { fakes, page } = await openProducts(start);
+      button(page, `Export ${format}`).click();
+      expect(fakes.client.pending(endpoint).input.query).toEqual(query);
+      await fakes.client.pending(endpoint).reply({ name: file, text: 'code,name\n' });
+      expect(fakes.saved.map((s) => s.name)).toEqual([file]);
+    },
+  );
 });

@@ -3,6 +3,7 @@ import {
   GetQuickOrder,
   type OrderFromQuickOrder,
   QUICK_ORDER_NOTE_MAX,
+  QUICK_ORDER_SORTS,
   QUICK_ORDER_STATES,
   QuickOrdersList,
   UpdateQuickOrder,
@@ -11,7 +12,7 @@ import {
 } from '@salonstock/protocol/admin';
 import type { ReplyOf } from '../../backend/endpoint';
 import { ActionController } from '../../controllers/action';
-import { AddressQuery } from '../../controllers/address-query';
+import { AddressQuery, type ListSort } from '../../controllers/address-query';
 import { LoadController } from '../../controllers/load';
 import { searchForm, textArea } from '../../components/fields';
 import { oneOf, stateText, statusBadge, when } from '../../components/format';
@@ -22,28 +23,28 @@ import { AdminPage, definePage } from '../../shell/admin-page';
 import '../../components/data-table';
 import './order-builder';
 
-type Filter = 'state' | 'search' | 'page' | 'open';
+type Filter = 'state' | 'search' | 'sort' | 'direction' | 'page' | 'open';
 
 const COLUMNS: Column<QuickOrderRecord>[] = [
   {
     id: 'id',
     header: 'No.',
     cell: (q) => html`<a href="#/quick-orders?open=${q.id}">${q.id}</a>`,
-    sortBy: (q) => q.id,
+    sorts: 'desc',
   },
-  { id: 'received', header: 'Received', cell: (q) => when(q.receivedAt), sortBy: (q) => q.receivedAt },
+  { id: 'received', header: 'Received', cell: (q) => when(q.receivedAt), sorts: 'desc' },
   {
     id: 'customer',
     header: 'Customer',
     cell: (q) => html`<a href="#/customers/${q.customer.id}">${q.customer.name}</a>`,
-    sortBy: (q) => q.customer.name.toLowerCase(),
+    sorts: 'asc',
   },
   {
     id: 'products',
     header: 'Products asked for',
     cell: (q) => html`<span class="clip">${q.products}</span>`,
   },
-  { id: 'state', header: 'State', cell: (q) => statusBadge(q.state), sortBy: (q) => q.state },
+  { id: 'state', header: 'State', cell: (q) => statusBadge(q.state), sorts: 'asc' },
   {
     id: 'order',
     header: 'Order',
@@ -81,7 +82,7 @@ export class QuickOrdersPage extends AdminPage {
   readonly filters = new AddressQuery<Filter>(
     this,
     () => this.services.router,
-    { state: 'new', search: '', page: '1', open: '' },
+    { state: 'new', search: '', sort: '', direction: 'asc', page: '1', open: '' },
     () => this.refresh(),
   );
   readonly list = new LoadController<ReplyOf<typeof QuickOrdersList>>(this, () =>
@@ -89,6 +90,7 @@ export class QuickOrdersPage extends AdminPage {
       query: {
         state: oneOf(QUICK_ORDER_STATES, this.filters.values.state),
         search: this.filters.values.search.trim() || undefined,
+        ...this.filters.sorting(QUICK_ORDER_SORTS),
         page: this.filters.page,
       },
     }),
@@ -194,6 +196,8 @@ export class QuickOrdersPage extends AdminPage {
               empty="No quick orders here."
               .rows=${page.items}
               .columns=${COLUMNS}
+              .sorted=${this.filters.sorting(QUICK_ORDER_SORTS)}
+              .onSort=${(sorted: ListSort | undefined) => this.filters.sortBy(sorted)}
               .href=${(q: QuickOrderRecord) => `#/quick-orders?${new URLSearchParams({ ...this.query, open: String(q.id) })}`}
             ></data-table>
             ${pager(page, (to) => this.filters.set({ page: String(to), open: values.open }))}`,

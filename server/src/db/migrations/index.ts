@@ -12,6 +12,7 @@ import { catalogueVersionMigration } from './0010_catalogue_version.js';
 import { orderLinePicturesMigration } from './0011_order_line_pictures.js';
 import { catalogueLeaseMigration } from './0012_catalogue_lease.js';
 import { recoverySessionsMigration } from './0013_recovery_sessions.js';
+import { listSortIndexesMigration } from './0014_list_sort_indexes.js';
 
 /**
  * Every migration, in the order it runs: each lives in its own file `NNNN_name.ts` and is
@@ -31,4 +32,5 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0011_order_line_pictures': orderLinePicturesMigration,
   '0012_catalogue_lease': catalogueLeaseMigration,
   '0013_recovery_sessions': recoverySessionsMigration,
+  '0014_list_sort_indexes': listSortIndexesMigration,
 };

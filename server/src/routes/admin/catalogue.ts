@@ -42,7 +42,9 @@ import {
 import type { FastifyInstance } from 'fastify';
 import { defineAdminEndpoint } from '../../admin/define.js';
 import { badField, notFound } from '../../admin/refusal.js';
-import { exportCatalogue } from '../../catalogue-desk/export.js';
+import { dayOf } from '../../admin/days.js';
+import { attachment } from '../../admin/downloads.js';
+import { catalogueExportName, exportCatalogue } from '../../catalogue-desk/export.js';
 import {
   brandList,
   categoryList,
@@ -102,8 +104,8 @@ export const catalogueDeskRoutes: AdminRouteModule = (app, context) => {
     [ProductsExportXlsx, 'xlsx'],
   ] as const) {
     defineAdminEndpoint(app, endpoint, async ({ query, reply }) => {
-      const day = new Date(clock.now()).toISOString().slice(0, 10);
-      reply.header('Content-Disposition', `attachment; filename="catalogue-${day}.${format}"`);
+      const day = dayOf(clock.now(), settings.shopTimeZone);
+      reply.header('Content-Disposition', attachment(await catalogueExportName(db, query, day, format)));
       return exportCatalogue(db, query, format);
     });
   }

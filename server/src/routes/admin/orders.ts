@@ -1,6 +1,15 @@
 import { GetOrder, MoveOrder, OrdersExport, OrdersList, UpdateOrderNote } from '@salonstock/protocol/admin';
 import { defineAdminEndpoint } from '../../admin/define.js';
-import { exportOrders, listOrders, moveOrder, orderDetail, saveOrderNote } from '../../admin/orders.js';
+import { dayOf } from '../../admin/days.js';
+import { attachment } from '../../admin/downloads.js';
+import {
+  exportOrders,
+  listOrders,
+  moveOrder,
+  orderDetail,
+  ordersExportName,
+  saveOrderNote,
+} from '../../admin/orders.js';
 import { notFound } from '../../admin/refusal.js';
 import type { AdminRouteModule } from './context.js';
 
@@ -11,8 +20,13 @@ export const orderDeskRoutes: AdminRouteModule = (app, context) => {
 
   defineAdminEndpoint(app, OrdersList, async ({ query }) => listOrders(db, query, timeZone));
   defineAdminEndpoint(app, OrdersExport, async ({ query, reply }) => {
-    reply.header('content-disposition', 'attachment; filename="orders.csv"');
-    return exportOrders(db, query, timeZone);
+    const { lines, ...filters } = query;
+    const [file, name] = await Promise.all([
+      exportOrders(db, filters, { timeZone, lines }),
+      ordersExportName(db, query, dayOf(clock.now(), timeZone)),
+    ]);
+    reply.header('content-disposition', attachment(name));
+    return file;
   });
   defineAdminEndpoint(app, GetOrder, async ({ params }) => {
     const order = await orderDetail(db, params.id);
