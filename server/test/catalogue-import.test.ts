@@ -229,6 +229,50 @@ describeEachDialect('catalogue import', ({ makeApp, freshDatabase }) => {
     else expect([job?.state, job?.error]).toEqual([outcome, expect.stringMatching(reason)]);
   });
 
+  it('refuses a NUL byte in any cell with its row and column, also past the first 64 KB', async () => {
+    const desk = await importDesk();
+    // Past the part of the file that is looked at to tell what it is.
+    const filler = Array.from({ length: 900 }, (_, i) => [
+      `FILL-${i}`,
+      `Filler product number ${i}`,
+      'Alpha',
+      'Hair',
+      'Oil',
+      '1',
+      'x'.repeat(40),
+      '',
+      '',
+    ]);
+    const rows = [
+      HEADER,
+      ...filler,
+      ['NUL-1', 'Bad\u0000Name', 'Alpha', 'Hair', 'Oil', '1', '', '', ''],
+      ['NUL-2', 'Good Name', 'Alpha', 'Hair', 'Oil', '1\u0000', '', '', ''],
+      ['NUL\u00003', 'Good Name', 'Alpha\u0000', 'Hair', 'Oil', '1', '', '', 'yes'],
+    ];
+    const sheet = csv(rows);
+    expect(sheet.indexOf('\u0000')).toBeGreaterThan(64 * 1024);
+    const { job } = await runImport(desk, sheet);
+    expect(job).toMatchObject({ state: 'checked', counts: { added: 900, refused: 3 } });
+    const problems = await callAdmin(desk.testApp, ImportProblems, {
+      as: desk.member,
+      params: { id: job.id },
+    });
+    expect(
+      problems.json.items.map((p: { row: number; column: string; value: string; reason: string }) => [
+        p.row,
+        p.column,
+        p.value,
+        p.reason.slice(0, 33),
+      ]),
+    ).toEqual([
+      [902, 'name', 'Bad␀Name', 'The cell holds a NUL character (a'],
+      [903, 'price', '1␀', 'The cell holds a NUL character (a'],
+      [904, 'code', 'NUL␀3', 'The cell holds a NUL character (a'],
+      [904, 'brand', 'Alpha␀', 'The cell holds a NUL character (a'],
+    ]);
+  });
+
   it('reads XLSX with formulas, refuses dates in text columns, and stores pictures from the ZIP', async () => {
     const desk = await importDesk();
     const workbook = new ExcelJS.Workbook();
@@ -295,6 +339,17 @@ describeEachDialect('catalogue import', ({ makeApp, freshDatabase }) => {
         .updateTable('products')
         .set({ description: '=HYPERLINK("x") - tricky, "quoted"\nsecond line', name: '- Dash first' })
         .where('id', '=', desk.catalogue.products.alphaOil)
+        .execute();
+      // Texts that start with an apostrophe before a formula's first character keep it.
+      await desk.testApp.database.db
+        .updateTable('products')
+        .set({ description: "''@home", name: "'=1+1" })
+        .where('id', '=', desk.catalogue.products.betaCream)
+        .execute();
+      await desk.testApp.database.db
+        .updateTable('brands')
+        .set({ name: "'-Beta" })
+        .where('id', '=', desk.catalogue.brands.beta)
         .execute();
       const exported = await desk.testApp.app.inject({
         method: 'GET',
