@@ -42,7 +42,7 @@ const bigSheet = () =>
     WORKSHEET_TAIL,
   );
 
-/** Each hostile sheet, made here (a few MB each), and what its import ends as. */
+/** Each hostile sheet, made here (a few MB each), and what its dry run ends as. */
 const SHEETS: Array<[string, () => Buffer, string, RegExp | null]> = [
   [
     '115 million tiny shared texts (1.9 GB of them)',
@@ -77,6 +77,22 @@ const SHEETS: Array<[string, () => Buffer, string, RegExp | null]> = [
     /unpacks to more than it states/,
   ],
   [
+    'rows of a million characters each, 480 MB of them',
+    () =>
+      xlsxOf({
+        sheets: [
+          repeated(
+            `${WORKSHEET_HEAD}${HEADER}`,
+            inlineRow(2, ['L-1', 'Long', 'Alpha', 'Hair', 'Oil', 1, 'x'.repeat(1_000_000)]),
+            480,
+            WORKSHEET_TAIL,
+          ),
+        ],
+      }),
+    'checked',
+    null,
+  ],
+  [
     'shared texts at the limits (2 million of 32 two-byte characters)',
     () =>
       xlsxOf({
@@ -98,7 +114,7 @@ const SHEETS: Array<[string, () => Buffer, string, RegExp | null]> = [
 ];
 
 describeEachDialect('imports within a bounded memory', ({ dialect }) => {
-  it(`refuses sheets made to exhaust the server within a heap of ${HEAP_MB} MB, leaving no file behind`, async () => {
+  it(`reads or refuses sheets made to exhaust the server, within a heap of ${HEAP_MB} MB, leaving no file behind`, async () => {
     const folder = await mkdtemp(join(tmpdir(), 'salonstock-import-memory-'));
     const database = await childDatabase(dialect);
     try {
