@@ -192,6 +192,15 @@ describe('reading an XLSX sheet', () => {
       /may be damaged/,
     ],
     [
+      'styles of more than 64 MB',
+      xlsxOf({
+        sheets: [worksheet(inlineRow(1, ['a']))],
+        styles: STYLES,
+        stated: { 'xl/styles.xml': 65 * 1024 * 1024 },
+      }),
+      /a part of more than 64 MB besides its worksheet \("xl\/styles.xml"\)/,
+    ],
+    [
       'a ZIP that is no workbook',
       zipOf([{ path: 'content.xml', content: '<doc/>' }]),
       /not an XLSX workbook/,

@@ -24,8 +24,8 @@ export interface XlsxLimits {
 
 /** Most files an XLSX may hold; a workbook of a few sheets has a few dozen. */
 const MAX_ENTRIES = 10_000;
-/** Most bytes the workbook, its relations and its styles may each unpack to. */
-const SMALL_PART_MAX_BYTES = 16 * 1024 * 1024;
+/** Most bytes the workbook, its relations and its styles may each unpack to (styles grow large in old files). */
+const SMALL_PART_MAX_BYTES = 64 * 1024 * 1024;
 /** The longest text or tag held at once, and the most text one row may hold (as in a CSV). */
 const MAX_TOKEN_CHARS = 1024 * 1024;
 const MAX_ROW_CHARS = 1024 * 1024;
@@ -194,8 +194,12 @@ async function readPart(
   entry: yauzl.Entry,
   handlers: Parameters<typeof parsePart>[3],
 ): Promise<void> {
-  if (entry.uncompressedSize > SMALL_PART_MAX_BYTES) throw damaged();
-  const budget = new Budget(SMALL_PART_MAX_BYTES, damaged);
+  const tooLargePart = () =>
+    new SheetRefusal(
+      `This XLSX file holds a part of more than ${megabytes(SMALL_PART_MAX_BYTES)} besides its worksheet ("${entry.fileName.slice(0, 100)}"): save it again, or as CSV UTF-8.`,
+    );
+  if (entry.uncompressedSize > SMALL_PART_MAX_BYTES) throw tooLargePart();
+  const budget = new Budget(SMALL_PART_MAX_BYTES, tooLargePart);
   for await (const _ of parsePart(zip, entry, budget, handlers)) {
     // Read to its end.
   }
