@@ -81,6 +81,13 @@ export interface Settings {
   importSheetMaxBytes: number;
   importPicturesMaxBytes: number;
   importUnzippedMaxBytes: number;
+  /**
+   * XLSX sheets: most bytes the worksheet and its shared texts may unpack to together, and most shared
+   * texts and characters of them (held in memory while the sheet is read).
+   */
+  importXlsxUnpackedMaxBytes: number;
+  importSharedStringsMax: number;
+  importSharedStringsMaxChars: number;
   /** Most memory, in bytes, that the ready catalogue replies of one server process take. */
   catalogueCacheBytes: number;
   /** The bearer token that opens GET /metrics; null: there is no /metrics. */
@@ -149,6 +156,19 @@ export function loadSettings(env: Env = process.env): Settings {
     importSheetMaxBytes: read.integer('IMPORT_SHEET_MAX_BYTES', 100 * MIB, 1024, 4096 * MIB),
     importPicturesMaxBytes: read.integer('IMPORT_PICTURES_MAX_BYTES', 1024 * MIB, 1024, 16 * 1024 * MIB),
     importUnzippedMaxBytes: read.integer('IMPORT_UNZIPPED_MAX_BYTES', 2048 * MIB, 1024, 64 * 1024 * MIB),
+    importXlsxUnpackedMaxBytes: read.integer(
+      'IMPORT_XLSX_UNPACKED_MAX_BYTES',
+      512 * MIB,
+      1024,
+      16 * 1024 * MIB,
+    ),
+    importSharedStringsMax: read.integer('IMPORT_SHARED_STRINGS_MAX', 2_000_000, 1, 100_000_000),
+    importSharedStringsMaxChars: read.integer(
+      'IMPORT_SHARED_STRINGS_MAX_CHARS',
+      64_000_000,
+      1000,
+      2_000_000_000,
+    ),
     catalogueCacheBytes: read.integer('CATALOGUE_CACHE_MB', 64, 1, 64 * 1024) * MIB,
     metricsToken: metricsToken(read.text('METRICS_TOKEN', '')),
     cleanupIntervalMs: read.integer('CLEANUP_INTERVAL_MINUTES', 60, 0, 7 * 24 * 60) * 60_000,

@@ -52,8 +52,8 @@ export async function upload(
 }
 
 /** Polls an import until its running step ends; answers the job. */
-export async function settled(testApp: Pick<TestApp, 'app'>, as: StaffMember, id: number) {
-  for (let attempt = 0; attempt < 400; attempt += 1) {
+export async function settled(testApp: Pick<TestApp, 'app'>, as: StaffMember, id: number, waitMs = 10_000) {
+  for (let waited = 0; waited < waitMs; waited += 25) {
     const answer = await callAdmin(testApp, GetImport, { as, params: { id } });
     if (!['checking', 'committing'].includes(answer.json.state)) return answer.json;
     await sleep(25);

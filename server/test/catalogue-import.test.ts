@@ -9,6 +9,7 @@ import {
   UpdateProduct,
 } from '@salonstock/protocol/admin';
 import ExcelJS from 'exceljs';
+import { sql } from 'kysely';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,11 +19,11 @@ import { migrate } from '../src/db/index.js';
 import { insertCatalogue } from './catalogue-fixture.js';
 import { csv, settled, storedZip, upload } from './catalogue-desk-fixtures.js';
 import { describeEachDialect } from './helpers.js';
-import { callAdmin, staffMember, type StaffMember } from './staff.js';
+import { callAdmin, SITE_ORIGIN, staffMember, type StaffMember } from './staff.js';
 
 const HEADER: string[] = [...IMPORT_COLUMNS];
 
-describeEachDialect('catalogue import', ({ makeApp, freshDatabase }) => {
+describeEachDialect('catalogue import', ({ dialect, makeApp, freshDatabase }) => {
   async function importDesk(settings = {}) {
     const database = await freshDatabase();
     await migrate(database);
@@ -229,6 +230,50 @@ describeEachDialect('catalogue import', ({ makeApp, freshDatabase }) => {
     else expect([job?.state, job?.error]).toEqual([outcome, expect.stringMatching(reason)]);
   });
 
+  it('refuses a NUL byte in any cell with its row and column, also past the first 64 KB', async () => {
+    const desk = await importDesk();
+    // Past the part of the file that is looked at to tell what it is.
+    const filler = Array.from({ length: 900 }, (_, i) => [
+      `FILL-${i}`,
+      `Filler product number ${i}`,
+      'Alpha',
+      'Hair',
+      'Oil',
+      '1',
+      'x'.repeat(40),
+      '',
+      '',
+    ]);
+    const rows = [
+      HEADER,
+      ...filler,
+      ['NUL-1', 'Bad\u0000Name', 'Alpha', 'Hair', 'Oil', '1', '', '', ''],
+      ['NUL-2', 'Good Name', 'Alpha', 'Hair', 'Oil', '1\u0000', '', '', ''],
+      ['NUL\u00003', 'Good Name', 'Alpha\u0000', 'Hair', 'Oil', '1', '', '', 'yes'],
+    ];
+    const sheet = csv(rows);
+    expect(sheet.indexOf('\u0000')).toBeGreaterThan(64 * 1024);
+    const { job } = await runImport(desk, sheet);
+    expect(job).toMatchObject({ state: 'checked', counts: { added: 900, refused: 3 } });
+    const problems = await callAdmin(desk.testApp, ImportProblems, {
+      as: desk.member,
+      params: { id: job.id },
+    });
+    expect(
+      problems.json.items.map((p: { row: number; column: string; value: string; reason: string }) => [
+        p.row,
+        p.column,
+        p.value,
+        p.reason.slice(0, 33),
+      ]),
+    ).toEqual([
+      [902, 'name', 'Bad␀Name', 'The cell holds a NUL character (a'],
+      [903, 'price', '1␀', 'The cell holds a NUL character (a'],
+      [904, 'code', 'NUL␀3', 'The cell holds a NUL character (a'],
+      [904, 'brand', 'Alpha␀', 'The cell holds a NUL character (a'],
+    ]);
+  });
+
   it('reads XLSX with formulas, refuses dates in text columns, and stores pictures from the ZIP', async () => {
     const desk = await importDesk();
     const workbook = new ExcelJS.Workbook();
@@ -296,6 +341,17 @@ describeEachDialect('catalogue import', ({ makeApp, freshDatabase }) => {
         .set({ description: '=HYPERLINK("x") - tricky, "quoted"\nsecond line', name: '- Dash first' })
         .where('id', '=', desk.catalogue.products.alphaOil)
         .execute();
+      // Texts that start with an apostrophe before a formula's first character keep it.
+      await desk.testApp.database.db
+        .updateTable('products')
+        .set({ description: "''@home", name: "'=1+1" })
+        .where('id', '=', desk.catalogue.products.betaCream)
+        .execute();
+      await desk.testApp.database.db
+        .updateTable('brands')
+        .set({ name: "'-Beta" })
+        .where('id', '=', desk.catalogue.brands.beta)
+        .execute();
       const exported = await desk.testApp.app.inject({
         method: 'GET',
         url: (format === 'csv' ? ProductsExportCsv : ProductsExportXlsx).path,
@@ -351,6 +407,89 @@ describeEachDialect('catalogue import', ({ makeApp, freshDatabase }) => {
       error: expect.stringContaining('ALPHA-OIL (row 3) was changed'),
     });
     expect(await snapshot(desk)).toEqual(changedMeanwhile);
+  });
+
+  it('brings the planner’s statistics of the products up to date after a commit', async () => {
+    const desk = await importDesk();
+    const rows = Array.from({ length: 300 }, (_, i) => [
+      `S-${i}`,
+      `Stat ${i}`,
+      'Alpha',
+      'Hair',
+      'Oil',
+      '1',
+      '',
+      '',
+      '',
+    ]);
+    const { job } = await runImport(desk, csv([HEADER, ...rows]));
+    await callAdmin(desk.testApp, CommitImport, { as: desk.member, params: { id: job.id } });
+    expect(await settled(desk.testApp, desk.member, job.id)).toMatchObject({ state: 'committed' });
+    const { db } = desk.testApp.database;
+    // What the planner believes the products table holds.
+    const counted =
+      dialect === 'postgres'
+        ? await sql<{
+            rows: number;
+          }>`select reltuples::int as rows from pg_class where relname = 'products'`.execute(db)
+        : await sql<{
+            rows: number;
+          }>`select cast(stat as integer) as rows from sqlite_stat1 where tbl = 'products' limit 1`.execute(
+            db,
+          );
+    expect(counted.rows[0]?.rows).toBe(306);
+  });
+
+  it('names the brands and categories deleted since the dry run, and a new import then makes them', async () => {
+    const desk = await importDesk();
+    const { db } = desk.testApp.database;
+    const { id: serum } = await db
+      .insertInto('categories')
+      .values({ name: 'Serum', parent_id: desk.catalogue.categories.hair, sort_position: 30 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const sheet = csv([
+      HEADER,
+      // Zeta and Empty have no products, Serum is new: all three may be deleted meanwhile.
+      ['FRESH-1', 'Fresh One', 'Zeta', 'Empty', 'Fresh Sub', '10', '', '', ''],
+      ['FRESH-2', 'Fresh Two', 'Alpha', 'Hair', 'Serum', '20', '', '', ''],
+      ['FRESH-3', 'Fresh Three', 'Alpha', 'Hair', 'Oil', '30', '', '', ''],
+    ]);
+    const first = (await runImport(desk, sheet)).job;
+    expect(first).toMatchObject({ state: 'checked', counts: { added: 3 } });
+    for (const url of [
+      `/adminapi/brands/${desk.catalogue.brands.zeta}?version=0`,
+      `/adminapi/categories/${desk.catalogue.categories.empty}?version=0`,
+      `/adminapi/categories/${serum}?version=0`,
+    ]) {
+      const deleted = await desk.testApp.app.inject({
+        method: 'DELETE',
+        url,
+        headers: { ...desk.member.headers, origin: SITE_ORIGIN },
+      });
+      expect([url, deleted.statusCode]).toEqual([url, 200]);
+    }
+    const before = await snapshot(desk);
+    await callAdmin(desk.testApp, CommitImport, { as: desk.member, params: { id: first.id } });
+    const failed = await settled(desk.testApp, desk.member, first.id);
+    expect(failed.state).toBe('failed');
+    expect(failed.error).toMatch(/^Nothing was committed: since the dry run/);
+    for (const named of [
+      'the brand of FRESH-1 (row 2) was deleted',
+      'the category under which FRESH-1 (row 2) would make the subcategory "Fresh Sub" was deleted',
+      'the subcategory of FRESH-2 (row 3) was deleted',
+    ]) {
+      expect(failed.error).toContain(named);
+    }
+    expect(await snapshot(desk)).toEqual(before);
+
+    const second = (await runImport(desk, sheet)).job;
+    expect(second).toMatchObject({
+      state: 'checked',
+      toCreate: { brands: ['Zeta'], categories: ['Empty'] },
+    });
+    await callAdmin(desk.testApp, CommitImport, { as: desk.member, params: { id: second.id } });
+    expect(await settled(desk.testApp, desk.member, second.id)).toMatchObject({ state: 'committed' });
   });
 
   it('runs one import at a time across instances, and frees the slot of one whose instance died', async () => {

@@ -163,6 +163,17 @@ export async function updateQuickOrder(
   return current;
 }
 
+const DELIVERY_FIELDS = [
+  'name',
+  'contact',
+  'email',
+  'address',
+  'land_mark',
+  'city',
+  'state',
+  'pincode',
+] as const satisfies ReadonlyArray<keyof OrderDetails>;
+
 /**
  * Places an order for the quick order's customer at the catalogue's prices, in "Confirmed", links the
  * two, marks the quick order done and queues the customer's notice: all in one transaction.
@@ -185,8 +196,9 @@ export async function orderFromQuickOrder(
     if (seen.has(line.productId)) fields[`lines.${index}`] = 'This product is on the order twice.';
     seen.add(line.productId);
   });
+  // The declared members only: a body may carry others, which are no part of an order.
   const delivery = Object.fromEntries(
-    Object.entries(request.delivery).map(([key, value]) => [key, value.trim()]),
+    DELIVERY_FIELDS.map((key) => [key, request.delivery[key].trim()]),
   ) as unknown as OrderDetails;
   for (const field of ['name', 'contact', 'address', 'city', 'pincode'] as const) {
     if (delivery[field] === '') fields[`delivery.${field}`] = 'Please fill this in.';

@@ -3,8 +3,8 @@ import ExcelJS from 'exceljs';
 import { sql, type Kysely } from 'kysely';
 import { PassThrough, Readable } from 'node:stream';
 import { fileSlug } from '../admin/downloads.js';
-import { csvField } from '../admin/orders.js';
 import type { Schema } from '../db/index.js';
+import { guardForCsv, guardForXlsx } from './formula-guard.js';
 import { formatRupees } from './prices.js';
 import { productFilter, productQuery, type ProductFilters, type ProductRow } from './products.js';
 
@@ -86,12 +86,18 @@ export function exportCatalogue(
   return format === 'csv' ? csvExport(db, filters) : xlsxExport(db, filters);
 }
 
+/** A text as a CSV field: guarded against formulas, quoted when it holds a quote, comma or line break. */
+function csvCell(text: string): string {
+  const guarded = guardForCsv(text);
+  return /[",\r\n]/.test(guarded) ? `"${guarded.replaceAll('"', '""')}"` : guarded;
+}
+
 function csvExport(db: Kysely<Schema>, filters: ProductFilters): Readable {
   return Readable.from(
     (async function* () {
       yield `\uFEFF${IMPORT_COLUMNS.join(',')}\r\n`;
       for await (const rows of productBatches(db, filters)) {
-        yield rows.map((row) => `${cells(row).map(csvField).join(',')}\r\n`).join('');
+        yield rows.map((row) => `${cells(row).map(csvCell).join(',')}\r\n`).join('');
       }
     })(),
   );
@@ -114,7 +120,7 @@ function xlsxExport(db: Kysely<Schema>, filters: ProductFilters): Readable {
   void (async () => {
     for await (const rows of productBatches(db, filters)) {
       for (const row of rows) {
-        const values: Array<string | number> = cells(row);
+        const values: Array<string | number> = cells(row).map(guardForXlsx);
         // The price as a number, so the sheet can count with it; every other cell stays text.
         values[5] = Number(row.price_paise) / 100;
         sheet.addRow(values).commit();

@@ -28,6 +28,7 @@ export class CleanupJob {
   #timer: NodeJS.Timeout | undefined;
   #running: Promise<unknown> | undefined;
   readonly #stop = new AbortController();
+  readonly #ownFiles: Array<() => Promise<unknown>> = [];
 
   constructor(
     private readonly database: Database,
@@ -65,8 +66,19 @@ export class CleanupJob {
     await this.#running;
   }
 
+  /**
+   * Adds clean-up of this instance's own files to every round. It runs on every instance, whoever
+   * holds the lock (which is for the database's rows); a failure is logged and tried next round.
+   */
+  alsoEachRound(task: () => Promise<unknown>): void {
+    this.#ownFiles.push(task);
+  }
+
   /** One round now; null when another instance holds the clean-up lock. */
   async runOnce(): Promise<CleanupCounts | null> {
+    for (const task of this.#ownFiles) {
+      await task().catch((error: unknown) => this.log.error({ err: error }, 'a clean-up of files failed'));
+    }
     const round = await ifUnlocked(this.database, 'cleanup', () =>
       cleanUp(this.database.db, this.clock.now(), this.rules, {
         pauseMs: this.pauseMs,
@@ -87,6 +99,8 @@ export class CleanupJob {
   }
 }
 
+export const CLEANUP_PLUGIN = 'salonstock-cleanup';
+
 export const cleanupPlugin = fp(
   async (
     app: FastifyInstance,
@@ -104,5 +118,5 @@ export const cleanupPlugin = fp(
     app.addHook('onReady', async () => job.start(options.settings.cleanupIntervalMs));
     app.addHook('onClose', async () => job.stop());
   },
-  { name: 'salonstock-cleanup', fastify: '5.x', dependencies: [METRICS_PLUGIN] },
+  { name: CLEANUP_PLUGIN, fastify: '5.x', dependencies: [METRICS_PLUGIN] },
 );

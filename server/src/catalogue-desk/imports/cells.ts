@@ -1,20 +1,19 @@
 import { IMPORT_COLUMNS, type ImportColumn } from '@salonstock/protocol/admin';
+import { unguard } from '../formula-guard.js';
 import { parseRupees, PRICE_FORM } from '../prices.js';
 import type { Cell } from './read-sheet.js';
 
 /** A cell read for its column: the value, or why the row is refused. */
 export type Read<T> = { value: T } | { problem: string };
 
-/** The cell as the report shows it, cut at 200 characters. */
+/** The cell as the report shows it, cut at 200 characters; a NUL (which no stored text may hold) as ␀. */
 export function shown(cell: Cell | undefined): string {
   if (cell === null || cell === undefined) return '';
   if (cell instanceof Date) return cell.toISOString().slice(0, 10);
-  if (typeof cell === 'object') return 'error' in cell ? cell.error : '(formula without a value)';
-  return String(cell).slice(0, 200);
+  if (typeof cell === 'object')
+    return 'error' in cell ? cell.error.slice(0, 200) : '(formula without a value)';
+  return String(cell).slice(0, 200).replaceAll('\u0000', '␀');
 }
-
-// What exports put before a text that a spreadsheet would take for a formula; an import takes it off.
-const ESCAPED_FORMULA = /^'[=+\-@\t\r]/;
 
 /** A text column's cell: a date or a formula error is refused rather than guessed at. */
 export function textOf(cell: Cell | undefined, maxLength: number): Read<string> {
@@ -32,9 +31,13 @@ export function textOf(cell: Cell | undefined, maxLength: number): Read<string> 
             'The formula in this cell has no saved value: open the file in the spreadsheet and save it again.',
         };
   }
-  let text = typeof cell === 'string' ? cell : String(cell);
-  if (ESCAPED_FORMULA.test(text)) text = text.slice(1);
-  text = text.trim();
+  const text = unguard(typeof cell === 'string' ? cell : String(cell)).trim();
+  if (text.includes('\u0000')) {
+    return {
+      problem:
+        'The cell holds a NUL character (a zero byte), which no text may hold: the file may be damaged; save it again from the spreadsheet.',
+    };
+  }
   if (text.length > maxLength) return { problem: `This is longer than ${maxLength} characters.` };
   return { value: text };
 }

@@ -10,34 +10,87 @@ const CHUNK = 5000;
 
 class Stale extends Error {}
 
-/** Names of up to five planned rows whose product changed (or appeared, or went) since the dry run. */
-async function staleRows(trx: Transaction<Schema>, jobId: number): Promise<string[]> {
-  const changed = await trx
-    .selectFrom('import_rows as r')
+/**
+ * What changed in the catalogue since the dry run that the plan relies on, each named for the staff
+ * member (at most five of a kind): a planned product changed, deleted or added by someone else, and a
+ * brand, subcategory or category the plan uses deleted.
+ */
+async function changesSinceDryRun(trx: Transaction<Schema>, jobId: number): Promise<string[]> {
+  const rows = trx.selectFrom('import_rows as r').where('r.job_id', '=', jobId);
+  const changed = await rows
     .leftJoin('products as p', 'p.id', 'r.product_id')
     .select(['r.row_number', 'r.code', 'p.id'])
-    .where('r.job_id', '=', jobId)
     .where('r.action', '=', 'change')
     .where((eb) => eb.or([eb('p.id', 'is', null), eb('p.version', '<>', eb.ref('r.seen_version'))]))
     .orderBy('r.row_number')
     .limit(5)
     .execute();
-  const added = await trx
-    .selectFrom('import_rows as r')
+  const added = await rows
     .innerJoin('products as p', 'p.code_key', 'r.code_key')
     .select(['r.row_number', 'r.code'])
-    .where('r.job_id', '=', jobId)
     .where('r.action', '=', 'add')
     .orderBy('r.row_number')
     .limit(5)
     .execute();
+  // For each record that is gone, the first row that names it.
+  const goneBrands = await rows
+    .leftJoin('brands as gone', 'gone.id', 'r.brand_id')
+    .select((eb) => eb.fn.min<number>('r.row_number').as('row_number'))
+    .where('r.brand_id', 'is not', null)
+    .where('gone.id', 'is', null)
+    .groupBy('r.brand_id')
+    .orderBy('row_number')
+    .limit(5)
+    .execute();
+  const goneSubcategories = await rows
+    .leftJoin('categories as gone', 'gone.id', 'r.category_id')
+    .select((eb) => eb.fn.min<number>('r.row_number').as('row_number'))
+    .where('r.category_id', 'is not', null)
+    .where('gone.id', 'is', null)
+    .groupBy('r.category_id')
+    .orderBy('row_number')
+    .limit(5)
+    .execute();
+  const goneParents = await trx
+    .selectFrom('import_entities as e')
+    .leftJoin('categories as parent', 'parent.id', 'e.parent_id')
+    .innerJoin('import_rows as r', (join) =>
+      join.onRef('r.category_entity_id', '=', 'e.id').on('r.job_id', '=', jobId),
+    )
+    .select(['e.name', (eb) => eb.fn.min<number>('r.row_number').as('row_number')])
+    .where('e.job_id', '=', jobId)
+    .where('e.parent_id', 'is not', null)
+    .where('parent.id', 'is', null)
+    .groupBy(['e.id', 'e.name'])
+    .orderBy('row_number')
+    .limit(5)
+    .execute();
+  const numbers = [...goneBrands, ...goneSubcategories, ...goneParents].map((row) => Number(row.row_number));
+  const codes = new Map(
+    numbers.length === 0
+      ? []
+      : (await rows.select(['r.row_number', 'r.code']).where('r.row_number', 'in', numbers).execute()).map(
+          (row) => [row.row_number, row.code],
+        ),
+  );
+  const row = (number: unknown) => `${codes.get(Number(number)) ?? ''} (row ${Number(number)})`;
   return [
     ...changed.map(
-      (row) => `${row.code} (row ${row.row_number}) was ${row.id === null ? 'deleted' : 'changed'}`,
+      (found) =>
+        `product ${found.code} (row ${found.row_number}) was ${found.id === null ? 'deleted' : 'changed'}`,
     ),
-    ...added.map((row) => `${row.code} (row ${row.row_number}) was added by someone else`),
+    ...added.map((found) => `product ${found.code} (row ${found.row_number}) was added by someone else`),
+    ...goneBrands.map((found) => `the brand of ${row(found.row_number)} was deleted`),
+    ...goneSubcategories.map((found) => `the subcategory of ${row(found.row_number)} was deleted`),
+    ...goneParents.map(
+      (found) =>
+        `the category under which ${row(found.row_number)} would make the subcategory "${found.name}" was deleted`,
+    ),
   ];
 }
+
+const staleText = (changes: string[]) =>
+  `Nothing was committed: since the dry run, ${changes.join('; ')}. Start the import again to compare the sheet with the catalogue as it is now.`;
 
 /** Makes the brands, categories and subcategories the plan needs; one made meanwhile under the same name is used. */
 async function makeEntities(trx: Transaction<Schema>, jobId: number): Promise<void> {
@@ -86,9 +139,24 @@ async function makeEntities(trx: Transaction<Schema>, jobId: number): Promise<vo
 }
 
 /**
- * Applies a checked plan in one transaction: all of it or nothing. The products table is locked
- * against other writers first (PostgreSQL; SQLite has one writer anyway), then every planned product is
- * compared with the version the dry run saw: any change since stops the commit with the rows named.
+ * Brings the database's statistics up to date after a commit changed many products, so its planner
+ * does not go on planning for the catalogue as it was (on PostgreSQL, the planner of a fresh database
+ * believes the tables empty). SQLite's `optimize` analyses only what it finds out of date, within a
+ * bounded scan. The commit stands whatever happens here.
+ */
+async function refreshStatistics({ database, log }: ImportWork): Promise<void> {
+  const statement =
+    database.dialect === 'postgres'
+      ? sql`analyze products, brands, categories`
+      : sql`pragma optimize=0x10002`;
+  await statement.execute(database.db).catch(log);
+}
+
+/**
+ * Applies a checked plan in one transaction: all of it or nothing. The products, brands and categories
+ * are locked against other writers first (PostgreSQL; SQLite has one writer anyway), then the plan is
+ * compared with the catalogue: a planned product changed since the dry run, or a brand or category it
+ * uses deleted, stops the commit with the change named.
  */
 export async function runCommit(work: ImportWork, jobId: number, staffId: number): Promise<void> {
   const { database, clock } = work;
@@ -109,13 +177,9 @@ export async function runCommit(work: ImportWork, jobId: number, staffId: number
   try {
     await db.transaction().execute(async (trx) => {
       if (database.dialect === 'postgres')
-        await sql`lock table products in share row exclusive mode`.execute(trx);
-      const stale = await staleRows(trx, jobId);
-      if (stale.length > 0) {
-        throw new Stale(
-          `Nothing was committed: since the dry run, product ${stale.join('; ')}. Start the import again to compare the sheet with the catalogue as it is now.`,
-        );
-      }
+        await sql`lock table products, brands, categories in share row exclusive mode`.execute(trx);
+      const changes = await changesSinceDryRun(trx, jobId);
+      if (changes.length > 0) throw new Stale(staleText(changes));
       await makeEntities(trx, jobId);
       const now = clock.now();
       await sql`update picture_files set claimed_at = ${now}
@@ -199,6 +263,7 @@ export async function runCommit(work: ImportWork, jobId: number, staffId: number
         .execute();
     });
     await lease.stop();
+    await refreshStatistics(work);
   } catch (error) {
     await lease.stop();
     if (error instanceof Stale) await endJob(db, jobId, 'failed', error.message, clock.now());

@@ -22,6 +22,10 @@ import { readSheet, SheetRefusal, type Cell, type SheetFormat } from './read-she
 import { openPictureArchive, type PictureArchive } from './zip.js';
 
 const BATCH = 500;
+/** A batch is checked sooner when its rows hold this much (cells and characters), so long rows stay few in memory. */
+const BATCH_SIZE = 4_000_000;
+const sizeOf = (cells: Cell[]) =>
+  cells.reduce<number>((size, cell) => size + 1 + (typeof cell === 'string' ? cell.length : 0), 0);
 const INSERT_CHUNK = 100;
 
 export interface ImportWork {
@@ -559,11 +563,17 @@ export async function runDryRun(work: ImportWork, jobId: number, files: ImportFi
     await db.updateTable('import_jobs').set({ format: files.format }).where('id', '=', jobId).execute();
     if (files.pictures) archive = await openPictureArchive(files.pictures, settings.importUnzippedMaxBytes);
     const run = new DryRun(work, jobId, await lookups(db), archive);
-    const reading = await readSheet(files.sheet, files.format);
+    const reading = await readSheet(files.sheet, files.format, {
+      unpackedMaxBytes: settings.importXlsxUnpackedMaxBytes,
+      sharedStringsMax: settings.importSharedStringsMax,
+      sharedStringsMaxChars: settings.importSharedStringsMaxChars,
+    });
     let pending: Array<{ number: number; cells: Cell[] }> = [];
+    let pendingSize = 0;
     const flush = async () => {
       await run.batch(pending);
       pending = [];
+      pendingSize = 0;
       lease.progress = { rowsDone: run.rows, rowsTotal: null, fraction: reading.fraction() };
       if (lease.cancelled) throw new Cancelled();
     };
@@ -574,12 +584,13 @@ export async function runDryRun(work: ImportWork, jobId: number, files: ImportFi
         continue;
       }
       pending.push(row);
+      pendingSize += sizeOf(row.cells);
       if (run.rows + pending.length > settings.importMaxRows) {
         throw new SheetRefusal(
           `The sheet has more than ${settings.importMaxRows} rows, the most one import takes: split it.`,
         );
       }
-      if (pending.length >= BATCH) await flush();
+      if (pending.length >= BATCH || pendingSize >= BATCH_SIZE) await flush();
     }
     if (!run.hasHeader) throw new SheetRefusal('The sheet is empty: it has no header row.');
     await flush();

@@ -1,22 +1,12 @@
 import { parse } from 'csv-parse';
-import ExcelJS from 'exceljs';
 import { createReadStream } from 'node:fs';
 import { open, stat } from 'node:fs/promises';
-import { Transform, type Stream } from 'node:stream';
+import { Transform } from 'node:stream';
+import { readXlsx, type XlsxLimits } from './read-xlsx.js';
+import { SheetRefusal, type SheetFormat, type SheetReading, type SheetRow } from './sheet.js';
 
-/** A refusal of the whole file, with a sentence for the staff member. */
-export class SheetRefusal extends Error {}
-
-/** A cell as the sheet holds it: text (CSV, XLSX text), or a number, flag or date (XLSX). */
-export type Cell = string | number | boolean | Date | null | { error: string } | { noValue: true };
-
-export interface SheetRow {
-  /** The sheet's own row number (the header is usually 1). */
-  number: number;
-  cells: Cell[];
-}
-
-export type SheetFormat = 'csv' | 'xlsx';
+export { SheetRefusal, type Cell, type SheetFormat, type SheetReading, type SheetRow } from './sheet.js';
+export type { XlsxLimits } from './read-xlsx.js';
 
 /** What a file is by its first bytes: an XLSX (a ZIP), CSV (UTF-8 text), or neither. */
 export async function sniffSheet(path: string): Promise<SheetFormat> {
@@ -91,18 +81,17 @@ async function csvDelimiter(path: string): Promise<',' | ';'> {
   }
 }
 
-export interface SheetReading {
-  rows: AsyncGenerator<SheetRow>;
-  /** Share of the file read so far, 0 to 1. */
-  fraction(): number;
-}
-
 /** The rows of a sheet, read as a stream: never the whole file in memory. */
-export async function readSheet(path: string, format: SheetFormat): Promise<SheetReading> {
+export async function readSheet(
+  path: string,
+  format: SheetFormat,
+  limits: XlsxLimits,
+): Promise<SheetReading> {
+  if (format === 'xlsx') return readXlsx(path, limits);
   const size = (await stat(path)).size || 1;
   const input = createReadStream(path, { highWaterMark: 256 * 1024 });
   const fraction = () => Math.min(1, input.bytesRead / size);
-  return { rows: format === 'csv' ? csvRows(input, await csvDelimiter(path)) : xlsxRows(input), fraction };
+  return { rows: csvRows(input, await csvDelimiter(path)), fraction };
 }
 
 async function* csvRows(input: NodeJS.ReadableStream, delimiter: ',' | ';'): AsyncGenerator<SheetRow> {
@@ -129,54 +118,4 @@ async function* csvRows(input: NodeJS.ReadableStream, delimiter: ',' | ';'): Asy
       `The CSV file cannot be read: ${message.replace(/^Invalid Record Length: /, '').slice(0, 200)}`,
     );
   }
-}
-
-async function* xlsxRows(input: NodeJS.ReadableStream): AsyncGenerator<SheetRow> {
-  const reader = new ExcelJS.stream.xlsx.WorkbookReader(input as unknown as Stream, {
-    worksheets: 'emit',
-    sharedStrings: 'cache',
-    hyperlinks: 'ignore',
-    // Styles tell which numbers are dates.
-    styles: 'cache',
-    entries: 'ignore',
-  });
-  try {
-    for await (const worksheet of reader) {
-      for await (const row of worksheet) {
-        const values = Array.isArray(row.values) ? row.values.slice(1) : [];
-        yield { number: row.number, cells: values.map(cellOf) };
-      }
-      // The first worksheet only.
-      break;
-    }
-  } catch (error) {
-    if (error instanceof SheetRefusal) throw error;
-    throw new SheetRefusal(
-      'This XLSX file cannot be read; it may be damaged. Save it again, or as CSV UTF-8.',
-    );
-  }
-}
-
-/** An XLSX cell's value: a formula's result, a rich text's text, a link's text. */
-function cellOf(value: ExcelJS.CellValue | undefined): Cell {
-  if (value === undefined || value === null) return null;
-  if (
-    typeof value === 'string' ||
-    typeof value === 'number' ||
-    typeof value === 'boolean' ||
-    value instanceof Date
-  ) {
-    return value;
-  }
-  if (typeof value === 'object') {
-    if ('error' in value) return { error: String(value.error) };
-    if ('richText' in value) return value.richText.map((part) => part.text).join('');
-    if ('formula' in value || 'sharedFormula' in value) {
-      const result = (value as { result?: ExcelJS.CellValue }).result;
-      if (result === undefined) return { noValue: true };
-      return cellOf(result);
-    }
-    if ('text' in value) return cellOf((value as { text: ExcelJS.CellValue }).text);
-  }
-  return { noValue: true };
 }

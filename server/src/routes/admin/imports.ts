@@ -8,15 +8,15 @@ import {
   ImportsList,
   StartImport,
 } from '@salonstock/protocol/admin';
-import { randomBytes } from 'node:crypto';
-import { mkdir, rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, rename, rm } from 'node:fs/promises';
+import { basename, join } from 'node:path';
 import { audit } from '../../admin/audit.js';
 import { defineAdminEndpoint } from '../../admin/define.js';
 import { paging } from '../../admin/records.js';
 import { AdminRefusal } from '../../admin/refusal.js';
 import { runCommit } from '../../catalogue-desk/imports/commit.js';
-import { endJob, runDryRun, type ImportWork } from '../../catalogue-desk/imports/dry-run.js';
+import { endFaultedJob, endJob, runDryRun, type ImportWork } from '../../catalogue-desk/imports/dry-run.js';
+import { jobFolder, sweepImportFolders, uploadFolder } from '../../catalogue-desk/imports/folders.js';
 import {
   alreadyRunning,
   endDeadJobs,
@@ -52,6 +52,18 @@ export const importRoutes: AdminRouteModule = (app, context) => {
   app.addHook('onClose', async () => {
     await Promise.allSettled([...running]);
   });
+  // Uploads this server is receiving now; what no live job owns is swept at start and in every clean-up round.
+  const receiving = new Set<string>();
+  const sweep = async () => {
+    const removed = await sweepImportFolders(db, settings.dataDir, clock.now(), receiving);
+    if (removed.length > 0) app.log.info({ removed }, 'files of ended imports removed');
+  };
+  app.addHook('onReady', async () => {
+    await sweep().catch((error: unknown) =>
+      app.log.error({ err: error }, 'the imports folder cannot be swept'),
+    );
+  });
+  app.cleanup.alsoEachRound(sweep);
 
   defineAdminEndpoint(app, ImportLimits, async () => ({
     maxRows: settings.importMaxRows,
@@ -67,8 +79,9 @@ export const importRoutes: AdminRouteModule = (app, context) => {
       request.raw.resume();
       throw await alreadyRunning(db, clock.now());
     }
-    const folder = join(settings.dataDir, 'imports', randomBytes(12).toString('hex'));
+    const folder = uploadFolder(settings.dataDir);
     await mkdir(folder, { recursive: true });
+    receiving.add(folder);
     let started = false;
     try {
       const files = await receiveFilesTo(request, folder, {
@@ -113,12 +126,32 @@ export const importRoutes: AdminRouteModule = (app, context) => {
         });
       });
       if (!took) throw await alreadyRunning(db, now);
+      // The files now belong to the job, under its id, so that any server can tell whose they are.
+      const own = jobFolder(settings.dataDir, jobId);
+      try {
+        await rename(folder, own);
+      } catch (error) {
+        await endFaultedJob(
+          work,
+          jobId,
+          error,
+          'The upload could not be kept on the server. Please try again.',
+        );
+        throw error;
+      }
       started = true;
+      const pictures = files.get('pictures');
       runInBackground(
-        runDryRun(work, jobId, { folder, sheet: sheet.path, format, pictures: files.get('pictures')?.path }),
+        runDryRun(work, jobId, {
+          folder: own,
+          sheet: join(own, basename(sheet.path)),
+          format,
+          pictures: pictures && join(own, basename(pictures.path)),
+        }),
       );
       return importJob(db, jobId, now);
     } finally {
+      receiving.delete(folder);
       if (!started) await rm(folder, { recursive: true, force: true });
     }
   });

@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { STAFF_ACCESS_PLUGIN } from '../../admin/staff-access.js';
+import { CLEANUP_PLUGIN } from '../../cleanup/plugin.js';
 import { PUSH_PLUGIN } from '../../push/plugin.js';
 import type { RouteContext } from '../context.js';
 import type { AdminRouteModule } from './context.js';
@@ -26,7 +27,7 @@ const modules: readonly AdminRouteModule[] = [
   importRoutes,
 ];
 
-/** Every /adminapi/ endpoint; needs the staff check and the push worker registered first. */
+/** Every /adminapi/ endpoint; needs the staff check, the push worker and the clean-up registered first. */
 export const adminRoutes = fp(
   async (app: FastifyInstance, { settings, database, clock }: RouteContext) => {
     const sweeper = new PictureSweeper(database, settings.picturesDir, clock, (error) =>
@@ -50,5 +51,9 @@ export const adminRoutes = fp(
     });
     for (const register of modules) register(app, context);
   },
-  { name: 'salonstock-admin-routes', dependencies: [STAFF_ACCESS_PLUGIN, PUSH_PLUGIN], encapsulate: true },
+  {
+    name: 'salonstock-admin-routes',
+    dependencies: [STAFF_ACCESS_PLUGIN, PUSH_PLUGIN, CLEANUP_PLUGIN],
+    encapsulate: true,
+  },
 );
