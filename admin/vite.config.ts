@@ -31,10 +31,25 @@ const SERVER = 'http://127.0.0.1:8100';
 const DEV_PORT = 5174;
 const DEV_ORIGINS = new Set(['localhost', '127.0.0.1', '[::1]'].map((host) => `http://${host}:${DEV_PORT}`));
 
+/**
+ * A build is always the production one, whatever NODE_ENV the shell holds (with NODE_ENV=development
+ * Vite would make a development bundle, Lit in its development mode): the server serves what it builds.
+ * The app's build does the same (app/vite-plugins/production-build.ts).
+ */
+function productionBuild(): Plugin {
+  return {
+    name: 'production-build',
+    // Vite settles whether a build is for production after the plugins' `config` hooks have run.
+    config(_config, { command }) {
+      if (command === 'build') process.env.NODE_ENV = 'production';
+    },
+  };
+}
+
 export default defineConfig({
   // The server serves the back office at /admin/; its API is /adminapi/ on the same site.
   base: '/admin/',
-  plugins: [systemIcons()],
+  plugins: [productionBuild(), systemIcons()],
   // The protocol package is bundled from its sources, never from a stale build of it.
   resolve: { conditions: ['source', ...defaultClientConditions] },
   build: {
