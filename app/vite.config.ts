@@ -4,6 +4,7 @@ import { firstScreenPreload } from './vite-plugins/first-screen-preload.ts';
 import { iconPerModule } from './vite-plugins/icon-per-module.ts';
 import { ionicStylePrefixes } from './vite-plugins/ionic-style-prefixes.ts';
 import { nativeOnlyPlugins } from './vite-plugins/native-only-plugins.ts';
+import { productionBuild } from './vite-plugins/production-build.ts';
 import { protocolFacts } from './vite-plugins/protocol-facts.ts';
 import { templateWhitespace } from './vite-plugins/template-whitespace.ts';
 
@@ -26,6 +27,7 @@ export default defineConfig({
   // The protocol package is bundled from its sources, never from a stale build of it.
   resolve: { conditions: ['source', ...defaultClientConditions] },
   plugins: [
+    productionBuild(),
     protocolFacts(),
     iconPerModule(),
     ionicStylePrefixes(IONIC_MODULE),

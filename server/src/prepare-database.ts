@@ -1,19 +1,24 @@
 import { whileLocked } from './db/advisory-lock.js';
-import { migrate, type Database } from './db/index.js';
+import { migrate, refreshStatistics, type Database } from './db/index.js';
+import { pendingMigrations } from './db/migrate.js';
 import { seedOnStart } from './seed/on-start.js';
 import type { Settings } from './settings.js';
 import { StartupError } from './startup.js';
 
 /**
- * Brings the database up to this version and, if it is empty, loads the demo catalogue. Instances
- * started together on one PostgreSQL take turns (an advisory lock), so that the first migrates and
- * seeds and the others find it done. A failure closes the database and throws a StartupError.
+ * Brings the database up to this version and, if it is empty, loads the demo catalogue; after either,
+ * PostgreSQL takes its planner's statistics afresh, so that the first requests are planned for the
+ * tables as they are. Instances started together on one PostgreSQL take turns (an advisory lock), so
+ * that the first migrates and seeds and the others find it done. A failure closes the database and
+ * throws a StartupError.
  */
 export async function prepareDatabase(settings: Settings, database: Database): Promise<void> {
   try {
     await whileLocked(database, 'startup', async () => {
+      const migrations = await pendingMigrations(database);
       await migrate(database);
-      await seedOnStart(settings, database);
+      const seeded = await seedOnStart(settings, database);
+      if (migrations.length > 0 || seeded) await refreshStatistics(database);
     });
   } catch (error) {
     await database.close().catch(() => undefined);

@@ -60,6 +60,49 @@ describeEachDialect('back-office access', ({ makeApp }) => {
     }
   });
 
+  it.each([
+    // PUBLIC_URL's default for HOST 127.0.0.1: the machine's own names for it, at its port.
+    { publicUrl: undefined, origin: 'http://127.0.0.1:8100', host: '127.0.0.1:8100', allowed: true },
+    { publicUrl: undefined, origin: 'http://localhost:8100', host: 'localhost:8100', allowed: true },
+    { publicUrl: undefined, origin: 'http://[::1]:8100', host: '[::1]:8100', allowed: true },
+    // A page of another name that resolves here (DNS rebinding) sends its own name as Host and Origin.
+    { publicUrl: undefined, origin: 'http://evil.example:8100', host: 'evil.example:8100', allowed: false },
+    { publicUrl: undefined, origin: 'http://evil.example', host: 'evil.example', allowed: false },
+    { publicUrl: undefined, origin: 'http://localhost:8101', host: 'localhost:8101', allowed: false },
+    { publicUrl: undefined, origin: 'https://localhost:8100', host: 'localhost:8100', allowed: false },
+    {
+      publicUrl: 'https://shop.example',
+      origin: 'https://shop.example',
+      host: 'shop.example',
+      allowed: true,
+    },
+    {
+      publicUrl: 'https://shop.example',
+      origin: 'http://shop.example',
+      host: 'shop.example',
+      allowed: false,
+    },
+    {
+      publicUrl: 'https://shop.example',
+      origin: 'http://127.0.0.1:8100',
+      host: '127.0.0.1:8100',
+      allowed: false,
+    },
+    // The phone shells' web views may call the phone's endpoints, never the back office's.
+    { publicUrl: undefined, origin: 'capacitor://localhost', host: '127.0.0.1:8100', allowed: false },
+  ])(
+    'takes a sign-in from $origin (Host $host) with PUBLIC_URL $publicUrl: $allowed',
+    async ({ publicUrl, origin, host, allowed }) => {
+      const testApp = makeApp({ settings: publicUrl ? { publicUrl } : {} });
+      const owner = await staffMember(testApp, { role: 'owner' });
+      const answer = await callAdmin(testApp, SignIn, {
+        body: { email: owner.email, password: owner.password },
+        headers: { origin, host },
+      });
+      expect(answer.status).toBe(allowed ? 200 : 403);
+    },
+  );
+
   it('refuses a staff session on the phone’s endpoints', async () => {
     const testApp = makeApp();
     const owner = await staffMember(testApp, { role: 'owner' });

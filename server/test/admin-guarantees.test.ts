@@ -8,9 +8,6 @@ import {
   UpdateProduct,
 } from '@salonstock/protocol/admin';
 import { randomUUID } from 'node:crypto';
-import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import sharp from 'sharp';
 import { expect, it } from 'vitest';
 import { accountTexts } from '../src/admin/accounts.js';
@@ -23,7 +20,7 @@ import { callAdmin, staffMember } from './staff.js';
 
 const MINUTE = 60 * 1000;
 
-describeEachDialect('back office guarantees', ({ makeApp }) => {
+describeEachDialect('back office guarantees', ({ makeApp, scratchFolder }) => {
   it('keeps a placed order as it was when staff change, rename and hide its products', async () => {
     const testApp = makeApp();
     const member = await staffMember(testApp);
@@ -109,7 +106,7 @@ describeEachDialect('back office guarantees', ({ makeApp }) => {
   });
 
   it('keeps the picture a placed order shows when its product gets another one', async () => {
-    const picturesDir = await mkdtemp(join(tmpdir(), 'salonstock-pictures-'));
+    const picturesDir = await scratchFolder('pictures');
     const testApp = makeApp({ settings: { picturesDir } });
     const member = await staffMember(testApp);
     const customer = await signedInCustomer(testApp);

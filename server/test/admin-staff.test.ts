@@ -14,12 +14,15 @@ import {
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Kysely } from 'kysely';
 import { expect, it } from 'vitest';
-import { FAILURES_BEFORE_LOCK } from '../src/admin/accounts.js';
+import { accountTexts, FAILURES_BEFORE_LOCK } from '../src/admin/accounts.js';
 import { announceSetupLink, SETUP_LINK_FILE } from '../src/admin/setup-link.js';
 import { migrate } from '../src/db/index.js';
+import { migrations } from '../src/db/migrations/index.js';
+import { hashPassword } from '../src/auth/passwords.js';
 import { testSettings } from './testing.js';
-import { describeEachDialect, type TestApp } from './helpers.js';
+import { describeEachDialect, manualClock, type TestApp } from './helpers.js';
 import { callAdmin, staffMember } from './staff.js';
 
 const tokenOf = (link: string) => link.split('/').at(-1)!;
@@ -30,7 +33,7 @@ const sessionOf = (answer: { headers: Record<string, unknown>; json: { csrfToken
   },
 });
 
-describeEachDialect('staff accounts', ({ makeApp, freshDatabase }) => {
+describeEachDialect('staff accounts', ({ makeApp, freshDatabase, reopen }) => {
   const emptyApp = async (settings = {}) => {
     const database = await freshDatabase();
     await migrate(database);
@@ -200,6 +203,86 @@ describeEachDialect('staff accounts', ({ makeApp, freshDatabase }) => {
     a.clock.advance(15 * 60 * 1000);
     expect((await signIn(b, member.password)).status).toBe(200);
     expect((await signIn(a, 'wrong password')).status).toBe(401);
+  });
+
+  it('counts a burst of guesses before checking any, and locks a known e-mail as it locks an unknown one', async () => {
+    const a = await emptyApp();
+    // A second instance, with connections of its own on PostgreSQL.
+    const b = makeApp({ database: reopen(a.database), clock: a.clock });
+    const owner = await staffMember(a, { role: 'owner' });
+    const member = await staffMember(a);
+    const unknown = `nobody.${Date.now()}@salonstock.example`;
+    const signIn = (app: TestApp, email: string, password: string) =>
+      callAdmin(app, SignIn, { body: { email, password }, remoteAddress: '198.51.100.7' });
+    const answer = ({ status, json }: { status: number; json: { error: string } }) =>
+      `${status} ${json.error}`;
+    const burst = async (email: string) => {
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, guess) => signIn(guess % 2 ? a : b, email, `wrong guess ${guess}`)),
+      );
+      const counts: Record<string, number> = {};
+      for (const one of answers) counts[answer(one)] = (counts[answer(one)] ?? 0) + 1;
+      return counts;
+    };
+    const refused = `401 ${accountTexts.signInRefused}`;
+    const locked = `429 ${accountTexts.locked}`;
+    // Nine are checked and refused; the tenth is checked and locks; the other thirty are not checked.
+    const expected = { [refused]: FAILURES_BEFORE_LOCK - 1, [locked]: 40 - (FAILURES_BEFORE_LOCK - 1) };
+    expect(await burst(member.email)).toEqual(expected);
+    expect(await burst(unknown)).toEqual(expected);
+
+    expect(answer(await signIn(b, member.email, member.password))).toBe(locked);
+    expect(answer(await signIn(a, unknown, member.password))).toBe(locked);
+    const listed = await callAdmin(a, StaffList, { as: owner });
+    expect(listed.json.items.find((item: { id: number }) => item.id === member.id).lockedUntil).toBe(
+      new Date(a.clock.now() + 15 * 60 * 1000).toISOString(),
+    );
+
+    // A new password from a reset link ends the lock; an unknown e-mail's lock ends after 15 minutes.
+    const reset = await callAdmin(a, ResetStaffPassword, { as: owner, params: { id: member.id } });
+    const token = tokenOf(reset.json.link);
+    expect((await callAdmin(b, CompleteReset, { body: { token, password: 'a new password!' } })).status).toBe(
+      200,
+    );
+    expect((await signIn(a, member.email, 'a new password!')).status).toBe(200);
+    a.clock.advance(15 * 60 * 1000 - 1);
+    expect(answer(await signIn(b, unknown, 'wrong guess'))).toBe(locked);
+    a.clock.advance(1);
+    expect(answer(await signIn(b, unknown, 'wrong guess'))).toBe(refused);
+  });
+
+  it('keeps a lock that was running at the upgrade', async () => {
+    const database = await freshDatabase();
+    const { '0015_staff_sign_in_failures': _added, ...before } = migrations;
+    await migrate(database, before);
+    const clock = manualClock();
+    const lockedUntil = clock.now() + 5 * 60 * 1000;
+    // Written as the earlier version wrote it, before its table knew better.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    await (database.db as Kysely<any>)
+      .insertInto('staff')
+      .values({
+        email: 'locked@salonstock.example',
+        name: 'Locked Member',
+        role: 'staff',
+        password_hash: await hashPassword('a long staff password', 10),
+        active: 1,
+        locked_until: lockedUntil,
+        created_at: clock.now(),
+        updated_at: clock.now(),
+      })
+      .execute();
+    await migrate(database);
+    const testApp = makeApp({ database, clock });
+    const body = { email: 'locked@salonstock.example', password: 'a long staff password' };
+    expect((await callAdmin(testApp, SignIn, { body })).status).toBe(429);
+    const owner = await staffMember(testApp, { role: 'owner' });
+    const listed = await callAdmin(testApp, StaffList, { as: owner });
+    expect(listed.json.items.map((item: { lockedUntil: string | null }) => item.lockedUntil)).toContain(
+      new Date(lockedUntil).toISOString(),
+    );
+    clock.advance(5 * 60 * 1000);
+    expect((await callAdmin(testApp, SignIn, { body })).status).toBe(200);
   });
 
   it('writes every change to an audit log that owners can filter', async () => {

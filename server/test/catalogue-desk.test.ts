@@ -13,8 +13,6 @@ import {
   UploadPicture,
 } from '@salonstock/protocol/admin';
 import { readFile } from 'node:fs/promises';
-import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { expect, it } from 'vitest';
@@ -26,12 +24,12 @@ import { describeEachDialect } from './helpers.js';
 import { DELIVERY, postAs } from './orders-fixtures.js';
 import { callAdmin, staffMember } from './staff.js';
 
-describeEachDialect('catalogue desk', ({ makeApp, freshDatabase }) => {
+describeEachDialect('catalogue desk', ({ makeApp, freshDatabase, scratchFolder }) => {
   async function deskWithCatalogue() {
     const database = await freshDatabase();
     const { migrate } = await import('../src/db/index.js');
     await migrate(database);
-    const picturesDir = await mkdtemp(join(tmpdir(), 'salonstock-pictures-'));
+    const picturesDir = await scratchFolder('pictures');
     const testApp = makeApp({ database, settings: { picturesDir } });
     const catalogue = await insertCatalogue(database.db);
     const member = await staffMember(testApp);

@@ -10,9 +10,6 @@ import {
 } from '@salonstock/protocol/admin';
 import ExcelJS from 'exceljs';
 import { sql } from 'kysely';
-import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import sharp from 'sharp';
 import { expect, it } from 'vitest';
 import { migrate } from '../src/db/index.js';
@@ -23,12 +20,12 @@ import { callAdmin, SITE_ORIGIN, staffMember, type StaffMember } from './staff.j
 
 const HEADER: string[] = [...IMPORT_COLUMNS];
 
-describeEachDialect('catalogue import', ({ dialect, makeApp, freshDatabase }) => {
+describeEachDialect('catalogue import', ({ dialect, makeApp, freshDatabase, scratchFolder }) => {
   async function importDesk(settings = {}) {
     const database = await freshDatabase();
     await migrate(database);
-    const picturesDir = await mkdtemp(join(tmpdir(), 'salonstock-pictures-'));
-    const dataDir = await mkdtemp(join(tmpdir(), 'salonstock-data-'));
+    const picturesDir = await scratchFolder('pictures');
+    const dataDir = await scratchFolder('data');
     const testApp = makeApp({ database, settings: { picturesDir, dataDir, ...settings } });
     const catalogue = await insertCatalogue(database.db);
     const member = await staffMember(testApp);
@@ -497,7 +494,7 @@ describeEachDialect('catalogue import', ({ dialect, makeApp, freshDatabase }) =>
     const other = makeApp({
       database: desk.testApp.database,
       clock: desk.testApp.clock,
-      settings: { dataDir: await mkdtemp(join(tmpdir(), 'salonstock-data-')) },
+      settings: { dataDir: await scratchFolder('data') },
     });
     const now = desk.testApp.clock.now();
     const { id } = await desk.testApp.database.db

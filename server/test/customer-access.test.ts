@@ -53,6 +53,19 @@ describeEachDialect('the customer check', ({ makeApp, database, reopen }) => {
     ]);
   });
 
+  // Blocking a customer ends their sessions; a session that a race let through must not work either.
+  it.each([
+    ['blocked', { blocked_at: Date.UTC(2026, 0, 1) }],
+    ['not confirmed', { confirmed: 0 }],
+  ])('refuses the session of a customer who is %s', async (_state, change) => {
+    const testApp = makeApp();
+    const me = await signedInCustomer(testApp);
+    expect((await postAs(testApp.app, 'brandproddetails', me, {})).statusCode).toBe(200);
+    await database().db.updateTable('customers').set(change).where('id', '=', me.id).execute();
+    const reply = await postAs(testApp.app, 'brandproddetails', me, {});
+    expect([reply.statusCode, reply.json]).toEqual([401, { success: 0, status: texts.sessionEnded }]);
+  });
+
   it('works the same in an app built with only some route modules', async () => {
     const testApp = makeApp({ routes: [basketRoutes] });
     const { app } = testApp;

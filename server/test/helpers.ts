@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import type { DestinationStream } from 'pino';
@@ -63,6 +66,8 @@ export interface DialectSuite {
    * opens it (on PostgreSQL). SQLite in memory has no second way in: there it is the same one.
    */
   reopen(database: Database): Database;
+  /** A new folder in the system's temporary folder (`salonstock-<purpose>-…`), removed when the suite ends. */
+  scratchFolder(purpose: string): Promise<string>;
 }
 
 export interface DialectSuiteOptions {
@@ -85,6 +90,7 @@ export function describeEachDialect(
   describe.each(['sqlite', 'postgres'] as const)(`${name} on %s`, (dialect) => {
     const databases = new DatabaseFactory(dialect, options.postgresLocale);
     const apps = new Set<TestApp>();
+    const folders: string[] = [];
     let suiteDatabase: Database | undefined;
 
     beforeAll(async () => {
@@ -94,6 +100,8 @@ export function describeEachDialect(
     afterAll(async () => {
       await Promise.all([...apps].map((app) => app.close()));
       await databases.dropAll();
+      // Once the apps that wrote into them are closed.
+      await Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true })));
     });
 
     const database = () => {
@@ -106,6 +114,11 @@ export function describeEachDialect(
       database,
       freshDatabase: () => databases.create(),
       reopen: (opened) => databases.reopen(opened),
+      scratchFolder: async (purpose) => {
+        const folder = await mkdtemp(join(tmpdir(), `salonstock-${purpose}-`));
+        folders.push(folder);
+        return folder;
+      },
       makeApp: (options = {}) => {
         const clock = options.clock ?? manualClock();
         const appDatabase = options.database ?? database();

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, expect, it, vi } from 'vitest';
 import { whileLocked } from '../src/db/advisory-lock.js';
 import { pendingMigrations } from '../src/db/migrate.js';
@@ -37,6 +38,27 @@ describeEachDialect('preparing the database at start', ({ dialect, freshDatabase
       demoProducts().length,
     ]);
   });
+
+  // PostgreSQL's planner works from statistics that its own background analysis takes only after a
+  // minute or more; SQLite has none to take.
+  it.runIf(dialect === 'postgres')(
+    'has PostgreSQL take the statistics of every table once it has migrated and seeded',
+    async () => {
+      const database = await freshDatabase();
+      await prepareDatabase(settings, database);
+      const { rows } = await sql<{ relname: string; reltuples: number }>`
+        select relname, reltuples from pg_class
+        where relkind = 'r' and relnamespace = 'public'::regnamespace`.execute(database.db);
+      const estimates = Object.fromEntries(rows.map((row) => [row.relname, Number(row.reltuples)]));
+      // A table never analysed is estimated at -1 rows.
+      expect(Object.values(estimates).filter((rows) => rows < 0)).toEqual([]);
+      expect(estimates).toMatchObject({
+        brands: demoBrands.length,
+        products: demoProducts().length,
+        basket_lines: 0,
+      });
+    },
+  );
 
   it('lets one instance at a time do the start-up work, and lets go when it fails', async () => {
     const one = await freshDatabase();

@@ -1,5 +1,5 @@
 import type { LinkInfo, SessionState, StaffRole } from '@salonstock/protocol/admin';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { dummyHash, hashPassword, verifyPassword } from '../auth/passwords.js';
 import { takeAttempt } from '../auth/rate-limits.js';
 import type { Clock } from '../clock.js';
@@ -80,8 +80,13 @@ async function signedIn(
 }
 
 /**
- * Sign-in by e-mail and password. Failures are counted per account in the database, so the lock holds
- * across instances; an unknown e-mail costs the same work as a wrong password.
+ * Sign-in by e-mail and password. Each attempt is counted, per e-mail, before its password is checked:
+ * one statement numbers it, in the database, so that attempts made at the same moment on any instance
+ * cannot all pass the limit while the first are still being checked. The first nine failures within 15
+ * minutes are answered 401; the tenth locks the e-mail for 15 minutes, and every attempt while it is
+ * locked is refused with the same 429 without checking anything. Unknown e-mails are counted and
+ * locked alike, after the same work (a password check against a dummy hash), so that no answer and no
+ * delay tells a known e-mail from an unknown one.
  */
 export async function signIn(
   context: StaffContext,
@@ -101,45 +106,83 @@ export async function signIn(
   ]);
   if (!attempt) throw new AdminRefusal(429, accountTexts.addressLimit);
 
+  const number = await countAttempt(db, email, now);
+  if (number > FAILURES_BEFORE_LOCK) throw new AdminRefusal(429, accountTexts.locked);
   const staff = await db.selectFrom('staff').selectAll().where('email', '=', email).executeTakeFirst();
-  if (staff && staff.locked_until !== null && staff.locked_until > now) {
-    throw new AdminRefusal(429, accountTexts.locked);
-  }
   const fits = await verifyPassword(
     body.password,
     staff?.password_hash ?? (await dummyHash(settings.scryptCost)),
   );
   if (!staff || !fits || staff.active !== 1) {
-    if (staff) await countFailure(db, staff.id, now);
+    if (number === FAILURES_BEFORE_LOCK) throw new AdminRefusal(429, accountTexts.locked);
     throw new AdminRefusal(401, accountTexts.signInRefused);
   }
   await attempt.forgive();
-  await db
-    .deleteFrom('rate_events')
-    .where('bucket', '=', 'staff-signin')
-    .where('subject', '=', String(staff.id))
-    .execute();
+  await clearFailures(db, email);
   return signedIn(context, staff);
 }
 
-/** Counts a failure; the tenth within the window locks the account (and starts the count afresh). */
-async function countFailure(db: Kysely<Schema>, staffId: number, now: number): Promise<void> {
-  const subject = String(staffId);
-  const counted = await takeAttempt(db, now, [
-    { bucket: 'staff-signin', subject, max: FAILURES_BEFORE_LOCK - 1, windowMs: WINDOW_MS },
-  ]);
-  if (counted) return;
+const failures = sql.ref<number>('staff_sign_in_failures.failures');
+const firstAt = sql.ref<number>('staff_sign_in_failures.first_at');
+const lockedUntil = sql.ref<number | null>('staff_sign_in_failures.locked_until');
+
+/** A row whose lock has ended, or whose window has passed without a lock, starts afresh. */
+const spent = (now: number) =>
+  sql<boolean>`((${lockedUntil} is not null and ${lockedUntil} <= ${now})
+    or (${lockedUntil} is null and ${firstAt} <= ${now - WINDOW_MS}))`;
+
+/**
+ * Counts one attempt for the e-mail and returns its number within the window: the row is raised in one
+ * statement, so two attempts never get the same number. The attempt numbered tenth starts the lock.
+ */
+async function countAttempt(db: Kysely<Schema>, email: string, now: number): Promise<number> {
+  const row = await db
+    .insertInto('staff_sign_in_failures')
+    .values({ email, failures: 1, first_at: now, locked_until: null })
+    .onConflict((conflict) =>
+      conflict.column('email').doUpdateSet({
+        failures: sql<number>`case when ${spent(now)} then 1 else ${failures} + 1 end`,
+        first_at: sql<number>`case when ${spent(now)} then ${now} else ${firstAt} end`,
+        locked_until: sql<number | null>`case
+          when ${spent(now)} then null
+          when ${lockedUntil} is null and ${failures} + 1 >= ${FAILURES_BEFORE_LOCK} then ${now + LOCK_MS}
+          else ${lockedUntil} end`,
+      }),
+    )
+    .returning('failures')
+    .executeTakeFirstOrThrow();
+  // Rows of e-mails nobody tried for a window, or whose lock has ended, are of no use any more.
   await db
-    .updateTable('staff')
-    .set({ locked_until: now + LOCK_MS })
-    .where('id', '=', staffId)
+    .deleteFrom('staff_sign_in_failures')
+    .where((eb) =>
+      eb.or([
+        eb('locked_until', '<=', now),
+        eb.and([eb('locked_until', 'is', null), eb('first_at', '<=', now - WINDOW_MS)]),
+      ]),
+    )
     .execute();
-  await db
-    .deleteFrom('rate_events')
-    .where('bucket', '=', 'staff-signin')
-    .where('subject', '=', subject)
+  return Number(row.failures);
+}
+
+/** Forgets the failures of an e-mail (and ends its lock): a sign-in that succeeded, a new password. */
+async function clearFailures(db: Kysely<Schema>, email: string): Promise<void> {
+  await db.deleteFrom('staff_sign_in_failures').where('email', '=', email).execute();
+}
+
+/** When the lock of each of these e-mails that is locked now ends. */
+export async function lockedUntilOf(
+  db: Kysely<Schema>,
+  emails: readonly string[],
+  now: number,
+): Promise<Map<string, number>> {
+  if (emails.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('staff_sign_in_failures')
+    .select(['email', 'locked_until'])
+    .where('email', 'in', emails)
+    .where('locked_until', '>', now)
     .execute();
-  throw new AdminRefusal(429, accountTexts.locked);
+  return new Map(rows.map((row) => [row.email, Number(row.locked_until)]));
 }
 
 /** What a link's page needs to know; 404 for a link that does not work. */
@@ -277,9 +320,10 @@ export async function completeReset(
     if (!staff) throw new AdminRefusal(404, accountTexts.linkGone);
     await trx
       .updateTable('staff')
-      .set({ password_hash: passwordHash, locked_until: null, updated_at: now })
+      .set({ password_hash: passwordHash, updated_at: now })
       .where('id', '=', staff.id)
       .execute();
+    await clearFailures(trx, staff.email);
     await endSessionsOf(trx, staff.id);
     await audit(trx, {
       staffId: staff.id,

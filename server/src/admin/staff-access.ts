@@ -5,6 +5,7 @@ import fp from 'fastify-plugin';
 import type { Clock } from '../clock.js';
 import type { Database } from '../db/index.js';
 import type { Settings } from '../settings.js';
+import { siteOrigins } from '../web/site-origins.js';
 import { AdminRefusal } from './refusal.js';
 import { csrfTokenFits, lookUpStaffSession, sessionTokenOf, type StaffIdentity } from './sessions.js';
 
@@ -43,11 +44,11 @@ export const texts = {
 export const staffAccessPlugin = fp(
   async (app: FastifyInstance, options: { database: Database; clock: Clock; settings: Settings }) => {
     const { database, clock, settings } = options;
-    const ownOrigin = new URL(settings.publicUrl).origin;
+    const ownOrigins = siteOrigins(settings.publicUrl);
 
     const check = async (request: FastifyRequest, access: AdminAccess) => {
       const change = !READS.has(request.method);
-      if (change && !fromThisSite(request, ownOrigin)) throw new AdminRefusal(403, texts.foreignOrigin);
+      if (change && !fromThisSite(request, ownOrigins)) throw new AdminRefusal(403, texts.foreignOrigin);
       if (access === 'public') return;
       const token = sessionTokenOf(request.headers.cookie);
       const staff = token ? await lookUpStaffSession(database.db, token, clock.now(), settings) : null;
@@ -67,13 +68,10 @@ export const staffAccessPlugin = fp(
 );
 
 /**
- * The Origin must be the site's own: its public address, or the address the request was sent to (the
- * same site opened by another name, such as 127.0.0.1 for localhost).
+ * The Origin must be one of the site's own (see web/site-origins.ts). It is never compared with the
+ * request's `Host`, which a page of another site reached by DNS rebinding sets to its own name.
  */
-function fromThisSite(request: FastifyRequest, ownOrigin: string): boolean {
+function fromThisSite(request: FastifyRequest, ownOrigins: ReadonlySet<string>): boolean {
   const origin = request.headers.origin;
-  if (typeof origin !== 'string') return false;
-  if (origin === ownOrigin) return true;
-  const host = request.headers.host;
-  return typeof host === 'string' && origin === `${request.protocol}://${host}`;
+  return typeof origin === 'string' && ownOrigins.has(origin);
 }

@@ -3,7 +3,7 @@ import type { Kysely, Selectable } from 'kysely';
 import { lockForUpdate, type Dialect, type Schema } from '../db/index.js';
 import { isoDate } from '../orders/history.js';
 import { audit } from './audit.js';
-import { accountTexts, emailFits, normalEmail, type StaffContext } from './accounts.js';
+import { accountTexts, emailFits, lockedUntilOf, normalEmail, type StaffContext } from './accounts.js';
 import { issueLink, linkUrl } from './links.js';
 import { AdminRefusal, badField, notFound } from './refusal.js';
 import { endSessionsOf } from './sessions.js';
@@ -11,7 +11,7 @@ import type { StaffTable } from './tables.js';
 
 const roleOf = (role: string): StaffRole => (role === 'owner' ? 'owner' : 'staff');
 
-function staffRecord(row: Selectable<StaffTable>, now: number): StaffRecord {
+function staffRecord(row: Selectable<StaffTable>, lockedUntil: number | undefined): StaffRecord {
   return {
     id: row.id,
     name: row.name,
@@ -20,7 +20,7 @@ function staffRecord(row: Selectable<StaffTable>, now: number): StaffRecord {
     active: row.active === 1,
     createdAt: isoDate(row.created_at),
     lastSignInAt: row.last_sign_in_at === null ? null : isoDate(row.last_sign_in_at),
-    lockedUntil: row.locked_until !== null && row.locked_until > now ? isoDate(row.locked_until) : null,
+    lockedUntil: lockedUntil === undefined ? null : isoDate(lockedUntil),
   };
 }
 
@@ -46,8 +46,13 @@ export async function listStaff(context: StaffContext) {
     .where('staff_links.expires_at', '>', now)
     .orderBy('staff_links.id', 'desc')
     .execute();
+  const locks = await lockedUntilOf(
+    db,
+    rows.map((row) => row.email),
+    now,
+  );
   return {
-    items: rows.map((row) => staffRecord(row, now)),
+    items: rows.map((row) => staffRecord(row, locks.get(row.email))),
     invitations: invitations.map((row): InvitationRecord => ({
       id: row.id,
       email: row.email ?? '',
@@ -159,13 +164,14 @@ export async function updateStaff(
     const owners = await lockOwners(trx, context.dialect);
     const row = await trx.selectFrom('staff').selectAll().where('id', '=', id).executeTakeFirst();
     if (!row) throw notFound('staff member');
+    const lockedUntil = (await lockedUntilOf(trx, [row.email], now)).get(row.email);
     const active = changes.active ?? row.active === 1;
     const role = changes.role ?? roleOf(row.role);
     const activeOwners =
       owners.filter((owner) => owner.id !== id).length + (active && role === 'owner' ? 1 : 0);
     if (activeOwners === 0) {
       throw new AdminRefusal(409, 'The back office needs at least one active owner.', {
-        current: staffRecord(row, now),
+        current: staffRecord(row, lockedUntil),
       });
     }
     const updated = await trx
@@ -184,7 +190,7 @@ export async function updateStaff(
       after: { active, role },
       at: now,
     });
-    return staffRecord(updated, now);
+    return staffRecord(updated, lockedUntil);
   });
 }
 

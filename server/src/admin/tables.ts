@@ -10,10 +10,20 @@ export interface StaffTable {
   role: string;
   password_hash: string;
   active: number;
-  locked_until: number | null;
   last_sign_in_at: number | null;
   created_at: number;
   updated_at: number;
+}
+
+/**
+ * Failed sign-ins per e-mail (migration 0015_staff_sign_in_failures), known or not: how many since
+ * `first_at`, and the end of the lock the tenth of them started.
+ */
+export interface StaffSignInFailuresTable {
+  email: string;
+  failures: number;
+  first_at: number;
+  locked_until: number | null;
 }
 
 export interface StaffSetupTable {
@@ -91,6 +101,7 @@ export interface NoticesTable {
 
 export interface BackOfficeSchema {
   staff: StaffTable;
+  staff_sign_in_failures: StaffSignInFailuresTable;
   staff_setup: StaffSetupTable;
   staff_sessions: StaffSessionsTable;
   staff_links: StaffLinksTable;

@@ -66,10 +66,17 @@ interface SessionRow {
   customer_id: number;
   created_at: number;
   last_seen_at: number;
+  confirmed: number;
+  blocked_at: number | null;
 }
 
 // Every signed-in request runs these, so they are prepared once (see db/prepared.ts). The hashes of
-// many tokens go in as one value: a JSON list for SQLite, an array for PostgreSQL.
+// many tokens go in as one value: a JSON list for SQLite, an array for PostgreSQL. The customer's state
+// comes back to be checked here (see `settle`), not in the statement: before PostgreSQL has statistics
+// of the customers as they are (a new database, thousands of customers since), it takes a condition on
+// them for one that almost no customer meets and starts from a scan of every customer, 60 ms for a
+// batch of 16 tokens among 6,000 customers; without one it starts from the tokens' index whatever it
+// knows.
 const sessionsOfTokens = (inList: (db: Kysely<Schema>, hashes: unknown) => Expression<SqlBool>) =>
   prepared<{ hashes: unknown }, SessionRow>((db, slot) =>
     db
@@ -81,11 +88,10 @@ const sessionsOfTokens = (inList: (db: Kysely<Schema>, hashes: unknown) => Expre
         'sessions.customer_id',
         'sessions.created_at',
         'sessions.last_seen_at',
+        'customers.confirmed',
+        'customers.blocked_at',
       ])
-      .where(inList(db, slot('hashes')))
-      .where('customers.confirmed', '=', 1)
-      // Blocking a customer ends their sessions; this keeps any that a race let through from working.
-      .where('customers.blocked_at', 'is', null),
+      .where(inList(db, slot('hashes'))),
   );
 
 const sqliteSessions = sessionsOfTokens(
@@ -144,7 +150,8 @@ async function settle(
   now: number,
   limits: SessionLimits,
 ): Promise<SessionLookup> {
-  if (!session) return { ended: true };
+  // Blocking a customer ends their sessions; this keeps any that a race let through from working.
+  if (!session || session.confirmed !== 1 || session.blocked_at !== null) return { ended: true };
   const idle = now - session.last_seen_at > limits.sessionIdleDays * DAY_MS;
   const tooOld = now - session.created_at > limits.sessionMaxDays * DAY_MS;
   if (idle || tooOld) {

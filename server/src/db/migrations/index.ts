@@ -13,6 +13,7 @@ import { orderLinePicturesMigration } from './0011_order_line_pictures.js';
 import { catalogueLeaseMigration } from './0012_catalogue_lease.js';
 import { recoverySessionsMigration } from './0013_recovery_sessions.js';
 import { listSortIndexesMigration } from './0014_list_sort_indexes.js';
+import { staffSignInFailuresMigration } from './0015_staff_sign_in_failures.js';
 
 /**
  * Every migration, in the order it runs: each lives in its own file `NNNN_name.ts` and is
@@ -33,4 +34,5 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0012_catalogue_lease': catalogueLeaseMigration,
   '0013_recovery_sessions': recoverySessionsMigration,
   '0014_list_sort_indexes': listSortIndexesMigration,
+  '0015_staff_sign_in_failures': staffSignInFailuresMigration,
 };
