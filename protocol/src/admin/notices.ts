@@ -1,5 +1,15 @@
 import { Type, type Static } from 'typebox';
-import { AdminText, adminEndpoint, Moment, OneOf, Paged, Paging, RecordId, StaffRef, Sorting } from './endpoint.js';
+import {
+  AdminText,
+  adminEndpoint,
+  Moment,
+  OneOf,
+  Paged,
+  Paging,
+  RecordId,
+  StaffRef,
+  Sorting,
+} from './endpoint.js';
 
 /*
  * Push notices written in the back office: a title and a text to every customer, to one customer, or to
