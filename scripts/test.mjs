@@ -50,8 +50,9 @@ const runTmp = mkdtempSync(join(tmpdir(), 'salonstock-test-run-'));
 // Run as root, the throwaway PostgreSQL runs as the `postgres` user, which must reach its folder in here.
 chmodSync(runTmp, 0o755);
 const env = { ...process.env, TMPDIR: runTmp, TMP: runTmp, TEMP: runTmp };
-// What tools keep in the temporary folder on purpose (tsx's compiled files) is no leftover.
-const CACHES = /^tsx-/;
+// What tools keep in the temporary folder on purpose (tsx's compiled files, the compile cache that
+// Node.js 22 and later keep for the tools that turn it on) is no leftover.
+const CACHES = /^(tsx-|node-compile-cache$)/;
 
 /** What the steps left in the run's temporary folder, caches aside. */
 const leftovers = () => readdirSync(runTmp).filter((name) => !CACHES.test(name));
