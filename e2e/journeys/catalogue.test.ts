@@ -32,6 +32,14 @@ describe('the catalogue: brands, categories, filters, product sheets and adding 
   const badge = (count: string, screen: Locator) =>
     screen.getByRole('button', { name: `Basket, ${count}`, exact: true });
 
+  /** Waits until the brand home's offer strip moves by itself (Swiper's autoplay runs), or stands still. */
+  const offersMoving = (moving: boolean) =>
+    page.waitForFunction((want) => {
+      const strip = document.querySelector('page-brand .offer-swiper') as
+        (HTMLElement & { swiper?: { autoplay: { running: boolean } } }) | null;
+      return strip?.swiper?.autoplay.running === want;
+    }, moving);
+
   /** Picks the quantity on the first card shown and adds it; the badge must then show `count`. */
   async function addFirst(screen: Locator, quantity: string, count: string): Promise<string> {
     const card = cards().first();
@@ -84,6 +92,28 @@ describe('the catalogue: brands, categories, filters, product sheets and adding 
     await page.setViewportSize(phone);
   });
 
+  it('moves the offer strip only while it shows: not scrolled away, under another tab or in the background', async () => {
+    const home = visible(page.locator('page-brand'));
+    await home.locator('.feature-card').last().scrollIntoViewIfNeeded();
+    await offersMoving(false);
+    await home.locator('.offer-swiper').scrollIntoViewIfNeeded();
+    await offersMoving(true);
+    await visible(page.locator('ion-tab-button[tab="categories"]')).click();
+    await visible(page.locator('page-category')).getByText('Shop By Category', { exact: true }).waitFor();
+    await offersMoving(false);
+    await visible(page.locator('ion-tab-button[tab="brands"]')).click();
+    await offersMoving(true);
+    // The app in the background: the page is hidden, as a phone's web view hides it. (Passed as text:
+    // the TypeScript runner would wrap the getter in a helper the page lacks.)
+    await page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'))`);
+    await offersMoving(false);
+    await page.evaluate(
+      `delete document.visibilityState; document.dispatchEvent(new Event('visibilitychange'))`,
+    );
+    await offersMoving(true);
+  });
+
   it('brand path: opens a brand, searches, narrows by category, opens a product sheet, adds 3', async () => {
     const home = visible(page.locator('page-brand'));
     const brandName = (await home.locator('.brand-logo').first().getAttribute('aria-label')) ?? '';
@@ -91,6 +121,7 @@ describe('the catalogue: brands, categories, filters, product sheets and adding 
     const list = visible(page.locator('page-brand-category'));
     await list.locator('ion-title', { hasText: brandName }).waitFor();
     await cards().first().waitFor();
+    await offersMoving(false);
     const all = await list.locator('product-card').count();
 
     const firstName = (await cards().first().getAttribute('aria-label')) ?? '';
