@@ -39,8 +39,8 @@ afterEach(() => {
 });
 
 async function strip(count: number): Promise<OfferStrip> {
-  const element = document.createElement('offer-strip');
-  element.offers = Array.from({ length: count }, (_, i) => ({ image: `offer${i}.jpg` }));
+  const element = document.createElement('offer-strip') as OfferStrip;
+  element.offers = Array.from({ length: count }, (_, i) => ({ id: i + 1, image: `offer${i}.jpg` }));
   document.body.append(element);
   await element.updateComplete;
   return element;
@@ -80,7 +80,10 @@ describe('the offer strip moves only while it can be seen', () => {
     expect(running(element)).toBe(false);
     seen(element, true);
     seen(element, false);
-    element.offers = [{ image: 'new1.jpg' }, { image: 'new2.jpg' }];
+    element.offers = [
+      { id: 7, image: 'new1.jpg' },
+      { id: 8, image: 'new2.jpg' },
+    ];
     await element.updateComplete;
     expect(running(element)).toBe(false);
     seen(element, true);
