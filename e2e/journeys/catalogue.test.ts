@@ -40,6 +40,40 @@ describe('the catalogue: brands, categories, filters, product sheets and adding 
       return strip?.swiper?.autoplay.running === want;
     }, moving);
 
+  /** Taps `control` and waits until the sheet it opens has slid in, so that axe sees what stays on screen. */
+  async function openSheet(control: Locator): Promise<void> {
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          document.addEventListener('ionModalDidPresent', () => done(), { once: true, capture: true }),
+        ),
+    );
+    await control.click();
+    await presented;
+  }
+
+  /**
+   * The controls a customer taps in `scope` (a header, the product cards) whose box is smaller than
+   * 44 x 44 px, the least a finger needs.
+   */
+  const underFingerSize = (scope: Locator) =>
+    scope.evaluateAll((roots) =>
+      roots.flatMap((root) =>
+        Array.from(
+          root.querySelectorAll<HTMLElement>(
+            'button, select, input, ion-button, ion-back-button, ion-menu-button, ion-checkbox',
+          ),
+        )
+          .filter((control) => control.checkVisibility())
+          .map((control) => ({ control, box: control.getBoundingClientRect() }))
+          .filter(({ box }) => box.width < 44 || box.height < 44)
+          .map(
+            ({ control, box }) =>
+              `${control.localName}.${control.className.split(' ')[0]} "${control.getAttribute('aria-label') ?? control.textContent?.trim()}" ${box.width.toFixed(0)} x ${box.height.toFixed(0)}`,
+          ),
+      ),
+    );
+
   /** Picks the quantity on the first card shown and adds it; the badge must then show `count`. */
   async function addFirst(screen: Locator, quantity: string, count: string): Promise<string> {
     const card = cards().first();
@@ -64,6 +98,7 @@ describe('the catalogue: brands, categories, filters, product sheets and adding 
     await page.waitForTimeout(2500);
     assert.notEqual(await strip.getAttribute('style'), before);
     await home.getByRole('button', { name: 'Basket', exact: true }).waitFor();
+    assert.deepEqual(await underFingerSize(home.locator('ion-header')), []);
     await screenshot(page, 'catalogue-brand-home');
     await assertAccessible(page, 'the brand home');
   });
@@ -128,15 +163,21 @@ describe('the catalogue: brands, categories, filters, product sheets and adding 
     const word = firstName.split(' ')[0]!.toLowerCase();
     await list.locator('ion-searchbar input').fill(word.toUpperCase());
     await page.waitForTimeout(300);
+    // The header (with the search field and its clear button) and every card: a finger's size each.
+    assert.deepEqual(await underFingerSize(list.locator('ion-header')), []);
+    assert.deepEqual(await underFingerSize(list.locator('product-card')), []);
     for (const name of await cards().evaluateAll((els) =>
       els.map((e) => e.getAttribute('aria-label') ?? ''),
     )) {
       assert.ok(name.toLowerCase().includes(word), `${name} matches ${word}`);
     }
 
-    await button('Filter').click();
+    await openSheet(button('Filter'));
     const sheet = visible(page.locator('page-brand-category-filter'));
     await sheet.getByText('Categories', { exact: true }).waitFor();
+    await page.getByRole('dialog', { name: 'Filter By', exact: true }).waitFor();
+    assert.deepEqual(await underFingerSize(sheet), []);
+    await assertAccessible(page, 'the category filter sheet');
     const category = sheet.locator('ion-checkbox').first();
     await category.click();
     await button('Apply').click();
@@ -146,10 +187,32 @@ describe('the catalogue: brands, categories, filters, product sheets and adding 
     await screenshot(page, 'catalogue-brand-products');
     await assertAccessible(page, "a brand's product list");
 
-    await cards().first().locator('.product-picture').click();
+    // The card with the longest name: its name takes more than a line of the sheet's title.
+    const names = await cards().evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    const longest = names.reduce((a, b) => (b.length > a.length ? b : a));
+    await openSheet(cards().nth(names.indexOf(longest)).locator('.product-picture'));
     const details = visible(page.locator('page-brand-details'));
     await details.locator('.details-description').waitFor();
+    await page.getByRole('dialog', { name: longest, exact: true }).waitFor();
+    const title = await details.locator('ion-title').evaluate((element) => {
+      const name = document.createRange();
+      name.selectNodeContents(element);
+      const drawn = name.getBoundingClientRect();
+      const room = element.getBoundingClientRect();
+      const header = element.closest('ion-toolbar')!.getBoundingClientRect();
+      return {
+        lines: new Set(Array.from(name.getClientRects(), (line) => Math.round(line.top))).size,
+        inside:
+          drawn.left >= room.left - 1 &&
+          drawn.right <= room.right + 1 &&
+          drawn.top >= header.top - 1 &&
+          drawn.bottom <= header.bottom + 1,
+      };
+    });
+    assert.deepEqual(title, { lines: title.lines, inside: true }, `"${longest}" shows whole in the title`);
+    assert.ok(title.lines > 1, `"${longest}" wraps (${title.lines} line)`);
     await screenshot(page, 'catalogue-brand-details');
+    await assertAccessible(page, 'the product sheet');
     await details.getByRole('button', { name: 'Close' }).click();
     await details.waitFor({ state: 'detached' });
 

@@ -13,7 +13,7 @@ const rowsFor = (products: readonly unknown[]) =>
 const keyByPosition = (row: number) => row;
 
 /** About the height of a row of two cards on a phone, before the first row is measured. */
-const ROW_HEIGHT_GUESS = 320;
+const ROW_HEIGHT_GUESS = 360;
 /**
  * How far beyond the screen rows are built, above and below: about a row and a half, many frames of a
  * fast fling. The virtualizer's own 1000 px builds twice the cards a phone's screen shows, and each new

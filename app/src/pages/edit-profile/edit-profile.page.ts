@@ -28,6 +28,8 @@ const FIELDS: readonly { placeholder: string; member: Member; type?: TextField['
     { placeholder: 'State', member: 'state' },
   ];
 
+const TITLE = 'Edit Profile';
+
 /** The profile editor, a sheet that closes with "1" after a save and "0" when the customer goes back. */
 export class EditProfilePage extends Page {
   static override properties = { editprofile: { state: true } };
@@ -39,6 +41,10 @@ export class EditProfilePage extends Page {
   constructor() {
     super();
     this.editprofile = {};
+  }
+
+  override get sheetName(): string {
+    return TITLE;
   }
 
   callmultiplefunction(): void {
@@ -77,7 +83,7 @@ export class EditProfilePage extends Page {
   protected override render() {
     return html`<ion-header>
         <ion-toolbar color="primary">
-          <ion-title>Edit Profile</ion-title>
+          <ion-title>${TITLE}</ion-title>
           <ion-buttons slot="end">
             <ion-button @click=${() => this.doeditprofile(this.editprofile)}>Save</ion-button>
           </ion-buttons>
