@@ -18,7 +18,7 @@ import { prepareDatabase, withScratchDatabases, type ScratchDatabases } from './
 import { startShopServer } from './lib/shop-server.js';
 import { assertAppBuilt } from './lib/built.js';
 import { median } from './lib/stats.js';
-import { traced, workAfterMarks, type WorkAfter } from './lib/main-thread.js';
+import { traced, workAfter, type Moment, type WorkAfter } from './lib/main-thread.js';
 
 const ORIGIN = 'http://app.test';
 const FRAME_MS = 16;
@@ -162,19 +162,21 @@ const TYPING_ROUNDS = 3;
 const KEY_PAUSE_MS = 300;
 
 /**
- * Marks in the page each letter typed ("key:<letter>") and the moment its results are drawn ("drawn"):
+ * Notes in the page each letter typed ("key:<letter>") and the moment its results are drawn ("drawn"):
  * the whole list of matches handed to the grid (at once, or by the search's last slice), the grid and its
  * rows updated, and the next frame painted. With `searching` false the screen's search is switched off,
  * and "drawn" is the frame after the key painted: what the field alone costs.
  */
-const MARK_KEYSTROKES = (searching: boolean) => `(() => {
+const NOTE_KEYSTROKES = (searching: boolean) => `(() => {
   const screen = document.querySelector('page-search');
-  const painted = () => requestAnimationFrame(() => setTimeout(() => performance.mark('drawn'), 0));
-  if (!window.keysMarked) {
-    window.keysMarked = true;
+  const note = (name) => window.moments.push({ name, at: performance.now() });
+  const painted = () => requestAnimationFrame(() => setTimeout(() => note('drawn'), 0));
+  window.moments = [];
+  if (!window.keysNoted) {
+    window.keysNoted = true;
     document.addEventListener('keydown', (e) => {
       if (e.key.length !== 1 || e.ctrlKey || e.metaKey) return;
-      performance.mark('key:' + e.key);
+      note('key:' + e.key);
       if (window.fieldAlone) painted();
     }, true);
     const search = screen.products.search;
@@ -215,8 +217,8 @@ async function keystrokes(page: Page, searching: boolean): Promise<WorkAfter[]> 
     await page.waitForTimeout(3 * KEY_PAUSE_MS);
   };
   await clear();
-  await page.evaluate(MARK_KEYSTROKES(searching));
-  const trace = await traced(page.context().browser()!, async () => {
+  await page.evaluate(NOTE_KEYSTROKES(searching));
+  const trace = await traced(page.context().browser()!, page, async () => {
     for (let round = 0; round < (searching ? TYPING_ROUNDS : 1); round++) {
       for (const key of SEARCH) {
         await page.keyboard.press(key);
@@ -225,7 +227,8 @@ async function keystrokes(page: Page, searching: boolean): Promise<WorkAfter[]> 
       await clear();
     }
   });
-  return workAfterMarks(trace, 'key:', 'drawn');
+  const moments = await page.evaluate<Moment[]>('window.moments');
+  return workAfter(trace, moments, 'key:', 'drawn');
 }
 
 /** Our server's own `productlist` reply over a benchmark catalogue of `size` products. */
