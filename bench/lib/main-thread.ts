@@ -1,6 +1,6 @@
 // What a page's main thread did between moments the page notes, read from a Chromium trace: the trace
 // holds every task the thread ran, JavaScript, style, layout, paint and garbage collection alike. The page
-// notes its moments with `performance.now()` (a user-timing mark costs the thread about a millisecond at
+// notes its moments with `performance.now()` (a user-timing mark cost the thread about 0.7 ms at
 // 4x CPU while a trace records), and one mark ties its clock to the trace's.
 import type { Browser, Page } from 'playwright-core';
 
