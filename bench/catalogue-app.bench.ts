@@ -1,7 +1,8 @@
 // The search screen with a whole catalogue, in Chromium at phone size with the CPU slowed 4x (a mid-range
 // phone), over 20,000 and 100,000 products: time from the `productlist` reply to a usable grid, the longest
-// keystroke event and the longest task while a five-letter search is typed, and the time of the screen's own
-// search per keystroke. The `productlist` replies are our server's own (made by the built server from
+// keystroke event and the longest task while a five-letter search is typed, and what a keystroke costs the
+// main thread in all (the search's every slice, the grid's redraws and the browser's own work for both, until
+// the whole result is drawn), against the same keys typed into the field with the search switched off. The `productlist` replies are our server's own (made by the built server from
 // the benchmark catalogue); the built app (app/dist) is served from disk through the browser's request
 // routing, with the other endpoints stubbed. Each size is loaded three times in fresh contexts: one load's
 // time to a usable grid swung by a quarter between runs on a machine with other work.
@@ -17,6 +18,7 @@ import { prepareDatabase, withScratchDatabases, type ScratchDatabases } from './
 import { startShopServer } from './lib/shop-server.js';
 import { assertAppBuilt } from './lib/built.js';
 import { median } from './lib/stats.js';
+import { traced, workAfter, type Moment, type WorkAfter } from './lib/main-thread.js';
 
 const ORIGIN = 'http://app.test';
 const FRAME_MS = 16;
@@ -154,23 +156,79 @@ async function measureScreen(page: Page, release: () => void, size: number): Pro
   };
 }
 
-/** The screen's own `getItems` over the catalogue it holds, timed per keystroke (each prefix of the search). */
-async function timeKeystrokes(page: Page): Promise<{ medianMs: number; maxMs: number }> {
-  return page.evaluate<{ medianMs: number; maxMs: number }>(`(() => {
-    const screen = document.querySelector('page-search');
-    const search = ${JSON.stringify(SEARCH)};
-    const times = [];
-    for (let round = 0; round < 5; round++) {
-      for (let n = 1; n <= search.length; n++) {
-        const start = performance.now();
-        screen.getItems(search.slice(0, n));
-        times.push(performance.now() - start);
+/** Typing rounds of the search per screen load, each letter a keystroke measured on its own. */
+const TYPING_ROUNDS = 3;
+/** Between two keys: the search and the grid are done long before (a fast typist's pace is 100-200 ms). */
+const KEY_PAUSE_MS = 300;
+
+/**
+ * Notes in the page each letter typed ("key:<letter>") and the moment its results are drawn ("drawn"):
+ * the whole list of matches handed to the grid (at once, or by the search's last slice), the grid and its
+ * rows updated, and the next frame painted. With `searching` false the screen's search is switched off,
+ * and "drawn" is the frame after the key painted: what the field alone costs.
+ */
+const NOTE_KEYSTROKES = (searching: boolean) => `(() => {
+  const screen = document.querySelector('page-search');
+  const note = (name) => window.moments.push({ name, at: performance.now() });
+  const painted = () => requestAnimationFrame(() => setTimeout(() => note('drawn'), 0));
+  window.moments = [];
+  if (!window.keysNoted) {
+    window.keysNoted = true;
+    document.addEventListener('keydown', (e) => {
+      if (e.key.length !== 1 || e.ctrlKey || e.metaKey) return;
+      note('key:' + e.key);
+      if (window.fieldAlone) painted();
+    }, true);
+    const search = screen.products.search;
+    const narrow = search.narrow.bind(search);
+    const drawn = async () => {
+      await screen.updateComplete;
+      // The grid follows in a task of its own, and its rows (the virtualizer's) within that task.
+      await screen.querySelector('product-grid')?.updateComplete;
+      painted();
+    };
+    search.narrow = (typed, complete) => {
+      const found = narrow(typed, (all) => {
+        complete?.(all);
+        void drawn();
+      });
+      // Done within the keystroke: the search kept this text as the last one it ran to its end.
+      const last = search.last;
+      if (typed.trim() === '' || (last && last.wanted === typed.toLowerCase() && last.found.length === found.length))
+        void drawn();
+      return found;
+    };
+  }
+  window.fieldAlone = ${!searching};
+  if (!${searching}) screen.getItems = () => {};
+})()`;
+
+/**
+ * What each letter typed into the search costs the main thread, all of it: the key's own task (the field,
+ * the first slice of the search and the first matches), the later slices, the grid's redraws with the
+ * first and with all the matches, style, layout, paint and garbage collection, until the whole result is
+ * drawn. `searching` false: the same keys into the field alone.
+ */
+async function keystrokes(page: Page, searching: boolean): Promise<WorkAfter[]> {
+  const field = page.locator('page-search ion-searchbar input');
+  const clear = async () => {
+    await field.press('ControlOrMeta+a');
+    await field.press('Backspace');
+    await page.waitForTimeout(3 * KEY_PAUSE_MS);
+  };
+  await clear();
+  await page.evaluate(NOTE_KEYSTROKES(searching));
+  const trace = await traced(page.context().browser()!, page, async () => {
+    for (let round = 0; round < (searching ? TYPING_ROUNDS : 1); round++) {
+      for (const key of SEARCH) {
+        await page.keyboard.press(key);
+        await page.waitForTimeout(KEY_PAUSE_MS);
       }
-      screen.getItems('');
+      await clear();
     }
-    times.sort((a, b) => a - b);
-    return { medianMs: times[Math.floor(times.length / 2)], maxMs: times[times.length - 1] };
-  })()`);
+  });
+  const moments = await page.evaluate<Moment[]>('window.moments');
+  return workAfter(trace, moments, 'key:', 'drawn');
 }
 
 /** Our server's own `productlist` reply over a benchmark catalogue of `size` products. */
@@ -211,7 +269,8 @@ async function oneRound(browser: Browser, reply: Buffer, size: number) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const screen = await measureScreen(page, release, size);
-    return { screen, keystrokes: await timeKeystrokes(page) };
+    const searched = await keystrokes(page, true);
+    return { screen, searched, fieldAlone: await keystrokes(page, false) };
   } finally {
     await context.close();
   }
@@ -220,11 +279,24 @@ async function oneRound(browser: Browser, reply: Buffer, size: number) {
 const browser = await launchBrowser();
 try {
   const rows = [];
+  const plainly: string[] = [];
   for (const [index, size] of SIZES.entries()) {
     const rounds = [];
     for (let round = 0; round < ROUNDS; round += 1)
       rounds.push(await oneRound(browser, replies[index]!, size));
     const ms = (value: number) => value.toFixed(1);
+    const whole = rounds.flatMap((r) => r.searched.map((w) => w.workMs));
+    const fieldAlone = rounds.flatMap((r) => r.fieldAlone.map((w) => w.workMs));
+    const complete = rounds.flatMap((r) => r.searched.map((w) => w.doneAfterMs));
+    plainly.push(
+      `Over ${size.toLocaleString('en')} products a keystroke costs the main thread ${ms(median(whole))} ms in ` +
+        `all (median), of which typing into the field alone takes ${ms(median(fieldAlone))} ms; its whole ` +
+        `result is drawn ${ms(median(complete))} ms after the key.`,
+    );
+    const spread = (values: number[]) => {
+      const sorted = [...values].sort((a, b) => a - b);
+      return `${ms(median(sorted))} (${ms(sorted[0]!)}-${ms(sorted.at(-1)!)})`;
+    };
     const usable = rounds.map((r) => r.screen.replyToUsableMs).sort((a, b) => a - b);
     rows.push({
       products: size.toLocaleString('en'),
@@ -237,18 +309,25 @@ try {
       'longest task while typing (ms, 0: none over 50)': ms(
         Math.max(...rounds.map((r) => r.screen.longestTaskMs)),
       ),
-      'getItems per keystroke, median / max (ms)': `${ms(median(rounds.map((r) => r.keystrokes.medianMs)))} / ${ms(
-        Math.max(...rounds.map((r) => r.keystrokes.maxMs)),
-      )}`,
+      'keystroke, whole work ms: median (range)': spread(whole),
+      'results complete after the key ms: median (range)': spread(complete),
+      'the field alone ms: median (range)': spread(fieldAlone),
+      'whole work / the field alone (medians)': `${(median(whole) / median(fieldAlone)).toFixed(1)}x`,
     });
   }
   console.log(
     `Search screen, Chromium ${browser.version()}, 390 x 844, CPU ${CPU_SLOWDOWN}x slower; a frame is ${FRAME_MS} ms. ` +
       `${ROUNDS} loads of the screen per size, each in a fresh context: the grid's time is their median, the ` +
-      'other figures the longest of all (getItems: the median of medians, the longest of all). Keystroke ' +
-      'events are reported by the browser only from 16 ms up (0: all shorter).',
+      'longest event and task the longest of all. Keystroke events are reported by the browser only from ' +
+      `16 ms up (0: all shorter). A keystroke's whole work is all the main thread did from the key until its ` +
+      "whole result was drawn (the field, the search's slices, the grid's redraws, style, layout, paint, " +
+      `garbage collection), read from a trace, over ${TYPING_ROUNDS} typings of "${SEARCH}" per load, a letter ` +
+      `every ${KEY_PAUSE_MS} ms; "complete" is when the whole result was drawn. The field alone: the same ` +
+      "letters with the screen's search switched off, up to the next frame drawn: what a keystroke costs " +
+      'whatever the search does.',
   );
   console.table(rows);
+  for (const line of plainly) console.log(line);
 } finally {
   await browser.close();
 }

@@ -111,6 +111,8 @@ describe('accounts: register, confirm, profile, password, sign out and back in',
     await city.fill('Pune');
     await sheet.getByRole('textbox', { name: 'Pincode' }).fill('411001');
     await screenshot(page, 'accounts-edit-profile');
+    await page.getByRole('dialog', { name: 'Edit Profile', exact: true }).waitFor();
+    await assertAccessible(page, 'the edit-profile sheet');
     await sheet.getByRole('button', { name: 'Save' }).click();
     await visible(page.locator('page-edit-profile')).waitFor({ state: 'hidden' });
     const profile = visible(page.locator('page-profile'));

@@ -32,6 +32,48 @@ describe('the catalogue: brands, categories, filters, product sheets and adding 
   const badge = (count: string, screen: Locator) =>
     screen.getByRole('button', { name: `Basket, ${count}`, exact: true });
 
+  /** Waits until the brand home's offer strip moves by itself (Swiper's autoplay runs), or stands still. */
+  const offersMoving = (moving: boolean) =>
+    page.waitForFunction((want) => {
+      const strip = document.querySelector('page-brand .offer-swiper') as
+        (HTMLElement & { swiper?: { autoplay: { running: boolean } } }) | null;
+      return strip?.swiper?.autoplay.running === want;
+    }, moving);
+
+  /** Taps `control` and waits until the sheet it opens has slid in, so that axe sees what stays on screen. */
+  async function openSheet(control: Locator): Promise<void> {
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          document.addEventListener('ionModalDidPresent', () => done(), { once: true, capture: true }),
+        ),
+    );
+    await control.click();
+    await presented;
+  }
+
+  /**
+   * The controls a customer taps in `scope` (a header, the product cards) whose box is smaller than
+   * 44 x 44 px, the least a finger needs.
+   */
+  const underFingerSize = (scope: Locator) =>
+    scope.evaluateAll((roots) =>
+      roots.flatMap((root) =>
+        Array.from(
+          root.querySelectorAll<HTMLElement>(
+            'button, select, input, ion-button, ion-back-button, ion-menu-button, ion-checkbox',
+          ),
+        )
+          .filter((control) => control.checkVisibility())
+          .map((control) => ({ control, box: control.getBoundingClientRect() }))
+          .filter(({ box }) => box.width < 44 || box.height < 44)
+          .map(
+            ({ control, box }) =>
+              `${control.localName}.${control.className.split(' ')[0]} "${control.getAttribute('aria-label') ?? control.textContent?.trim()}" ${box.width.toFixed(0)} x ${box.height.toFixed(0)}`,
+          ),
+      ),
+    );
+
   /** Picks the quantity on the first card shown and adds it; the badge must then show `count`. */
   async function addFirst(screen: Locator, quantity: string, count: string): Promise<string> {
     const card = cards().first();
@@ -57,6 +99,7 @@ describe('the catalogue: brands, categories, filters, product sheets and adding 
     assert.notEqual(await strip.getAttribute('style'), before);
     // The badge shows the new customer's basket as the server counts it: empty.
     await home.getByRole('button', { name: 'Basket, 0', exact: true }).waitFor();
+    assert.deepEqual(await underFingerSize(home.locator('ion-header')), []);
     await screenshot(page, 'catalogue-brand-home');
     await assertAccessible(page, 'the brand home');
   });
@@ -85,6 +128,28 @@ describe('the catalogue: brands, categories, filters, product sheets and adding 
     await page.setViewportSize(phone);
   });
 
+  it('moves the offer strip only while it shows: not scrolled away, under another tab or in the background', async () => {
+    const home = visible(page.locator('page-brand'));
+    await home.locator('.feature-card').last().scrollIntoViewIfNeeded();
+    await offersMoving(false);
+    await home.locator('.offer-swiper').scrollIntoViewIfNeeded();
+    await offersMoving(true);
+    await visible(page.locator('ion-tab-button[tab="categories"]')).click();
+    await visible(page.locator('page-category')).getByText('Shop By Category', { exact: true }).waitFor();
+    await offersMoving(false);
+    await visible(page.locator('ion-tab-button[tab="brands"]')).click();
+    await offersMoving(true);
+    // The app in the background: the page is hidden, as a phone's web view hides it. (Passed as text:
+    // the TypeScript runner would wrap the getter in a helper the page lacks.)
+    await page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'))`);
+    await offersMoving(false);
+    await page.evaluate(
+      `delete document.visibilityState; document.dispatchEvent(new Event('visibilitychange'))`,
+    );
+    await offersMoving(true);
+  });
+
   it('brand path: opens a brand, searches, narrows by category, opens a product sheet, adds 3', async () => {
     const home = visible(page.locator('page-brand'));
     const brandName = (await home.locator('.brand-logo').first().getAttribute('aria-label')) ?? '';
@@ -92,21 +157,28 @@ describe('the catalogue: brands, categories, filters, product sheets and adding 
     const list = visible(page.locator('page-brand-category'));
     await list.locator('ion-title', { hasText: brandName }).waitFor();
     await cards().first().waitFor();
+    await offersMoving(false);
     const all = await list.locator('product-card').count();
 
     const firstName = (await cards().first().getAttribute('aria-label')) ?? '';
     const word = firstName.split(' ')[0]!.toLowerCase();
     await list.locator('ion-searchbar input').fill(word.toUpperCase());
     await page.waitForTimeout(300);
+    // The header (with the search field and its clear button) and every card: a finger's size each.
+    assert.deepEqual(await underFingerSize(list.locator('ion-header')), []);
+    assert.deepEqual(await underFingerSize(list.locator('product-card')), []);
     for (const name of await cards().evaluateAll((els) =>
       els.map((e) => e.getAttribute('aria-label') ?? ''),
     )) {
       assert.ok(name.toLowerCase().includes(word), `${name} matches ${word}`);
     }
 
-    await button('Filter').click();
+    await openSheet(button('Filter'));
     const sheet = visible(page.locator('page-brand-category-filter'));
     await sheet.getByText('Categories', { exact: true }).waitFor();
+    await page.getByRole('dialog', { name: 'Filter By', exact: true }).waitFor();
+    assert.deepEqual(await underFingerSize(sheet), []);
+    await assertAccessible(page, 'the category filter sheet');
     const category = sheet.locator('ion-checkbox').first();
     await category.click();
     await button('Apply').click();
@@ -116,10 +188,32 @@ describe('the catalogue: brands, categories, filters, product sheets and adding 
     await screenshot(page, 'catalogue-brand-products');
     await assertAccessible(page, "a brand's product list");
 
-    await cards().first().locator('.product-picture').click();
+    // The card with the longest name: its name takes more than a line of the sheet's title.
+    const names = await cards().evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    const longest = names.reduce((a, b) => (b.length > a.length ? b : a));
+    await openSheet(cards().nth(names.indexOf(longest)).locator('.product-picture'));
     const details = visible(page.locator('page-brand-details'));
     await details.locator('.details-description').waitFor();
+    await page.getByRole('dialog', { name: longest, exact: true }).waitFor();
+    const title = await details.locator('ion-title').evaluate((element) => {
+      const name = document.createRange();
+      name.selectNodeContents(element);
+      const drawn = name.getBoundingClientRect();
+      const room = element.getBoundingClientRect();
+      const header = element.closest('ion-toolbar')!.getBoundingClientRect();
+      return {
+        lines: new Set(Array.from(name.getClientRects(), (line) => Math.round(line.top))).size,
+        inside:
+          drawn.left >= room.left - 1 &&
+          drawn.right <= room.right + 1 &&
+          drawn.top >= header.top - 1 &&
+          drawn.bottom <= header.bottom + 1,
+      };
+    });
+    assert.deepEqual(title, { lines: title.lines, inside: true }, `"${longest}" shows whole in the title`);
+    assert.ok(title.lines > 1, `"${longest}" wraps (${title.lines} line)`);
     await screenshot(page, 'catalogue-brand-details');
+    await assertAccessible(page, 'the product sheet');
     await details.getByRole('button', { name: 'Close' }).click();
     await details.waitFor({ state: 'detached' });
 

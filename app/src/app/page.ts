@@ -34,6 +34,11 @@ export abstract class Page extends LitElement implements Screen {
     return this.madeWith;
   }
 
+  /** A screen shown as a sheet names it after its title; read when the sheet opens. */
+  get sheetName(): string | undefined {
+    return undefined;
+  }
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }

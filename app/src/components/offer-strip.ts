@@ -11,12 +11,19 @@ const SLIDE_MS = 1000;
 /**
  * The offer pictures as a looping carousel. Swiper moves the slides around in the DOM to loop, so the
  * slides are built here by hand, not by a template, and the carousel is rebuilt when the offers change.
+ *
+ * It moves only while it can be seen: Swiper's autoplay runs a callback at every frame besides its timer,
+ * which would keep the phone from idling while another tab or a screen above it is shown (Ionic hides
+ * those screens, so the carousel leaves the view), or while the app is in the background.
  */
 export class OfferStrip extends LitElement {
   static override properties = { offers: { attribute: false }, siteRoot: { attribute: false } };
   declare offers: OfferRecord[];
   declare siteRoot: string;
   private swiper: Swiper | undefined;
+  private inView = false;
+  private viewWatch: IntersectionObserver | undefined;
+  private readonly followShowing = () => this.moveWhileShown();
 
   constructor() {
     super();
@@ -45,19 +52,40 @@ export class OfferStrip extends LitElement {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    document.removeEventListener('visibilitychange', this.followShowing);
+    this.viewWatch?.disconnect();
+    this.viewWatch = undefined;
+    this.inView = false;
     this.swiper?.destroy();
     this.swiper = undefined;
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
+    document.addEventListener('visibilitychange', this.followShowing);
+    this.viewWatch = new IntersectionObserver((entries) => {
+      this.inView = entries.at(-1)?.isIntersecting ?? this.inView;
+      this.moveWhileShown();
+    });
     if (this.hasUpdated) this.build();
+  }
+
+  /** Starts the autoplay while the carousel is in view and the app in the foreground, stops it otherwise. */
+  private moveWhileShown(): void {
+    const swiper = this.swiper;
+    // A single offer does not move at all.
+    if (!swiper || !isEnabled(swiper.params.autoplay)) return;
+    const { autoplay } = swiper;
+    const shown = this.inView && document.visibilityState === 'visible';
+    if (shown && !autoplay.running) autoplay.start();
+    else if (!shown && autoplay.running) autoplay.stop();
   }
 
   private build(): void {
     this.swiper?.destroy();
     this.swiper = undefined;
     const container = this.querySelector<HTMLElement>('.offer-swiper')!;
+    this.viewWatch?.observe(container);
     const wrapper = container.querySelector('.swiper-wrapper')!;
     wrapper.replaceChildren(
       ...this.offers.map((offer, index) => {
@@ -87,7 +115,12 @@ export class OfferStrip extends LitElement {
       lazyPreloadPrevNext: 1,
       autoplay: moving ? { delay: SLIDE_MS, disableOnInteraction: false } : false,
     });
+    this.moveWhileShown();
   }
 }
+
+/** Swiper's module settings are `false`, `true` or an object that may say `enabled`. */
+const isEnabled = (setting: boolean | { enabled?: boolean } | undefined) =>
+  typeof setting === 'object' ? setting.enabled !== false : setting === true;
 
 if (!customElements.get('offer-strip')) customElements.define('offer-strip', OfferStrip);

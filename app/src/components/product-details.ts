@@ -19,7 +19,8 @@ export interface ProductDetailsParts {
 
 /**
  * A product shown large in a sheet: the close button and the name in the header, then the picture and
- * the description (as text). The header always shows, so that the sheet can always be closed.
+ * the description (as text). The header always shows, so that the sheet can always be closed; a long
+ * name wraps in it, line under line.
  */
 export function productDetails(parts: ProductDetailsParts): TemplateResult {
   const { product } = parts;
@@ -31,7 +32,7 @@ export function productDetails(parts: ProductDetailsParts): TemplateResult {
           <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
         </ion-button>
       </ion-buttons>
-      <ion-title>${name}</ion-title>
+      <ion-title class="details-title"><span class="details-name">${name}</span></ion-title>
     </ion-toolbar>
   </ion-header>`;
   if (!product || (name === '' && !parts.bodyWithoutName)) return html`${header}${nothing}`;

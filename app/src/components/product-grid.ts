@@ -5,15 +5,22 @@ import type { ProductRecord } from '@salonstock/protocol';
 import { nextTask } from '../app/next-task';
 import './product-card';
 
-/** The rows' numbers, the virtualizer's items: row n shows the products 2n and 2n + 1. */
-const rowsFor = (products: readonly unknown[]) =>
-  Array.from({ length: Math.ceil(products.length / 2) }, (_, row) => row);
+/**
+ * The rows' numbers, the virtualizer's items: row n shows the products 2n and 2n + 1. Made anew for each
+ * list (each keystroke of a search), so made by a plain loop: `Array.from` with a function took about 3 ms
+ * a keystroke at 4x CPU over 100,000 products.
+ */
+function rowsFor(products: readonly unknown[]): number[] {
+  const rows: number[] = [];
+  for (let row = 0, count = Math.ceil(products.length / 2); row < count; row++) rows.push(row);
+  return rows;
+}
 
 /** Rows are kept by position, so a new search reuses the cards on screen for the records now there. */
 const keyByPosition = (row: number) => row;
 
 /** About the height of a row of two cards on a phone, before the first row is measured. */
-const ROW_HEIGHT_GUESS = 320;
+const ROW_HEIGHT_GUESS = 360;
 /**
  * How far beyond the screen rows are built, above and below: about a row and a half, many frames of a
  * fast fling. The virtualizer's own 1000 px builds twice the cards a phone's screen shows, and each new

@@ -1,11 +1,14 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 
+import './catalogue.css';
+
 defineSearchbar();
 
 /** A search field over a list; every change goes to the screen's `getItems`. */
 export function searchField(getItems: (typed: string) => void, placeholder?: string): TemplateResult {
   return html`<ion-searchbar
+    class="list-search"
     aria-label="Search"
     placeholder=${placeholder ?? nothing}
     @ionInput=${(event: CustomEvent<{ value?: string | null }>) => getItems(event.detail.value ?? '')}

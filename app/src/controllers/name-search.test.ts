@@ -72,8 +72,11 @@ describe('searching names as the customer types', () => {
     expect(first.length).toBeGreaterThan(0);
     expect(first.length).toBeLessThan(all.length);
     expect(first).toEqual(all.slice(0, first.length));
+    const shownFirst = [...first];
     expect(runAll()).toBeGreaterThan(1);
     expect(complete).toEqual([all]);
+    // What the grid was given first stays as it was while the later slices find more.
+    expect(first).toEqual(shownFirst);
   });
 
   it("keeps the keystroke's own slice short and the rest of the scan still gives the whole result", () => {

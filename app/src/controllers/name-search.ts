@@ -100,17 +100,23 @@ export class NameSearch<T extends { name?: unknown }> {
     const generation = ++this.generation;
     if (typed.trim() === '') return this.all;
     const wanted = typed.toLowerCase();
+    // The matches' positions (for the next, longer text) and their records, gathered as they are found:
+    // mapping the positions afterwards took two thirds as long as the scan of a whole catalogue.
     const found: number[] = [];
-    const scan = this.scanFor(wanted, (i) => found.push(i));
-    const records = () => found.map((i) => this.all[i]!);
+    const records: T[] = [];
+    const scan = this.scanFor(wanted, (i) => {
+      found.push(i);
+      records.push(this.all[i]!);
+    });
     const finish = () => {
       this.last = { wanted, found };
-      return records();
+      return records;
     };
     const { budgetMs, firstSliceMs = budgetMs } = this.timing;
     if (scan.step(this.timing.now() + firstSliceMs, FIRST_MATCHES)) return finish();
 
-    const partial = records();
+    // The later slices go on adding to the list: the grid gets a copy of what was found so far.
+    const partial = records.slice();
     const resume = () => {
       if (generation !== this.generation) return;
       if (scan.step(this.timing.now() + this.timing.budgetMs)) complete?.(finish());

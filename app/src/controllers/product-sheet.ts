@@ -1,5 +1,6 @@
 import type { TemplateResult } from 'lit';
 import type { ProductRecord } from '@salonstock/protocol';
+import { text } from '../backend/api';
 import type { Page, ScreenController } from '../app/page';
 import { productDetails } from '../components/product-details';
 
@@ -20,6 +21,11 @@ export class ProductSheet implements ScreenController {
 
   get product(): Partial<ProductRecord> | undefined {
     return this.host.params[this.param] as Partial<ProductRecord> | undefined;
+  }
+
+  /** The sheet's name: the product's, as its title shows it (a product without one is still named). */
+  get name(): string {
+    return text(this.product?.name) || 'Product';
   }
 
   close(): Promise<void> {

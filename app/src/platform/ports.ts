@@ -14,6 +14,8 @@ export interface Screen extends HTMLElement {
   enter(): void;
   /** Set when the screen is closed for good. */
   closed: boolean;
+  /** What a screen reader names the sheet that shows this screen: the sheet's title. */
+  readonly sheetName?: string;
 }
 
 /** One stack of screens: the root navigator, or the stack of one tab. */

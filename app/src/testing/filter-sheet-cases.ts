@@ -49,9 +49,10 @@ export function describeFilterSheet(sheet: FilterSheetCase): void {
   ];
 
   describe('the filter sheet', () => {
-    it('shows its title, section and one check box per record', async () => {
+    it('shows its title (the sheet is named by it), section and one check box per record', async () => {
       const { page } = await open({});
       expect(page.querySelector('ion-title')?.textContent).toBe(sheet.texts[0]);
+      expect(page.sheetName).toBe(sheet.texts[0]);
       expect(page.querySelector('.filter-section')?.textContent).toBe(sheet.texts[1]);
       expect(boxes(page).map((c) => c.textContent)).toEqual(['One', 'Twelve', 'Fifteen', 'Four']);
     });

@@ -33,6 +33,8 @@ export function describeProductSheet({ page, param, closeSlot, bodyWithoutName }
       const shown = product();
       const { sheet, result } = await open({ [param]: shown });
       expect(sheet.querySelector('ion-title')?.textContent).toBe('Argan Oil');
+      // A screen reader names the sheet by the product's name too.
+      expect(sheet.sheetName).toBe('Argan Oil');
       expect(sheet.querySelector('.details-picture img')?.getAttribute('src')).toBe(
         'http://shop.test/userdocs/product_image/argan.png',
       );
@@ -49,6 +51,7 @@ export function describeProductSheet({ page, param, closeSlot, bodyWithoutName }
     it(`still offers the close button for a product without a name; the body ${bodyWithoutName ? 'shows' : 'does not'}`, async () => {
       const { sheet } = await open({ [param]: { id: 3, name: '', description: 'Plain' } });
       expect(sheet.querySelector('ion-title')?.textContent).toBe('');
+      expect(sheet.sheetName).toBe('Product');
       expect(sheet.querySelector('ion-header ion-button')).not.toBeNull();
       expect(sheet.querySelector('.details-body') !== null).toBe(bodyWithoutName);
     });

@@ -7,10 +7,16 @@ import type { SheetResult } from '../../platform/ports';
 
 type CategoryChoice = CategoryRecord & { checked?: 'true' | 'false' };
 
+const HEADING = 'Filter By';
+
 /** The category filter of a brand's product list: the ticked categories apply to every brand's list. */
 export class BrandCategoryFilterPage extends Page {
   readonly requests = new Requests(this, () => this.callmultiplefunction());
   readonly filter = new FilterChoices<CategoryChoice>(this, this.requests, 'categoryfilter_id');
+
+  override get sheetName(): string {
+    return HEADING;
+  }
 
   callmultiplefunction(): void {
     this.categorylist();
@@ -26,7 +32,7 @@ export class BrandCategoryFilterPage extends Page {
 
   protected override render() {
     return this.filter.sheet({
-      heading: 'Filter By',
+      heading: HEADING,
       section: 'Categories',
       tick: (category) => this.addCategory(category),
       apply: () => void this.dofilter(),

@@ -5,6 +5,10 @@ import { ProductSheet } from '../../controllers/product-sheet';
 export class BrandDetailsPage extends Page {
   readonly sheet = new ProductSheet(this, 'mybrand', { closeSlot: 'end', bodyWithoutName: true });
 
+  override get sheetName(): string {
+    return this.sheet.name;
+  }
+
   dismiss(): Promise<void> {
     return this.sheet.close();
   }

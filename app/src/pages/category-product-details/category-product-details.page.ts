@@ -5,6 +5,10 @@ import { ProductSheet } from '../../controllers/product-sheet';
 export class CategoryProductDetailsPage extends Page {
   readonly sheet = new ProductSheet(this, 'mycatdetails', { closeSlot: 'start', bodyWithoutName: false });
 
+  override get sheetName(): string {
+    return this.sheet.name;
+  }
+
   dismiss(): Promise<void> {
     return this.sheet.close();
   }

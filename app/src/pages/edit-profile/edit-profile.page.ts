@@ -34,6 +34,8 @@ const FIELDS: readonly Field[] = [
   { placeholder: 'State', member: 'state', maxlength: EditProfile.limits.state },
 ];
 
+const TITLE = 'Edit Profile';
+
 /** The profile editor, a sheet that closes with "1" after a save and "0" when the customer goes back. */
 export class EditProfilePage extends Page {
   static override properties = { editprofile: { state: true } };
@@ -45,6 +47,10 @@ export class EditProfilePage extends Page {
   constructor() {
     super();
     this.editprofile = {};
+  }
+
+  override get sheetName(): string {
+    return TITLE;
   }
 
   callmultiplefunction(): void {
@@ -83,7 +89,7 @@ export class EditProfilePage extends Page {
   protected override render() {
     return html`<ion-header>
         <ion-toolbar color="primary">
-          <ion-title>Edit Profile</ion-title>
+          <ion-title>${TITLE}</ion-title>
           <ion-buttons slot="end">
             <ion-button @click=${() => this.doeditprofile(this.editprofile)}>Save</ion-button>
           </ion-buttons>

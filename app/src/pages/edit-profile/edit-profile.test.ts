@@ -24,6 +24,14 @@ describe('EditProfilePage', () => {
     fakes = installFakes({ state: { user_id: '7' } });
   });
 
+  it('is named for screen readers as its title reads, "Edit Profile"', async () => {
+    const sheet = await openSheet();
+    expect([sheet.sheetName, sheet.querySelector('ion-title')?.textContent]).toEqual([
+      'Edit Profile',
+      'Edit Profile',
+    ]);
+  });
+
   it('shows its panel after a failed load and loads again from it', async () => {
     await expectLoadRetried(fakes, await openSheet(), 'profileusers');
   });

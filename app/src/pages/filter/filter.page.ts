@@ -7,10 +7,16 @@ import type { SheetResult } from '../../platform/ports';
 
 type BrandChoice = BrandRecord & { checked?: 'true' | 'false' };
 
+const HEADING = 'Filter';
+
 /** The brand filter of the category detail: the ticked brands apply to every subcategory's products. */
 export class FilterPage extends Page {
   readonly requests = new Requests(this, () => this.callmultiplefunction());
   readonly filter = new FilterChoices<BrandChoice>(this, this.requests, 'brandfilter_id');
+
+  override get sheetName(): string {
+    return HEADING;
+  }
 
   callmultiplefunction(): void {
     this.showbanner();
@@ -26,7 +32,7 @@ export class FilterPage extends Page {
 
   protected override render() {
     return this.filter.sheet({
-      heading: 'Filter',
+      heading: HEADING,
       section: 'Brands',
       tick: (brand) => this.addBrand(brand),
       apply: () => void this.dofilter(),

@@ -5,6 +5,10 @@ import { ProductSheet } from '../../controllers/product-sheet';
 export class SearchDetailsPage extends Page {
   readonly sheet = new ProductSheet(this, 'product', { closeSlot: 'end', bodyWithoutName: true });
 
+  override get sheetName(): string {
+    return this.sheet.name;
+  }
+
   dismiss(): Promise<void> {
     return this.sheet.close();
   }

@@ -127,9 +127,13 @@ async function closeTopLayer(): Promise<boolean> {
 
 export class IonSheets implements Sheets {
   async open(page: PageName, params: Params = {}): Promise<SheetResult | undefined> {
+    const screen = document.createElement(await screenTag(page)) as Screen;
+    Object.assign(screen, { params, pageName: page });
+    const name = screen.sheetName;
     const modal = await modalController.create({
-      component: await screenTag(page),
-      componentProps: { params, pageName: page },
+      component: screen,
+      // Ionic puts the sheet's aria-label on its dialog, which a screen reader then announces by name.
+      htmlAttributes: name ? { 'aria-label': name } : undefined,
     });
     await modal.present();
     const { data } = await modal.onWillDismiss<SheetResult>();
