@@ -11,6 +11,7 @@ import { cleanupMigration } from './0009_cleanup.js';
 import { catalogueVersionMigration } from './0010_catalogue_version.js';
 import { orderLinePicturesMigration } from './0011_order_line_pictures.js';
 import { catalogueLeaseMigration } from './0012_catalogue_lease.js';
+import { catalogueNotifyMigration } from './0013_catalogue_notify.js';
 
 /**
  * Every migration, in the order it runs: each lives in its own file `NNNN_name.ts` and is
@@ -29,4 +30,5 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0010_catalogue_version': catalogueVersionMigration,
   '0011_order_line_pictures': orderLinePicturesMigration,
   '0012_catalogue_lease': catalogueLeaseMigration,
+  '0013_catalogue_notify': catalogueNotifyMigration,
 };
