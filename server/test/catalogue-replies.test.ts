@@ -15,7 +15,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { Catalogue } from '../src/catalogue/catalogue.js';
 import { codeColumns } from '../src/catalogue/codes.js';
 import { CatalogueReplies } from '../src/catalogue/replies.js';
@@ -97,7 +97,7 @@ async function schemaWriter(): Promise<(name: string, content: unknown) => Promi
 const pictures = mkdtempSync(join(tmpdir(), 'salonstock-pictures-'));
 afterAll(() => rmSync(pictures, { recursive: true, force: true }));
 
-describeEachDialect('ready catalogue replies', ({ makeApp, database, freshDatabase, reopen }) => {
+describeEachDialect('ready catalogue replies', ({ dialect, makeApp, database, freshDatabase, reopen }) => {
   let fx: CatalogueFixture;
   beforeAll(async () => {
     fx = await insertCatalogue(database().db);
@@ -165,6 +165,14 @@ describeEachDialect('ready catalogue replies', ({ makeApp, database, freshDataba
 
   const listed = async (app: FastifyInstance, request: Request, member: string) =>
     (await post(app, request)).json()[member] as Array<Record<string, unknown>>;
+
+  /**
+   * Checks what is served after a change committed straight in the database rather than through the app:
+   * on SQLite from the next request on, on PostgreSQL once the change's announcement has arrived (a few
+   * milliseconds after the commit).
+   */
+  const onceAnnounced = async (check: () => Promise<void>) =>
+    dialect === 'sqlite' ? check() : vi.waitFor(check, { timeout: 2000, interval: 5 });
 
   type Change = (db: Kysely<Schema>, f: CatalogueFixture) => Promise<unknown>;
   it.each<
@@ -298,15 +306,15 @@ describeEachDialect('ready catalogue replies', ({ makeApp, database, freshDataba
       'featuresimage',
       (list) => expect(list.map((f) => f.name)).toEqual(['Nails']),
     ],
-  ])('serves %s from the next request on', async (_case, change, request, member, expectation) => {
+  ])('serves %s once it is committed', async (_case, change, request, member, expectation) => {
     const { app, database: own, fx: ownFx } = await catalogueOfItsOwn();
     const asked = request(ownFx);
     await listed(app, asked, member);
     await change(own.db, ownFx);
-    expectation(await listed(app, asked, member), ownFx);
+    await onceAnnounced(async () => expectation(await listed(app, asked, member), ownFx));
   });
 
-  it('serves a change made by another server instance on the same database from the next request on', async () => {
+  it('serves a change made by another server instance on the same database once it is committed', async () => {
     const { app: here, database: own, fx: ownFx } = await catalogueOfItsOwn();
     const { app: there } = appOn({ database: reopen(own) });
     const request: Request = ['productlist', {}];
@@ -318,7 +326,7 @@ describeEachDialect('ready catalogue replies', ({ makeApp, database, freshDataba
       .set({ price_paise: 31_000 })
       .where('id', '=', ownFx.products.alphaOil)
       .execute();
-    expect([await price(there), await price(here)]).toEqual([310, 310]);
+    await onceAnnounced(async () => expect([await price(there), await price(here)]).toEqual([310, 310]));
   });
 
   it('never takes a change that is rolled back for the catalogue, however a request meets it', async () => {
@@ -341,7 +349,9 @@ describeEachDialect('ready catalogue replies', ({ makeApp, database, freshDataba
     expect(await asked).toEqual(before);
     // The next change that is committed raises the version as far as the one rolled back had.
     await rename(own.db, 'Kept');
-    expect(await names()).toEqual(before.map((name) => (name === 'Zeta' ? 'Kept' : name)));
+    await onceAnnounced(async () =>
+      expect(await names()).toEqual(before.map((name) => (name === 'Zeta' ? 'Kept' : name))),
+    );
   });
 
   it('serves the demo catalogue as soon as it is loaded into an empty shop', async () => {
@@ -350,7 +360,9 @@ describeEachDialect('ready catalogue replies', ({ makeApp, database, freshDataba
     const { app } = appOn({ database: own });
     expect(await listed(app, ['brand', {}], 'brand')).toEqual([]);
     expect(await loadDemoCatalogue(own, pictures)).toBe(true);
-    expect((await listed(app, ['brand', {}], 'brand')).length).toBeGreaterThan(0);
+    await onceAnnounced(async () =>
+      expect((await listed(app, ['brand', {}], 'brand')).length).toBeGreaterThan(0),
+    );
   });
 
   /** The brands' reply built while `change` commits in the middle of the reads of the first builds. */

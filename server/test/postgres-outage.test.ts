@@ -84,19 +84,26 @@ describe('PostgreSQL dropping every connection while requests are in flight', ()
     }
   });
 
-  it('reads the catalogue version on a connection of its own, and on a new one after that one was cut', async () => {
+  it('listens for the catalogue version on a connection of its own, and on a new one after that one was cut', async () => {
     const lost: Error[] = [];
     const database = openDatabase({ database: { kind: 'postgres', url: postgres.url } }, (error) =>
       lost.push(error),
     );
+    const heard = () =>
+      vi.waitFor(() => {
+        const version = database.knownCatalogueVersion();
+        if (version === undefined) throw new Error('not listening');
+        return version;
+      });
     try {
-      const before = await database.catalogueVersion();
+      const before = await heard();
       const cut = await sql<{ cut: boolean }>`select pg_terminate_backend(pid) as cut from pg_stat_activity
-        where query = 'select version from catalogue_version where id = 1'`.execute(database.db);
+        where application_name = 'catalogue-version'`.execute(database.db);
       expect(cut.rows).toEqual([{ cut: true }]);
       await vi.waitFor(() => expect(lost).not.toEqual([]));
       await database.db.insertInto('brands').values({ name: 'Sheen' }).execute();
       expect(await database.catalogueVersion()).toBeGreaterThan(before);
+      await vi.waitFor(async () => expect(await heard()).toBeGreaterThan(before));
     } finally {
       await database.close();
     }

@@ -12,8 +12,8 @@ export const LOCK_KEYS = {
   /** The periodic clean-up of spent rows. */
   cleanup: 7_270_002,
   /**
-   * The catalogue's version: held shared by every instance that keeps the version in memory, and
-   * exclusively by a transaction that changes the catalogue (see catalogue-version.ts).
+   * No longer taken: a change to the catalogue took it while instances held leases on its version
+   * (migration 0012, which names it; migration 0016 ended that). Kept so that no other work takes the key.
    */
   catalogue: 7_270_003,
 } as const;

@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
-import { randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { LOCK_KEYS } from './advisory-lock.js';
 import { prepared } from './prepared.js';
 import type { Schema } from './schema.js';
 
@@ -20,217 +19,205 @@ function versionOf(rows: ReadonlyArray<{ version: unknown }>): number {
   return Number(row.version);
 }
 
-const VERSION_QUERY = {
-  name: 'catalogue_version',
-  text: 'select version from catalogue_version where id = 1',
-} as const;
+/** The channel on which each transaction that changes the catalogue announces the version it committed. */
+export const CATALOGUE_CHANNEL = 'catalogue_version';
 
-/** How often an instance with a lease asks whether a change waits for it, which also shows the lease holds. */
-const LEASE_TICK_MS = 25;
+/** How often the listening connection sends itself a heartbeat. */
+export const HEARTBEAT_MS = 1000;
 /**
- * How long after asking an instance keeps serving from memory without an answer. A change that finds the
- * lease of an instance whose connection ended waits a quarter of a second (migration 0012): more than this.
+ * How long after sending the last heartbeat it has heard an instance goes on serving the version it
+ * heard: the heartbeat's period, and half of it again for the heartbeat's way there and back.
  */
-export const LEASE_VALID_MS = 100;
-/** How long an instance that gave its lease back to a change reads the version for every batch again. */
-const LEASE_REST_MS = 1000;
-/** An instance asked for no version this long gives its lease back and stops asking the database. */
-const LEASE_IDLE_MS = 10_000;
+export const HEARD_VALID_MS = 1500;
 
-const KEY = LOCK_KEYS.catalogue;
-const LEASE = {
-  take: 'select pg_try_advisory_lock_shared($1) as taken',
-  hold: 'insert into catalogue_leases (holder) values ($1)',
-  // Asked every tick: prepared once on the connection.
-  wanted: {
-    name: 'catalogue_lease_wanted',
-    text: `select exists (select 1 from pg_locks where locktype = 'advisory' and not granted
-      and classid = 0 and objid = $1 and objsubid = 1
-      and database = (select oid from pg_database where datname = current_database())) as wanted`,
-  },
-  drop: 'delete from catalogue_leases where holder = $1',
-  give: 'select pg_advisory_unlock_shared($1)',
-} as const;
-
-interface Lease {
+/** One connection that listens, with what it heard. */
+interface Listening {
   client: pg.Client;
-  holder: string;
+  /** The highest version heard on it or read since it listens. */
   version: number;
-  /** `performance.now()` until which the version may be served from memory. */
-  validUntil: number;
+  /**
+   * `performance.now()` before which every change committed has been heard: when the last heartbeat that
+   * came back was sent (or the read after LISTEN was), since notifications arrive in the order of commits.
+   */
+  heardUntil: number;
+  /** The heartbeat on its way, if one is. */
+  beat: { payload: string; sentAt: number } | undefined;
+  /** `performance.now()` when the connection was asked for. */
+  openedAt: number;
+  /** Listening: LISTEN answered and the version read after it. */
+  ready: boolean;
+  lost: boolean;
 }
 
 /**
- * One PostgreSQL connection for the catalogue's version: opened on first use, and again on the next read
- * after it broke. Its reads go straight to the driver, past the pool and the query builder, and queue one
- * after the other on it. The catalogue's replies read the version once for every batch of requests that
- * came together (see catalogue/version.ts), and on a short list that read is a visible share of the
- * server's work for a request.
- *
- * So once asked, the connection takes a lease on the version: it holds the advisory lock
- * `LOCK_KEYS.catalogue` shared, registers in `catalogue_leases`, reads the version, and from then on
- * `known()` answers it from memory. A change to the catalogue takes that lock exclusively before it
- * commits (migration 0012), so while the lease is held the version cannot change. Every LEASE_TICK_MS
- * the connection asks whether a change waits for the lock; when one does, the lease ends here first and
- * only then is the lock given back, so the change commits only once every request from then on reads the
- * version again. The answer to each question also shows the lease still held: without one for
- * LEASE_VALID_MS (a lost connection, a stalled process), `known()` answers nothing and requests read.
- * After LEASE_IDLE_MS without a request the lease is given back and the connection stops asking.
+ * How an instance on PostgreSQL learns the catalogue's version without reading it for every batch of
+ * requests. Each transaction that changes the catalogue announces the version it committed on
+ * CATALOGUE_CHANNEL (migration 0016, with the commit: a change rolled back announces nothing). Once
+ * asked, this opens one connection that LISTENs to it, reads the version once after LISTEN has answered
+ * (so a change committed before is read, and one committed after is heard), and from then on `known()`
+ * answers the highest version it heard: notifications and reads may meet in any order, so it never goes
+ * back. The connection sends itself a heartbeat (a NOTIFY on a channel of its own) every HEARTBEAT_MS;
+ * hearing one shows that every change committed before it was sent has been heard. Once the last one
+ * heard was sent HEARD_VALID_MS ago (a network that no longer delivers, a stalled database), or as soon
+ * as the connection is lost, `known()` answers nothing and each batch reads the version (`read()`, through
+ * the pool) until a new connection listens. Nobody waits for a listener: a change commits as it would
+ * without any.
  */
-export class CatalogueVersionConnection {
-  #client: pg.Client | undefined;
-  #connecting: Promise<pg.Client> | undefined;
-  #closed = false;
-  #lease: Lease | undefined;
+export class CatalogueVersionListener {
+  #current: Listening | undefined;
   #ticker: NodeJS.Timeout | undefined;
-  #ticking: Promise<void> | undefined;
-  #restUntil = 0;
-  #wantedAt = 0;
+  #closed = false;
+  #beats = 0;
+  // A channel of this instance's own: the others do not hear its heartbeats.
+  readonly #beatChannel = `catalogue_heartbeat_${randomBytes(8).toString('hex')}`;
 
   constructor(
     private readonly url: string,
     private readonly connectTimeoutMs: number,
     private readonly onConnectionError: (error: Error) => void,
+    /** Reads the version as committed now, on a connection that is not the listening one. */
+    private readonly readVersion: () => Promise<number>,
   ) {}
 
-  async read(): Promise<number> {
-    const client = this.#client ?? (await this.#connect());
-    const { rows } = await client.query<{ version: unknown }>(VERSION_QUERY);
-    return versionOf(rows);
-  }
-
-  /** The version held under the lease, when one is held: as committed now, without a read. */
+  /** The version as committed, as far as this instance has heard within HEARD_VALID_MS; or nothing. */
   known(): number | undefined {
-    const lease = this.#lease;
-    const now = performance.now();
-    this.#wantedAt = now;
-    if (lease && now < lease.validUntil) return lease.version;
+    const current = this.#current;
+    if (current?.ready && performance.now() - current.heardUntil < HEARD_VALID_MS) return current.version;
     if (!this.#ticker && !this.#closed) {
-      this.#ticker = setInterval(() => this.#tick(), LEASE_TICK_MS);
+      this.#ticker = setInterval(() => this.#tick(), HEARTBEAT_MS);
       this.#ticker.unref();
-      this.#tick();
+      this.#listen();
     }
     return undefined;
+  }
+
+  /** The version as committed now, read; a listener raises what it serves to it. */
+  async read(): Promise<number> {
+    const current = this.#current;
+    const version = await this.readVersion();
+    this.#raise(current, version);
+    return version;
+  }
+
+  /**
+   * Makes a change this instance has just committed served from its next request on, rather than once
+   * its notification arrives: while listening, reads the version once. Otherwise nothing: every batch
+   * reads it then.
+   */
+  async written(): Promise<void> {
+    const current = this.#current;
+    if (!current?.ready || current.lost) return;
+    try {
+      this.#raise(current, await this.readVersion());
+    } catch {
+      // The database cannot be reached: the connection's loss will show, and batches read again.
+    }
   }
 
   async close(): Promise<void> {
     this.#closed = true;
     clearInterval(this.#ticker);
-    await this.#ticking;
-    const lease = this.#lease;
-    if (lease) await this.#giveBack(lease).catch(() => undefined);
-    const client = this.#client ?? (await this.#connecting?.catch(() => undefined));
-    this.#client = undefined;
-    await client?.end().catch(() => undefined);
+    const current = this.#current;
+    this.#current = undefined;
+    if (current) {
+      current.lost = true;
+      await current.client.end().catch(() => undefined);
+    }
+  }
+
+  #raise(listening: Listening | undefined, version: number): void {
+    if (listening && listening === this.#current) listening.version = Math.max(listening.version, version);
   }
 
   #tick(): void {
-    if (this.#ticking || this.#closed) return;
-    const lease = this.#lease;
-    if (performance.now() - this.#wantedAt > LEASE_IDLE_MS) {
-      clearInterval(this.#ticker);
-      this.#ticker = undefined;
-      if (lease)
-        this.#ticking = this.#giveBack(lease)
-          .catch((error: unknown) => this.#failed(lease.client, error))
-          .finally(() => {
-            this.#ticking = undefined;
-          });
+    if (this.#closed) return;
+    const current = this.#current;
+    if (!current) {
+      this.#listen();
       return;
     }
-    if (!lease && performance.now() < this.#restUntil) return;
-    this.#ticking = (async () => {
-      let client: pg.Client;
-      try {
-        client = lease?.client ?? this.#client ?? (await this.#connect());
-      } catch {
-        // The database cannot be reached: the requests' reads say so; try again a while later.
-        this.#restUntil = performance.now() + LEASE_REST_MS;
-        return;
-      }
-      try {
-        await (lease ? this.#ask(lease) : this.#take(client));
-      } catch (error) {
-        this.#failed(client, error);
-      }
-    })().finally(() => {
-      this.#ticking = undefined;
-    });
-  }
-
-  /** The lease's work failed: this connection may still hold the lock, so it is ended (never waited on). */
-  #failed(client: pg.Client, error: unknown): void {
-    if (this.#lease?.client === client) this.#lease = undefined;
-    this.#restUntil = performance.now() + LEASE_REST_MS;
-    if (this.#client === client) {
-      this.#client = undefined;
-      this.onConnectionError(error instanceof Error ? error : new Error(String(error)));
+    const now = performance.now();
+    if (!current.ready) {
+      // Connected but not answering LISTEN, say: try another connection.
+      if (now - current.openedAt > this.connectTimeoutMs + HEARD_VALID_MS) this.#lose(current);
+      return;
     }
-    void client.end().catch(() => undefined);
+    if (current.beat) {
+      // The last heartbeat has not come back: once it is late the connection is given up for a new one.
+      if (now - current.heardUntil >= HEARD_VALID_MS)
+        this.#lose(current, new Error('The catalogue listener heard no heartbeat from the database'));
+      return;
+    }
+    const payload = String((this.#beats += 1));
+    current.beat = { payload, sentAt: performance.now() };
+    current.client
+      .query('select pg_notify($1, $2)', [this.#beatChannel, payload])
+      .catch((error: unknown) => this.#lose(current, error));
   }
 
-  async #take(client: pg.Client): Promise<void> {
-    const { rows } = await client.query<{ taken: boolean }>(LEASE.take, [KEY]);
-    // A change holds the lock or waits for it: requests go on reading until it has committed.
-    if (!rows[0]?.taken) return;
-    const holder = randomUUID();
-    await client.query(LEASE.hold, [holder]);
-    const askedAt = performance.now();
-    const version = versionOf((await client.query<{ version: unknown }>(VERSION_QUERY)).rows);
-    if (this.#client !== client) throw new Error('The connection ended while the lease was being taken');
-    this.#lease = { client, holder, version, validUntil: askedAt + LEASE_VALID_MS };
-  }
-
-  async #ask(lease: Lease): Promise<void> {
-    const askedAt = performance.now();
-    const { rows } = await lease.client.query<{ wanted: boolean }>({ ...LEASE.wanted, values: [KEY] });
-    if (this.#lease !== lease) return;
-    if (rows[0]?.wanted) await this.#giveBack(lease);
-    else lease.validUntil = askedAt + LEASE_VALID_MS;
-  }
-
-  /** Ends the lease here, and only then lets the change that waits for it go on. */
-  async #giveBack(lease: Lease): Promise<void> {
-    this.#lease = undefined;
-    this.#restUntil = performance.now() + LEASE_REST_MS;
-    await lease.client.query(LEASE.drop, [lease.holder]);
-    await lease.client.query(LEASE.give, [KEY]);
-  }
-
-  #connect(): Promise<pg.Client> {
-    if (this.#closed) return Promise.reject(new Error('The database is closed'));
-    if (this.#connecting) return this.#connecting;
+  #listen(): void {
+    if (this.#closed) return;
     const client = new pg.Client({
       connectionString: this.url,
       connectionTimeoutMillis: this.connectTimeoutMs,
       application_name: 'catalogue-version',
+      keepAlive: true,
     });
-    const forget = () => {
-      if (this.#client === client) this.#client = undefined;
-      if (this.#lease?.client === client) this.#lease = undefined;
+    const listening: Listening = {
+      client,
+      version: 0,
+      heardUntil: -Infinity,
+      beat: undefined,
+      openedAt: performance.now(),
+      ready: false,
+      lost: false,
     };
-    // A lost connection fails the read on it and is reported here: an 'error' event nobody listens to
-    // would end the process. The next read opens a new one.
-    client.on('error', (error) => {
-      forget();
-      this.onConnectionError(error);
+    this.#current = listening;
+    client.on('notification', ({ channel, payload }) => {
+      if (channel === CATALOGUE_CHANNEL) {
+        const version = Number(payload);
+        if (Number.isSafeInteger(version)) listening.version = Math.max(listening.version, version);
+      } else if (channel === this.#beatChannel) {
+        const { beat } = listening;
+        if (!beat || beat.payload !== payload) return;
+        listening.heardUntil = beat.sentAt;
+        listening.beat = undefined;
+      }
     });
-    client.on('end', forget);
-    this.#connecting = client.connect().then(
-      () => {
-        this.#connecting = undefined;
-        if (this.#closed) {
-          void client.end().catch(() => undefined);
-          throw new Error('The database is closed');
-        }
-        this.#client = client;
-        return client;
-      },
-      (error: unknown) => {
-        this.#connecting = undefined;
-        throw error;
-      },
-    );
-    return this.#connecting;
+    // A lost connection is reported here: an 'error' event nobody listens to would end the process.
+    client.on('error', (error) => this.#lose(listening, error));
+    client.on('end', () => this.#lose(listening, new Error("The catalogue listener's connection ended")));
+    void (async () => {
+      await client.connect();
+      await client.query(`listen ${CATALOGUE_CHANNEL}`);
+      await client.query(`listen ${this.#beatChannel}`);
+      const readAt = performance.now();
+      const { rows } = await client.query<{ version: unknown }>(
+        'select version from catalogue_version where id = 1',
+      );
+      listening.version = Math.max(listening.version, versionOf(rows));
+      listening.heardUntil = readAt;
+      listening.ready = true;
+    })().catch(() => {
+      // The database cannot be reached: requests read (and say so); the next tick tries again.
+      this.#lose(listening);
+    });
+  }
+
+  /** Stops serving what `listening` heard, and ends its connection (without waiting: it may be silent). */
+  #lose(listening: Listening, error?: unknown): void {
+    if (listening.lost) return;
+    const reported = listening.ready && error !== undefined;
+    listening.lost = true;
+    if (this.#current === listening) {
+      this.#current = undefined;
+      // A connection that listened until now is replaced at once; a failed attempt waits for the next tick.
+      if (reported && !this.#closed)
+        setImmediate(() => {
+          if (!this.#current) this.#listen();
+        });
+    }
+    if (reported) this.onConnectionError(error instanceof Error ? error : new Error(String(error)));
+    void listening.client.end().catch(() => undefined);
   }
 }

@@ -2,7 +2,7 @@ import Sqlite from 'better-sqlite3';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
-import { CatalogueVersionConnection, readCatalogueVersion } from './catalogue-version.js';
+import { CatalogueVersionListener, readCatalogueVersion } from './catalogue-version.js';
 import { namedStatement } from './prepared.js';
 import { postgresQuickWrites, sqliteQuickWrites, type QuickWrites } from './quick-writes.js';
 import type { Schema } from './schema.js';
@@ -23,16 +23,19 @@ export interface Database {
   /** Writes a customer makes again if a power cut takes them (see quick-writes.ts). */
   quickWrite: QuickWrites;
   connections(): ConnectionUse;
-  /**
-   * The catalogue's version as committed now; PostgreSQL reads it on a connection of its own (see
-   * catalogue-version.ts).
-   */
+  /** The catalogue's version as committed now, read. */
   catalogueVersion(): Promise<number>;
   /**
-   * The catalogue's version as committed now when it is known without a read (on PostgreSQL, while this
-   * instance holds a lease on it: see catalogue-version.ts), or nothing.
+   * The catalogue's version when it is known without a read (on PostgreSQL, as this instance last heard
+   * it while it listens: see catalogue-version.ts), or nothing.
    */
   knownCatalogueVersion(): number | undefined;
+  /**
+   * Says that this instance has just committed a change to the catalogue: from its next request on it
+   * serves that change, without waiting for the database to announce it (PostgreSQL reads the version
+   * once; SQLite reads it for every batch anyway).
+   */
+  catalogueWritten(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -70,8 +73,9 @@ export function openDatabase(
       // One connection, lent to one request at a time: idle when nobody holds it.
       connections: () => ({ total: 1, idle: usage.inUse ? 0 : 1, waiting: usage.waiting }),
       catalogueVersion: () => readCatalogueVersion(db),
-      // A read in the process costs about what the lease would save.
+      // A read in the process costs about what keeping the version would save.
       knownCatalogueVersion: () => undefined,
+      catalogueWritten: async () => undefined,
       close: () => db.destroy(),
     };
   }
@@ -79,7 +83,10 @@ export function openDatabase(
   const relaxedPool = postgresPool(target.url, onConnectionError, '-c synchronous_commit=off');
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   const relaxed = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: relaxedPool }) });
-  const version = new CatalogueVersionConnection(target.url, CONNECT_TIMEOUT_MS, onConnectionError);
+  // Its reads go through the pool: the listening connection may be the one that broke.
+  const version = new CatalogueVersionListener(target.url, CONNECT_TIMEOUT_MS, onConnectionError, () =>
+    readCatalogueVersion(db),
+  );
   return {
     db,
     dialect: 'postgres',
@@ -92,6 +99,7 @@ export function openDatabase(
     }),
     catalogueVersion: () => version.read(),
     knownCatalogueVersion: () => version.known(),
+    catalogueWritten: () => version.written(),
     close: async () => {
       await Promise.all([db.destroy(), relaxed.destroy(), version.close()]);
     },

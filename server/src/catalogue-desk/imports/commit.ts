@@ -262,6 +262,8 @@ export async function runCommit(work: ImportWork, jobId: number, staffId: number
         .where('id', '=', jobId)
         .execute();
     });
+    // This instance serves the import from its next request on, not only once its announcement arrives.
+    await database.catalogueWritten();
     await lease.stop();
     await refreshStatistics(work);
   } catch (error) {

@@ -44,6 +44,12 @@ export const adminRoutes = fp(
       pushQueued: () => app.pushWorker.wake(),
       picturesReleased: () => sweeper.soon(),
     };
+    // A staff member's change is in the phone's catalogue on this instance from its next request on, not
+    // only once the database's announcement of it arrives: each change answered here reads the version.
+    app.addHook('onSend', async (request, _reply, payload) => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') await database.catalogueWritten();
+      return payload;
+    });
     // Uploads (pictures, import sheets) come as multipart/form-data; each endpoint sets its own limits.
     await app.register(multipart, {
       throwFileSizeLimit: true,
