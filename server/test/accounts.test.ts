@@ -187,7 +187,10 @@ describeEachDialect('accounts', ({ makeApp, freshDatabase }) => {
 
   it('keeps a registration that was waiting before the upgrade, confirmable with the code it was sent', async () => {
     const database = await freshDatabase();
-    const { '0005_registrations': _added, ...before } = migrations;
+    // The migrations of the version before it, which run in their order.
+    const before = Object.fromEntries(
+      Object.entries(migrations).filter(([name]) => name < '0005_registrations'),
+    );
     await migrate(database, before);
     const form = registration();
     const now = Date.UTC(2026, 0, 1);

@@ -13,6 +13,7 @@ import {
   type PortableMigration,
 } from '../src/db/index.js';
 import { buildApp } from '../src/app.js';
+import { pendingMigrations } from '../src/db/migrate.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { testSettings } from './testing.js';
 import { describeEachDialect } from './helpers.js';
@@ -95,6 +96,22 @@ describeEachDialect('database', ({ dialect, makeApp, freshDatabase }) => {
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .executeTakeFirstOrThrow();
     expect(count).toBe(2);
+  });
+
+  it('runs migrations in their order, and refuses a database that has run a later one but not an earlier one', async () => {
+    const database = await freshDatabase();
+    const note: PortableMigration = {
+      up: (db, dialect) => db.schema.createTable('note').$call(addIdColumn(dialect)).execute(),
+    };
+    // A build that lacked 0002_counter migrated it.
+    await migrate(database, { '0001_visit': testMigrations['0001_visit']!, '0003_note': note });
+    await expect(migrate(database, { ...testMigrations, '0003_note': note })).rejects.toThrow(
+      'it has run migration 0003_note but not 0002_counter, which must run before it.',
+    );
+    await expect(tables(database).selectFrom('counter').selectAll().execute()).rejects.toThrow();
+    expect(await pendingMigrations(database, { ...testMigrations, '0003_note': note })).toEqual([
+      '0002_counter',
+    ]);
   });
 
   it('rolls a failed migration back and says which one failed', async () => {
