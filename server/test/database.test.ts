@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import { sql, type Generated } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +14,7 @@ import {
 } from '../src/db/index.js';
 import { buildApp } from '../src/app.js';
 import { pendingMigrations } from '../src/db/migrate.js';
+import { prepared } from '../src/db/prepared.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { testSettings } from './testing.js';
 import { describeEachDialect } from './helpers.js';
@@ -166,6 +167,23 @@ describeEachDialect('database', ({ dialect, makeApp, freshDatabase }) => {
     ).rejects.toThrow('payment refused');
     expect(await db.selectFrom('visit').selectAll().execute()).toEqual([]);
   });
+
+  it.runIf(dialect === 'postgres')(
+    'sends a prepared statement to PostgreSQL by name, in a transaction too, so a connection parses it once',
+    async () => {
+      const database = await freshDatabase();
+      await migrate(database, testMigrations);
+      const notes = prepared<{ note: string }, { id: number }>((db, slot) =>
+        db.withTables<TestTables>().selectFrom('visit').select('id').where('note', '=', slot('note')),
+      );
+      const kept = await database.db.connection().execute(async (connection) => {
+        await notes.run(connection, { note: 'first' });
+        await connection.transaction().execute((trx) => notes.run(trx, { note: 'second' }));
+        return sql<{ statement: string }>`select statement from pg_prepared_statements`.execute(connection);
+      });
+      expect(kept.rows).toEqual([{ statement: 'select "id" from "visit" where "note" = $1' }]);
+    },
+  );
 
   if (dialect === 'sqlite') {
     it('runs overlapping transactions one after the other on the single connection', async () => {

@@ -1,5 +1,12 @@
 import Sqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  type PostgresCursor,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type PostgresQueryResult,
+} from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.js';
 import { CatalogueVersionListener, readCatalogueVersion } from './catalogue-version.js';
@@ -81,8 +88,10 @@ export function openDatabase(
   }
   const pool = postgresPool(target.url, onConnectionError);
   const relaxedPool = postgresPool(target.url, onConnectionError, '-c synchronous_commit=off');
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
-  const relaxed = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: relaxedPool }) });
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) });
+  const relaxed = new Kysely<Schema>({
+    dialect: new PostgresDialect({ pool: namingStatements(relaxedPool) }),
+  });
   // Its reads go through the pool: the listening connection may be the one that broke.
   const version = new CatalogueVersionListener(target.url, CONNECT_TIMEOUT_MS, onConnectionError, () =>
     readCatalogueVersion(db),
@@ -122,22 +131,52 @@ function postgresPool(url: string, onConnectionError: (error: Error) => void, op
   // A connection lost while lent out to a request reports it on its own client, and an 'error' event
   // nobody listens to ends the process; the request's query fails too and is answered as an outage.
   // The pool repeats an idle client's error on itself: that one is logged already.
-  pool.on('connect', (client) => {
-    client.on('error', onConnectionError);
-    prepareNamedStatements(client);
-  });
+  pool.on('connect', (client) => client.on('error', onConnectionError));
   pool.on('error', () => undefined);
   return pool;
 }
 
 /**
- * Sends the statements of prepared.ts as named prepared statements, which PostgreSQL parses and plans
- * once per connection; every other query goes out as Kysely sends it.
+ * The pool as Kysely takes it, whose clients send the statements of prepared.ts as pg's named statements
+ * (`{ name, text, values }`), which PostgreSQL parses and plans once per connection; every other query
+ * goes out unnamed, as Kysely sends it.
  */
-function prepareNamedStatements(client: pg.PoolClient): void {
-  const query = client.query.bind(client) as (text: unknown, values?: unknown) => unknown;
-  (client as { query: unknown }).query = (text: unknown, values?: unknown) => {
-    const name = typeof text === 'string' ? namedStatement(text) : undefined;
-    return name === undefined ? query(text, values) : query({ name, text, values });
+function namingStatements(pool: pg.Pool): PostgresPool {
+  const clients = new WeakMap<pg.PoolClient, NamingClient>();
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      let naming = clients.get(client);
+      if (!naming) {
+        naming = new NamingClient(client);
+        clients.set(client, naming);
+      }
+      return naming;
+    },
+    end: () => pool.end(),
   };
+}
+
+class NamingClient implements PostgresPoolClient {
+  constructor(private readonly client: pg.PoolClient) {}
+
+  query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
+  query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+  query<R>(
+    text: string | PostgresCursor<R>,
+    values?: ReadonlyArray<unknown>,
+  ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
+    // The dialect is given no cursor class, so Kysely never streams.
+    if (typeof text !== 'string') throw new Error('Streaming is not used with PostgreSQL');
+    const name = namedStatement(text);
+    const statement = { text, values: values as unknown[] };
+    // pg types a result's command as any text; Kysely reads those it knows of.
+    return this.client.query(name === undefined ? statement : { ...statement, name }) as unknown as Promise<
+      PostgresQueryResult<R>
+    >;
+  }
+
+  release(destroy?: boolean): void {
+    this.client.release(destroy);
+  }
 }
