@@ -8,14 +8,17 @@ import {
   type PostgresQueryResult,
 } from 'kysely';
 import pg from 'pg';
-import type { Settings } from '../settings.js';
-import { CatalogueVersionListener, readCatalogueVersion } from './catalogue-version.js';
 import { namedStatement } from './prepared.js';
 import { postgresQuickWrites, sqliteQuickWrites, type QuickWrites } from './quick-writes.js';
 import type { Schema } from './schema.js';
 import { patientSqliteDialect, type TurnUsage } from './sqlite-driver.js';
 
 export type Dialect = 'sqlite' | 'postgres';
+
+/** Where the database is. */
+export type DatabaseTarget =
+  /** `lockWaitMs`: how long a write waits for the write lock that another process holds (default 5 s). */
+  { kind: 'sqlite'; file: string; lockWaitMs?: number } | { kind: 'postgres'; url: string };
 
 /** The connections to the database just now: all of them, the idle ones, and requests waiting for one. */
 export interface ConnectionUse {
@@ -24,25 +27,27 @@ export interface ConnectionUse {
   waiting: number;
 }
 
+/**
+ * On PostgreSQL, connections of one's own beside the pools, for work that keeps its session (one that
+ * LISTENs, say).
+ */
+export interface OwnConnections {
+  /** A new client to the database named `applicationName`, not yet connected; its owner connects and ends it. */
+  open(applicationName: string): pg.Client;
+  /** How long connecting may take before it fails. */
+  connectTimeoutMs: number;
+  /** Reports a lost connection where the database reports those of its pools. */
+  lost(error: Error): void;
+}
+
 export interface Database {
   db: Kysely<Schema>;
   dialect: Dialect;
   /** Writes a customer makes again if a power cut takes them (see quick-writes.ts). */
   quickWrite: QuickWrites;
   connections(): ConnectionUse;
-  /** The catalogue's version as committed now, read. */
-  catalogueVersion(): Promise<number>;
-  /**
-   * The catalogue's version when it is known without a read (on PostgreSQL, as this instance last heard
-   * it while it listens: see catalogue-version.ts), or nothing.
-   */
-  knownCatalogueVersion(): number | undefined;
-  /**
-   * Says that this instance has just committed a change to the catalogue: from its next request on it
-   * serves that change, without waiting for the database to announce it (PostgreSQL reads the version
-   * once; SQLite reads it for every batch anyway).
-   */
-  catalogueWritten(): Promise<void>;
+  /** PostgreSQL's connections outside the pools; none on SQLite. */
+  ownConnections: OwnConnections | undefined;
   close(): Promise<void>;
 }
 
@@ -55,12 +60,12 @@ export const DEFAULT_SQLITE_LOCK_WAIT_MS = 5000;
 const CONNECT_TIMEOUT_MS = 5000;
 
 /**
- * Opens the database the settings name. SQLite: one connection, shared by turns, so a transaction
+ * Opens the database `settings.database` names. SQLite: one connection, shared by turns, so a transaction
  * holds the database until it ends and concurrent transactions run one after the other (see
  * sqlite-driver.ts). PostgreSQL: a pool, with transactions side by side.
  */
 export function openDatabase(
-  settings: Pick<Settings, 'database'>,
+  settings: { database: DatabaseTarget },
   onConnectionError: (error: Error) => void = (error) =>
     console.error(`Database connection lost: ${error.message}`),
 ): Database {
@@ -79,10 +84,7 @@ export function openDatabase(
       quickWrite: sqliteQuickWrites(),
       // One connection, lent to one request at a time: idle when nobody holds it.
       connections: () => ({ total: 1, idle: usage.inUse ? 0 : 1, waiting: usage.waiting }),
-      catalogueVersion: () => readCatalogueVersion(db),
-      // A read in the process costs about what keeping the version would save.
-      knownCatalogueVersion: () => undefined,
-      catalogueWritten: async () => undefined,
+      ownConnections: undefined,
       close: () => db.destroy(),
     };
   }
@@ -92,10 +94,6 @@ export function openDatabase(
   const relaxed = new Kysely<Schema>({
     dialect: new PostgresDialect({ pool: namingStatements(relaxedPool) }),
   });
-  // Its reads go through the pool: the listening connection may be the one that broke.
-  const version = new CatalogueVersionListener(target.url, CONNECT_TIMEOUT_MS, onConnectionError, () =>
-    readCatalogueVersion(db),
-  );
   return {
     db,
     dialect: 'postgres',
@@ -106,11 +104,19 @@ export function openDatabase(
       idle: pool.idleCount + relaxedPool.idleCount,
       waiting: pool.waitingCount + relaxedPool.waitingCount,
     }),
-    catalogueVersion: () => version.read(),
-    knownCatalogueVersion: () => version.known(),
-    catalogueWritten: () => version.written(),
+    ownConnections: {
+      open: (applicationName) =>
+        new pg.Client({
+          connectionString: target.url,
+          connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+          application_name: applicationName,
+          keepAlive: true,
+        }),
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      lost: onConnectionError,
+    },
     close: async () => {
-      await Promise.all([db.destroy(), relaxed.destroy(), version.close()]);
+      await Promise.all([db.destroy(), relaxed.destroy()]);
     },
   };
 }

@@ -9,6 +9,8 @@ export interface AdminRouteContext extends StaffContext {
   pushQueued(): void;
   /** Tells this instance that a change may have left pictures unused (it sweeps them soon). */
   picturesReleased(): void;
+  /** Tells this instance that it has committed a change to the catalogue (see catalogue/version.ts). */
+  catalogueWritten(): Promise<void>;
 }
 
 export type AdminRouteModule = (app: FastifyInstance, context: AdminRouteContext) => void;

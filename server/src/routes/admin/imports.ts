@@ -38,6 +38,7 @@ export const importRoutes: AdminRouteModule = (app, context) => {
     database,
     settings,
     clock,
+    catalogueWritten: context.catalogueWritten,
     log: (error) => app.log.error({ err: error }, 'import failed'),
   };
   // Jobs run on after their request's reply; closing the server waits for them.
