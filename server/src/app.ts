@@ -24,6 +24,8 @@ import { registerHealthCheck } from './web/health.js';
 import { registerPictures } from './web/pictures.js';
 import { registerReplyHeaders } from './web/reply-headers.js';
 import { requestIds } from './web/request-id.js';
+// The tables the queries see (see schema.ts).
+import type {} from './schema.js';
 
 export interface AppDependencies {
   database: Database;

@@ -86,6 +86,15 @@ const relativeTarget = (file: string, specifier: string) =>
   specifier.startsWith('.') ? resolve(dirname(file), specifier) : undefined;
 
 describe('the database layer', () => {
+  it('imports nothing from the server above it', () => {
+    const refused = refusedImports(dbDir, (file, { specifier }) => {
+      const target = relativeTarget(file, specifier);
+      // A package (Kysely, pg, better-sqlite3, Node's own) is below every layer of ours.
+      return target === undefined ? !specifier.startsWith('@salonstock/') : inside(dbDir, target);
+    });
+    expect(refused).toEqual([]);
+  });
+
   it('has migrations that import nothing that may change after they shipped', () => {
     const refused = refusedImports(migrationsDir, (file, { specifier, typeOnly }) => {
       if (typeOnly) return true;
