@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import { AdminRefusal } from '../admin/refusal.js';
 import { isDatabaseOutage } from '../db/outage.js';
+import { ClientRefusal } from './refusal.js';
 import { withRequestId } from './request-id.js';
 
 interface Refusal {
@@ -11,16 +12,6 @@ interface Refusal {
 /** What a request that met a database outage is told; it may try again after `RETRY_AFTER_SECONDS`. */
 export const OUTAGE_TEXT = 'The shop cannot be reached just now. Please try again shortly.';
 const RETRY_AFTER_SECONDS = 5;
-
-/** A refusal whose message is written for the customer and goes out as it stands. */
-export class ClientRefusal extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 const NOT_JSON_OBJECT = 'The request must be a JSON object sent with Content-Type: application/json.';
 
