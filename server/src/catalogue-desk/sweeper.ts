@@ -1,6 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { Clock } from '../clock.js';
 import type { Database } from '../db/index.js';
+import type { Settings } from '../settings.js';
 import { sweepPictures } from './picture-store.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Removes unused pictures; `soon()` after a change that may have let go of one. */
+    pictureSweeper: PictureSweeper;
+  }
+}
 
 const HOURLY_MS = 60 * 60 * 1000;
 const SOON_MS = 5_000;
@@ -47,3 +57,21 @@ export class PictureSweeper {
       .catch(this.log);
   }
 }
+
+export const PICTURE_SWEEPER_PLUGIN = 'salonstock-picture-sweeper';
+
+/** The picture sweeper of this server process: it starts when the server is ready and stops when it closes. */
+export const pictureSweeperPlugin = fp(
+  async (app: FastifyInstance, options: { database: Database; clock: Clock; settings: Settings }) => {
+    const sweeper = new PictureSweeper(
+      options.database,
+      options.settings.picturesDir,
+      options.clock,
+      (error) => app.log.error({ err: error }, 'picture sweep failed'),
+    );
+    app.decorate('pictureSweeper', sweeper);
+    app.addHook('onReady', async () => sweeper.start());
+    app.addHook('onClose', () => sweeper.stop());
+  },
+  { name: PICTURE_SWEEPER_PLUGIN, fastify: '5.x' },
+);

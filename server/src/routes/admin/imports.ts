@@ -46,7 +46,7 @@ export const importRoutes: AdminRouteModule = (app, context) => {
     running.add(job);
     void job.finally(() => {
       running.delete(job);
-      context.picturesReleased();
+      app.pictureSweeper.soon();
     });
   };
   app.addHook('onClose', async () => {

@@ -45,7 +45,7 @@ export const inboxRoutes: AdminRouteModule = (app, context) => {
       staffId: staff.id,
       now: clock.now(),
     });
-    context.pushQueued();
+    app.pushWorker.wake();
     return placed;
   });
   defineAdminEndpoint(app, ProductChoices, async ({ query }) => productChoices(db, query.search ?? ''));
@@ -60,7 +60,7 @@ export const inboxRoutes: AdminRouteModule = (app, context) => {
       now: clock.now(),
       timeZone: settings.shopTimeZone,
     });
-    context.pushQueued();
+    app.pushWorker.wake();
     return decided;
   });
   defineAdminEndpoint(app, DeclineDemoRequest, async ({ params, body, staff }) => {
@@ -72,7 +72,7 @@ export const inboxRoutes: AdminRouteModule = (app, context) => {
       now: clock.now(),
       timeZone: settings.shopTimeZone,
     });
-    context.pushQueued();
+    app.pushWorker.wake();
     return decided;
   });
 

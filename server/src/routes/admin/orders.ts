@@ -37,7 +37,7 @@ export const orderDeskRoutes: AdminRouteModule = (app, context) => {
       staffId: staff.id,
       now: clock.now(),
     });
-    context.pushQueued();
+    app.pushWorker.wake();
     return order;
   });
   defineAdminEndpoint(app, UpdateOrderNote, async ({ params, body, staff }) =>
