@@ -6,6 +6,7 @@ import { staffAccessPlugin } from './admin/staff-access.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Database } from './db/index.js';
 import { customerAccessPlugin } from './accounts/customer-access.js';
+import { importsPlugin } from './catalogue-desk/imports/plugin.js';
 import { pictureSweeperPlugin } from './catalogue-desk/sweeper.js';
 import { cleanupPlugin } from './cleanup/plugin.js';
 import { countingSms, serverMetrics } from './metrics/metrics.js';
@@ -97,6 +98,7 @@ export function buildApp(settings: Settings, dependencies: AppDependencies): Fas
 
   app.register(cleanupPlugin, { database, clock, settings });
   app.register(pictureSweeperPlugin, { database, clock, settings });
+  app.register(importsPlugin, { database, clock, settings });
 
   registerHealthCheck(app, database, settings.logLevel);
   registerPictures(app, settings.picturesDir);

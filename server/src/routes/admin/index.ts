@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { STAFF_ACCESS_PLUGIN } from '../../admin/staff-access.js';
-import { CLEANUP_PLUGIN } from '../../cleanup/plugin.js';
+import { IMPORTS_PLUGIN } from '../../catalogue-desk/imports/plugin.js';
 import { PICTURE_SWEEPER_PLUGIN } from '../../catalogue-desk/sweeper.js';
 import { PUSH_PLUGIN } from '../../push/plugin.js';
 import type { RouteContext } from '../context.js';
@@ -27,7 +27,7 @@ const modules: readonly AdminRouteModule[] = [
   importRoutes,
 ];
 
-/** Every /adminapi/ endpoint; needs the staff check, the push worker, the clean-up and the picture sweeper registered first. */
+/** Every /adminapi/ endpoint; needs the staff check, the push worker, the picture sweeper and the imports registered first. */
 export const adminRoutes = fp(
   async (app: FastifyInstance, { settings, database, clock }: RouteContext) => {
     const context = { settings, database, db: database.db, dialect: database.dialect, clock };
@@ -40,7 +40,7 @@ export const adminRoutes = fp(
   },
   {
     name: 'salonstock-admin-routes',
-    dependencies: [STAFF_ACCESS_PLUGIN, PUSH_PLUGIN, CLEANUP_PLUGIN, PICTURE_SWEEPER_PLUGIN],
+    dependencies: [STAFF_ACCESS_PLUGIN, PUSH_PLUGIN, PICTURE_SWEEPER_PLUGIN, IMPORTS_PLUGIN],
     encapsulate: true,
   },
 );
