@@ -32,9 +32,8 @@ export async function runDryRun(work: ImportWork, jobId: number, files: ImportFi
   lease.start();
   let archive: PictureArchive | undefined;
   try {
-    await db.updateTable('import_jobs').set({ format: files.format }).where('id', '=', jobId).execute();
     if (files.pictures) archive = await openPictureArchive(files.pictures, settings.importUnzippedMaxBytes);
-    const run = new RowChecker(work, jobId, await lookups(db), archive);
+    const checker = new RowChecker(work, jobId, await lookups(db), archive);
     const reading = await readSheet(files.sheet, files.format, {
       unpackedMaxBytes: settings.importXlsxUnpackedMaxBytes,
       sharedStringsMax: settings.importSharedStringsMax,
@@ -43,28 +42,28 @@ export async function runDryRun(work: ImportWork, jobId: number, files: ImportFi
     let pending: Array<{ number: number; cells: Cell[] }> = [];
     let pendingSize = 0;
     const flush = async () => {
-      await run.batch(pending);
+      await checker.batch(pending);
       pending = [];
       pendingSize = 0;
-      lease.progress = { rowsDone: run.rows, rowsTotal: null, fraction: reading.fraction() };
+      lease.progress = { rowsDone: checker.rows, rowsTotal: null, fraction: reading.fraction() };
       if (lease.cancelled) throw new Cancelled();
     };
     for await (const row of reading.rows) {
       if (isBlankRow(row.cells)) continue;
-      if (!run.hasHeader) {
-        await run.header(row.cells);
+      if (!checker.hasHeader) {
+        await checker.header(row.cells);
         continue;
       }
       pending.push(row);
       pendingSize += sizeOf(row.cells);
-      if (run.rows + pending.length > settings.importMaxRows) {
+      if (checker.rows + pending.length > settings.importMaxRows) {
         throw new SheetRefusal(
           `The sheet has more than ${settings.importMaxRows} rows, the most one import takes: split it.`,
         );
       }
       if (pending.length >= BATCH || pendingSize >= BATCH_SIZE) await flush();
     }
-    if (!run.hasHeader) throw new SheetRefusal('The sheet is empty: it has no header row.');
+    if (!checker.hasHeader) throw new SheetRefusal('The sheet is empty: it has no header row.');
     await flush();
     await lease.stop();
     await db
@@ -74,10 +73,10 @@ export async function runDryRun(work: ImportWork, jobId: number, files: ImportFi
         running: null,
         lease_until: null,
         checked_at: clock.now(),
-        rows_done: run.rows,
-        rows_total: run.rows,
+        rows_done: checker.rows,
+        rows_total: checker.rows,
         progress: 10_000,
-        ...run.counts,
+        ...checker.counts,
       })
       .where('id', '=', jobId)
       .execute();

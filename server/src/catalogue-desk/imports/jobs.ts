@@ -161,15 +161,15 @@ async function inSlot<T>(change: () => Promise<T>): Promise<T | undefined> {
   }
 }
 
-/** Makes a job for an upload, holding the slot, and notes it in the audit log; undefined when another job runs. */
-export function createJob(
+/** Makes a job for an upload, holding the slot, and notes it in the audit log; refused (409) while another runs. */
+export async function createJob(
   db: Kysely<Schema>,
   job: { sheet: string; pictures: string | null; format: SheetFormat; staffId: number; now: number },
-): Promise<number | undefined> {
+): Promise<number> {
   const { sheet, pictures, format, staffId, now } = job;
-  return inSlot(() =>
+  const id = await inSlot(() =>
     db.transaction().execute(async (trx) => {
-      const { id } = await trx
+      const row = await trx
         .insertInto('import_jobs')
         .values({
           state: 'checking',
@@ -187,13 +187,15 @@ export function createJob(
         staffId,
         action: 'import.start',
         entity: 'import',
-        entityId: id,
+        entityId: row.id,
         after: { sheet, pictures, format },
         at: now,
       });
-      return id;
+      return row.id;
     }),
   );
+  if (id === undefined) throw await alreadyRunning(db, now);
+  return id;
 }
 
 /**

@@ -88,7 +88,6 @@ export const importsPlugin = fp(
             staffId,
             now,
           });
-          if (jobId === undefined) throw await alreadyRunning(db, now);
           // The files now belong to the job, under its id, so that any server can tell whose they are.
           const own = jobFolder(settings.dataDir, jobId);
           try {
