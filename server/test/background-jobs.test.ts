@@ -74,7 +74,7 @@ describeEachDialect('background jobs', ({ makeApp, freshDatabase, scratchFolder 
           'src/push/worker.ts',
           'src/cleanup/plugin.ts',
           'src/catalogue-desk/sweeper.ts',
-          'src/catalogue-desk/imports/lease.ts',
+          'src/catalogue-desk/imports/jobs.ts',
         ]),
       );
       // Closing waits for the import still running, whose end asks the picture sweeper for a sweep.

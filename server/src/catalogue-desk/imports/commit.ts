@@ -2,8 +2,7 @@ import { sql, type Transaction } from 'kysely';
 import { audit } from '../../admin/audit.js';
 import type { Schema } from '../../db/index.js';
 import { nameKey } from '../lists.js';
-import { endFaultedJob, endJob, type ImportWork } from './jobs.js';
-import { JobLease } from './lease.js';
+import { endFaultedJob, endJob, JobLease, type ImportWork } from './jobs.js';
 
 const CHUNK = 5000;
 

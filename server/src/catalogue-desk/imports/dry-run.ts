@@ -1,7 +1,6 @@
 import { rm } from 'node:fs/promises';
 import { isBlankRow } from './cells.js';
-import { endFaultedJob, endJob, type ImportWork } from './jobs.js';
-import { JobLease } from './lease.js';
+import { endFaultedJob, endJob, JobLease, type ImportWork } from './jobs.js';
 import { readSheet, SheetRefusal, type Cell, type SheetFormat } from './read-sheet.js';
 import { lookups, RowChecker } from './row-checker.js';
 import { openPictureArchive, type PictureArchive } from './zip.js';

@@ -11,6 +11,7 @@ import type { SheetFormat } from './read-sheet.js';
 
 /** A running job's instance renews its lease every few seconds; one not renewed for a minute has died. */
 export const LEASE_MS = 60_000;
+const RENEW_MS = 3_000;
 /** How long a dry run's plan may wait for its commit. */
 export const PLAN_VALID_MS = 12 * 60 * 60 * 1000;
 
@@ -111,11 +112,9 @@ export async function importJob(db: Kysely<Schema>, id: number, now: number): Pr
   return job as ImportJob;
 }
 
-export async function listImports(
-  db: Kysely<Schema>,
-  query: { page?: number | undefined; pageSize?: number | undefined },
-  now: number,
-) {
+type Page = { page?: number | undefined; pageSize?: number | undefined };
+
+export async function listImports(db: Kysely<Schema>, query: Page, now: number) {
   await endDeadJobs(db, now);
   const { page, pageSize, offset } = paging(query);
   const [rows, total] = await Promise.all([
@@ -287,8 +286,6 @@ export async function endFaultedJob(work: ImportWork, jobId: number, fault: unkn
   await endJob(work.database.db, jobId, 'failed', text, work.clock.now()).catch(work.log);
 }
 
-type Page = { page?: number | undefined; pageSize?: number | undefined };
-
 /** A page of the rows a dry run refused, with the reasons. */
 export async function importProblems(db: Kysely<Schema>, id: number, query: Page, now: number) {
   await importJob(db, id, now);
@@ -352,4 +349,60 @@ export async function importPlan(
     page,
     pageSize,
   };
+}
+
+/** What a running job tells its lease-keeper: how far it is. */
+export interface Progress {
+  rowsDone: number;
+  rowsTotal: number | null;
+  fraction: number;
+}
+
+/**
+ * Keeps a running job's lease and writes its progress every few seconds, outside the job's own
+ * transactions; reports whether the staff member asked to cancel it.
+ */
+export class JobLease {
+  #timer: NodeJS.Timeout | undefined;
+  #writing: Promise<void> = Promise.resolve();
+  cancelled = false;
+  progress: Progress = { rowsDone: 0, rowsTotal: null, fraction: 0 };
+
+  constructor(
+    private readonly db: Kysely<Schema>,
+    private readonly jobId: number,
+    private readonly now: () => number,
+  ) {}
+
+  start(): void {
+    this.#timer = setInterval(() => void this.renew(), RENEW_MS);
+    this.#timer.unref();
+  }
+
+  /** Writes the progress and renews the lease now. */
+  renew(): Promise<void> {
+    this.#writing = this.#writing.then(async () => {
+      const { rowsDone, rowsTotal, fraction } = this.progress;
+      const row = await this.db
+        .updateTable('import_jobs')
+        .set({
+          lease_until: this.now() + LEASE_MS,
+          rows_done: rowsDone,
+          rows_total: rowsTotal,
+          progress: Math.round(Math.min(1, fraction) * 10_000),
+        })
+        .where('id', '=', this.jobId)
+        .where('running', '=', 1)
+        .returning('cancel_requested')
+        .executeTakeFirst()
+        .catch(() => undefined);
+      if (row?.cancel_requested === 1) this.cancelled = true;
+    });
+    return this.#writing;
+  }
+
+  async stop(): Promise<void> {
+    clearInterval(this.#timer);
+    await this.#writing;
+  }
 }
