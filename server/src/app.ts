@@ -6,6 +6,8 @@ import { staffAccessPlugin } from './admin/staff-access.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Database } from './db/index.js';
 import { customerAccessPlugin } from './accounts/customer-access.js';
+import { importsPlugin } from './catalogue-desk/imports/plugin.js';
+import { pictureSweeperPlugin } from './catalogue-desk/sweeper.js';
 import { cleanupPlugin } from './cleanup/plugin.js';
 import { countingSms, serverMetrics } from './metrics/metrics.js';
 import { metricsPlugin } from './metrics/plugin.js';
@@ -18,7 +20,8 @@ import type { Settings } from './settings.js';
 import { smsTransport, type SmsTransport } from './sms/index.js';
 import { registerAdminFiles } from './web/admin-files.js';
 import { registerAppFiles } from './web/app-files.js';
-import { ClientRefusal, installErrorReplies } from './web/errors.js';
+import { installErrorReplies } from './web/errors.js';
+import { ClientRefusal } from './web/refusal.js';
 import { registerHealthCheck } from './web/health.js';
 import { registerPictures } from './web/pictures.js';
 import { registerReplyHeaders } from './web/reply-headers.js';
@@ -94,6 +97,8 @@ export function buildApp(settings: Settings, dependencies: AppDependencies): Fas
   });
 
   app.register(cleanupPlugin, { database, clock, settings });
+  app.register(pictureSweeperPlugin, { database, clock, settings });
+  app.register(importsPlugin, { database, clock, settings });
 
   registerHealthCheck(app, database, settings.logLevel);
   registerPictures(app, settings.picturesDir);

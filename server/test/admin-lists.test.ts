@@ -21,7 +21,7 @@ import {
 import type { Readable } from 'node:stream';
 import { expect, it } from 'vitest';
 import { zonedMoment } from '../src/admin/days.js';
-import { exportOrders } from '../src/admin/orders.js';
+import { exportOrders } from '../src/admin/orders-export.js';
 import { migrate } from '../src/db/index.js';
 import { codeColumns, codeKey } from '../src/catalogue/codes.js';
 import type { Database } from '../src/db/index.js';

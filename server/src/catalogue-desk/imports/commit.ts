@@ -2,9 +2,7 @@ import { sql, type Transaction } from 'kysely';
 import { audit } from '../../admin/audit.js';
 import type { Schema } from '../../db/index.js';
 import { nameKey } from '../lists.js';
-import type { ImportWork } from './dry-run.js';
-import { endFaultedJob, endJob } from './dry-run.js';
-import { JobLease } from './jobs.js';
+import { endFaultedJob, endJob, JobLease, type ImportWork } from './jobs.js';
 
 const CHUNK = 5000;
 

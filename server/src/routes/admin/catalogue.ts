@@ -80,7 +80,7 @@ export const catalogueDeskRoutes: AdminRouteModule = (app, context) => {
   });
   // A change that may have let go of a picture: the sweep looks for pictures nobody uses.
   const released = <T>(result: T): T => {
-    context.picturesReleased();
+    app.pictureSweeper.soon();
     return result;
   };
 
@@ -247,7 +247,7 @@ function serveList<R>(
         values,
         desk(staff.id),
       );
-      context.picturesReleased();
+      app.pictureSweeper.soon();
       return changed;
     });
   }
@@ -259,7 +259,7 @@ function serveList<R>(
         (query as unknown as { version: number }).version,
         desk(staff.id),
       );
-      context.picturesReleased();
+      app.pictureSweeper.soon();
       return { done: true as const };
     });
   }
