@@ -25,8 +25,13 @@ export { startProxy, type RoundRobinProxy } from './proxy.js';
 export { screenshot, soleToast, visible } from './page.js';
 export { startServer, type RunningServer } from './server.js';
 export {
+  basketRow,
+  basketScreen,
+  basketSummary,
+  checkoutPrefilled,
   installedJourney,
   orderFirstProduct,
+  paise,
   phoneJourney,
   pickDemoDay,
   registerCustomer,

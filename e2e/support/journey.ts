@@ -1,4 +1,5 @@
 import { after, afterEach, before, beforeEach } from 'node:test';
+import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -150,6 +151,47 @@ export interface Delivery {
   state: string;
 }
 
+/** Whole paise of a shown amount such as "₹99.5", so that journeys check totals exactly. */
+export function paise(shown: string): number {
+  const match = /-?\d+(?:\.\d+)?/.exec(shown.replace(/,/g, ''));
+  assert.ok(match, `no amount in ${JSON.stringify(shown)}`);
+  return Math.round(Number(match[0]) * 100);
+}
+
+/** The basket screen showing. */
+export function basketScreen(page: Page): Locator {
+  return visible(page.locator('page-basket'));
+}
+
+/** A row of the basket screen, found by the quantity field that names its product. */
+export function basketRow(page: Page, name: string): Locator {
+  return basketScreen(page).locator('ion-item', {
+    has: page.getByRole('textbox', { name: `Quantity of ${name}` }),
+  });
+}
+
+/** What the basket's summary shows: its number of lines and the total payable ("₹…"). */
+export async function basketSummary(
+  page: Page,
+): Promise<{ items: string | undefined; total: string | undefined }> {
+  const text = await basketScreen(page).locator('.order-summary').innerText();
+  return {
+    items: /Items in Basket\s+(\d+)/.exec(text)?.[1],
+    total: /Total Payabal Value\s+(₹\S+)/.exec(text)?.[1],
+  };
+}
+
+/** Waits until the checkout form has filled in from the profile, which arrives after the screen. */
+export async function checkoutPrefilled(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      Array.from(document.querySelectorAll('page-checkout input')).some(
+        (input) => (input as HTMLInputElement).value === expected,
+      ),
+    name,
+  );
+}
+
 /**
  * From the home hub: adds `quantity` of the first product on the search screen, checks out with the
  * profile's details and this delivery address, and waits for the thank-you screen. Answers the product's
@@ -174,14 +216,7 @@ export async function orderFirstProduct(
   await card.getByRole('button', { name: 'Add' }).click();
   await button('Basket, 1').click();
   await button(/CHECKOUT/).click();
-  // The form fills in when the profile arrives.
-  await page.waitForFunction(
-    (expected) =>
-      Array.from(document.querySelectorAll('page-checkout input')).some(
-        (input) => (input as HTMLInputElement).value === expected,
-      ),
-    customer.name,
-  );
+  await checkoutPrefilled(page, customer.name);
   for (const [field, value] of [
     ['City', delivery.city],
     ['Pincode', delivery.pincode],
