@@ -13,7 +13,13 @@
  */
 export { assertAccessible } from './axe.js';
 export { setupLink, setUpOwner, type Owner } from './backoffice.js';
-export { installedPhoneBrowser, launchBrowser, phoneContext, tabletContext } from './browser.js';
+export {
+  backOfficeContext,
+  installedPhoneBrowser,
+  launchBrowser,
+  phoneContext,
+  tabletContext,
+} from './browser.js';
 export {
   readOutbox,
   readPushOutboxes,
