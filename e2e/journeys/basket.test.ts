@@ -2,12 +2,13 @@ import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import {
+  addFromSearch,
   assertAccessible,
   basketRow,
   basketScreen,
   basketSummary,
   checkoutPrefilled,
-  paise,
+  productCards,
   type RunningServer,
   phoneJourney,
   registerCustomer,
@@ -68,32 +69,17 @@ describe('the basket: saved quantities and their totals, refusals in the serverâ
 
   const button = (name: string | RegExp) => visible(page.getByRole('button', { name, exact: true }));
   const quantityField = (name: string) => basketRow(page, name).getByRole('textbox');
-  const cards = () =>
-    visible(page.getByRole('group')).filter({ has: page.getByRole('button', { name: 'Add' }) });
   const total = (first: number, second: number) => rupees(first * added[0]!.price + second * added[1]!.price);
 
   it('registers and puts two products into the basket from the search screen', async () => {
     await registerCustomer(page, server, customer);
     await button('Book my Order').click();
     await visible(page.locator('ion-tab-button[tab="search"]')).click();
-    await cards().first().waitFor();
-    for (const [index, quantity] of [
-      [0, '6'],
-      [1, '1'],
-    ] as const) {
-      const card = cards().nth(index);
-      added.push({
-        name: (await card.getAttribute('aria-label')) ?? '',
-        price: paise(await card.locator('.product-price').innerText()),
-      });
-      await card.getByRole('combobox').selectOption(quantity);
-      await card.getByRole('button', { name: 'Add' }).click();
-      await button(`Basket, ${index + 1}`).waitFor();
-    }
+    added.push(...(await addFromSearch(page, ['6', '1'])));
   });
 
   it('says so when an add cannot reach the shop, or the phone is offline, and the badge stays', async () => {
-    const card = cards().nth(2);
+    const card = productCards(page).nth(2);
     await page.route('**/mobileapi/cartlist', (route) => route.abort('connectionrefused'));
     await card.getByRole('button', { name: 'Add' }).click();
     await soleToast(page, SHOP_UNREACHABLE);

@@ -2,11 +2,11 @@ import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
+  addFromSearch,
   assertAccessible,
   basketRow,
   basketSummary,
   checkoutPrefilled,
-  paise,
   type RunningServer,
   phoneJourney,
   registerCustomer,
@@ -68,20 +68,7 @@ describe('orders: from the catalogue to the basket, checkout, the order history 
   });
 
   it('adds two products from the search screen; the badge follows', async () => {
-    const cards = visible(page.getByRole('group')).filter({ has: page.getByRole('button', { name: 'Add' }) });
-    await cards.first().waitFor();
-    for (const [index, quantity] of [
-      [0, '2'],
-      [1, '1'],
-    ] as const) {
-      const card = cards.nth(index);
-      const name = (await card.getAttribute('aria-label')) ?? '';
-      const price = paise(await card.locator('.product-price').innerText());
-      await card.getByRole('combobox').selectOption(quantity);
-      await card.getByRole('button', { name: 'Add' }).click();
-      added.push({ name, price });
-      await button(`Basket, ${index + 1}`).waitFor();
-    }
+    added.push(...(await addFromSearch(page, ['2', '1'])));
     // The second toast takes the place of the first at once (each would stay 3 s), just below the header.
     const toast = await soleToast(page, 'Product added to your basket.', { timeout: 1500 });
     assert.ok(toast.top >= toast.headerBottom, 'the toast leaves the header and its badge in view');

@@ -31,6 +31,7 @@ export { startProxy, type RoundRobinProxy } from './proxy.js';
 export { screenshot, soleToast, visible } from './page.js';
 export { startServer, type RunningServer } from './server.js';
 export {
+  addFromSearch,
   basketRow,
   basketScreen,
   basketSummary,
@@ -39,6 +40,7 @@ export {
   orderFirstProduct,
   paise,
   phoneJourney,
+  productCards,
   pickDemoDay,
   registerCustomer,
   swipeMenuOpen,

@@ -158,6 +158,36 @@ export function paise(shown: string): number {
   return Math.round(Number(match[0]) * 100);
 }
 
+/** The product cards of the screen showing, each with its Add button. */
+export function productCards(page: Page): Locator {
+  return visible(page.getByRole('group')).filter({ has: page.getByRole('button', { name: 'Add' }) });
+}
+
+/**
+ * On the search screen, into a basket empty so far: adds its first products, one in each quantity
+ * given, and waits after each until the basket's badge counts it. Answers their names and prices in
+ * paise, in that order.
+ */
+export async function addFromSearch(
+  page: Page,
+  quantities: readonly string[],
+): Promise<Array<{ name: string; price: number }>> {
+  const cards = productCards(page);
+  await cards.first().waitFor();
+  const added: Array<{ name: string; price: number }> = [];
+  for (const [index, quantity] of quantities.entries()) {
+    const card = cards.nth(index);
+    added.push({
+      name: (await card.getAttribute('aria-label')) ?? '',
+      price: paise(await card.locator('.product-price').innerText()),
+    });
+    await card.getByRole('combobox').selectOption(quantity);
+    await card.getByRole('button', { name: 'Add' }).click();
+    await visible(page.getByRole('button', { name: `Basket, ${index + 1}`, exact: true })).waitFor();
+  }
+  return added;
+}
+
 /** The basket screen showing. */
 export function basketScreen(page: Page): Locator {
   return visible(page.locator('page-basket'));
@@ -207,9 +237,7 @@ export async function orderFirstProduct(
     visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
   await button('Book my Order').click();
   await visible(page.locator('ion-tab-button[tab="search"]')).click();
-  const card = visible(page.getByRole('group'))
-    .filter({ has: page.getByRole('button', { name: 'Add' }) })
-    .first();
+  const card = productCards(page).first();
   await card.waitFor();
   const product = (await card.getAttribute('aria-label')) ?? '';
   await card.getByRole('combobox').selectOption(quantity);
