@@ -5,6 +5,7 @@ import {
   assertAccessible,
   type RunningServer,
   phoneJourney,
+  productCards,
   registerCustomer,
   screenshot,
   swipeMenuOpen,
@@ -26,8 +27,7 @@ describe('the catalogue: brands, categories, filters, product sheets and adding 
   before(() => ({ server, page } = journey));
 
   const button = (name: string | RegExp) => visible(page.getByRole('button', { name, exact: true }));
-  const cards = (): Locator =>
-    visible(page.getByRole('group')).filter({ has: page.getByRole('button', { name: 'Add' }) });
+  const cards = (): Locator => productCards(page);
   /** The basket button of one screen, by the count its badge shows. */
   const badge = (count: string, screen: Locator) =>
     screen.getByRole('button', { name: `Basket, ${count}`, exact: true });

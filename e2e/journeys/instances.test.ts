@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../../scripts/pg-throwaway.mjs';
 import { keepFailure, recordConsole } from '../support/failures.js';
 import {
+  backOfficeContext,
   launchBrowser,
   orderFirstProduct,
   phoneContext,
@@ -158,9 +159,7 @@ describe('several instances on one PostgreSQL behind a proxy: a customer and the
     );
 
     // The back office in a desktop window; each of its requests may reach another instance.
-    const office = await (
-      await browser.newContext({ baseURL: proxy.url, viewport: { width: 1280, height: 800 } })
-    ).newPage();
+    const office = await (await backOfficeContext(browser, { baseURL: proxy.url })).newPage();
     const officeButton = (name: string) => visible(office.getByRole('button', { name, exact: true }));
     const heading = (name: string | RegExp) => visible(office.getByRole('heading', { name, level: 1 }));
     await office.goto(link);
