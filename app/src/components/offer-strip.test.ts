@@ -268,3 +268,32 @@ describe('the offer strip as a carousel', () => {
     });
   });
 });
+
+describe('the offer strip can be stopped', () => {
+  it('stands still from a press of its pause button until the next, whatever else happens', async () => {
+    const element = await strip(3);
+    seen(element, true);
+    const pause = () => element.querySelector<HTMLButtonElement>('.offer-pause')!;
+    expect(pause().getAttribute('aria-label')).toBe('Pause the offers');
+    pause().click();
+    await element.updateComplete;
+    expect(pause().getAttribute('aria-label')).toBe('Play the offers');
+    const before = element.shown;
+    setPageState('hidden');
+    setPageState('visible');
+    seen(element, false);
+    seen(element, true);
+    nextMove();
+    expect([element.moving, element.shown]).toEqual([false, before]);
+    pause().click();
+    await element.updateComplete;
+    nextMove();
+    expect([element.moving, element.shown]).toEqual([true, (before + 1) % 3]);
+    expect(pause().getAttribute('aria-label')).toBe('Pause the offers');
+  });
+
+  it('has no pause button for a single offer, which never moves', async () => {
+    const element = await strip(1);
+    expect(element.querySelector('.offer-pause')).toBeNull();
+  });
+});

@@ -25,14 +25,22 @@ interface Press {
  * itself, and follows a finger or the mouse dragged sideways; an upward or downward drag scrolls the screen.
  * With reduced motion the slides change without sliding.
  *
+ * A button in its corner stops it moving by itself, and starts it again.
+ *
  * It moves by itself only while it can be seen, so the phone can idle while another tab or a screen above
  * it is shown (Ionic hides those screens, so the carousel leaves the view), or while the app is in the
  * background.
  */
 export class OfferStrip extends LitElement {
-  static override properties = { offers: { attribute: false }, siteRoot: { attribute: false } };
+  static override properties = {
+    offers: { attribute: false },
+    siteRoot: { attribute: false },
+    paused: { state: true },
+  };
   declare offers: OfferRecord[];
   declare siteRoot: string;
+  /** Stopped by the customer with the pause button, until they press it again. */
+  declare paused: boolean;
   /** The place on the row the slides stand at or are sliding to (a copy's place included). */
   private at = 0;
   /** When the slides arrive at `at`, while they slide. */
@@ -47,6 +55,7 @@ export class OfferStrip extends LitElement {
     super();
     this.offers = [];
     this.siteRoot = '';
+    this.paused = false;
   }
 
   /** Whether it moves on by itself now. */
@@ -110,8 +119,30 @@ export class OfferStrip extends LitElement {
         ${offers.map((offer, index) => slide(offer, index))}
         ${this.loops ? slide(offers[0]!, 0, true) : nothing}
       </div>
+      ${this.loops ? this.pauseButton() : nothing}
     </div>`;
   }
+
+  /** Moving content can be stopped by whoever finds it in the way (or cannot read it while it moves). */
+  private pauseButton() {
+    const paused = this.paused;
+    return html`<button
+      class="offer-pause"
+      type="button"
+      aria-label=${paused ? 'Play the offers' : 'Pause the offers'}
+      @pointerdown=${(event: Event) => event.stopPropagation()}
+      @click=${this.togglePause}
+    >
+      <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true" focusable="false">
+        <path fill="currentColor" d=${paused ? 'M8 5v14l11-7z' : 'M6 5h4v14H6zm8 0h4v14h-4z'} />
+      </svg>
+    </button>`;
+  }
+
+  private readonly togglePause = () => {
+    this.paused = !this.paused;
+    this.moveWhileShown();
+  };
 
   protected override firstUpdated(): void {
     this.viewWatch?.observe(this.querySelector('.offer-carousel')!);
@@ -151,7 +182,8 @@ export class OfferStrip extends LitElement {
    * first move comes `wait` ms after it starts.
    */
   private moveWhileShown(wait = SLIDE_MS): void {
-    const shown = this.loops && this.inView && document.visibilityState === 'visible' && !this.press;
+    const shown =
+      this.loops && !this.paused && this.inView && document.visibilityState === 'visible' && !this.press;
     if (shown && this.autoplay === undefined) this.autoplay = setTimeout(this.step, wait);
     else if (!shown) this.stop();
   }
