@@ -72,7 +72,7 @@ export class CheckoutPage extends Page {
       (reply) => {
         if (isSuccess(reply)) {
           this.services.state.set('countofBasket', '0');
-          void stack.setRoot('ThankyouPage');
+          void stack.setRoot('ThankyouPage', { order_id: reply.order_id });
         }
         if (text(reply.status) !== '') toast(this.services, text(reply.status));
       },

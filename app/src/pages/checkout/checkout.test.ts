@@ -80,7 +80,7 @@ describe('CheckoutPage', () => {
   });
 
   it.each([
-    { reply: { success: '1', status: 'Order placed' }, toasts: ['Order placed'] },
+    { reply: { success: '1', status: 'Order placed', order_id: 12 }, toasts: ['Order placed'] },
     { reply: { success: 1, status: '' }, toasts: [] },
   ])(
     'places the order ($reply.success) and leaves the thank-you screen as the root',
@@ -112,6 +112,8 @@ describe('CheckoutPage', () => {
       // Inside a tab, the tab's own stack gets the new root; the root navigator is left alone.
       await vi.waitFor(() => expect(tab.names).toEqual(['ThankyouPage']), { timeout: 5000 });
       expect(fakes.nav.root.names).toEqual([]);
+      // The thank-you screen names the order by its number.
+      expect(tab.top!.params.order_id).toBe('order_id' in reply ? reply.order_id : undefined);
     },
   );
 

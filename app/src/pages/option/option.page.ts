@@ -4,14 +4,15 @@ import type { PageName } from '../../app/page-names';
 import { landingPicture } from '../../components/landing';
 import './option.css';
 
-/** The home hub's three buttons, in display order, and the screens they open. */
+/** The home hub's buttons, in display order, and the screens they open. */
 export const OPTIONS: readonly { text: string; page: PageName }[] = [
   { text: 'Tranning / Demo', page: 'ShopBrandsPage' },
   { text: 'Book my Order', page: 'TabsPage' },
   { text: 'Feedback', page: 'FeedbackPage' },
+  { text: 'Order History', page: 'OrderHistoryPage' },
 ];
 
-/** The home hub: the three things the app is for. */
+/** The home hub: the three things the app is for, and the customer's orders. */
 export class OptionPage extends Page {
   /** Opens one of the hub's screens on the root navigator; any other name does nothing. */
   async openPage(page: string): Promise<void> {

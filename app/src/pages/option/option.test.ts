@@ -4,17 +4,18 @@ import { buttonNames, tap } from '../../testing/screen';
 import { plainScreens } from '../../testing/stand-ins';
 import type { OptionPage } from './option.page';
 
-plainScreens('ShopBrandsPage', 'TabsPage', 'FeedbackPage', 'BasketPage');
+plainScreens('ShopBrandsPage', 'TabsPage', 'FeedbackPage', 'OrderHistoryPage', 'BasketPage');
 
 describe('OptionPage', () => {
   it.each([
     { text: 'Tranning / Demo', opens: 'ShopBrandsPage' },
     { text: 'Book my Order', opens: 'TabsPage' },
     { text: 'Feedback', opens: 'FeedbackPage' },
+    { text: 'Order History', opens: 'OrderHistoryPage' },
   ])('"$text" closes the menu and pushes $opens on the root navigator', async ({ text, opens }) => {
     const fakes = installFakes();
     const page = (await fakes.nav.root.setRoot('OptionPage')) as OptionPage;
-    expect(buttonNames(page)).toEqual(['Tranning / Demo', 'Book my Order', 'Feedback']);
+    expect(buttonNames(page)).toEqual(['Tranning / Demo', 'Book my Order', 'Feedback', 'Order History']);
     await fakes.menu.open();
     await tap(page, text);
     expect(fakes.menu.isOpen).toBe(false);

@@ -42,7 +42,8 @@ export class IonAlerts implements Alerts {
       header,
       message,
       backdropDismiss: false,
-      inputs: inputs?.map(({ maxlength, inputmode, autocomplete, ...input }) => ({
+      // Ionic's alert reads its inputs as a list: one given as undefined breaks it, so none is [].
+      inputs: (inputs ?? []).map(({ maxlength, inputmode, autocomplete, ...input }) => ({
         ...input,
         attributes: {
           'aria-label': input.placeholder ?? input.name,
