@@ -3,6 +3,7 @@ import { OrderDetail, type BodyOf, type OrderHeader, type OrderLine } from '@sal
 import { Page } from '../../app/page';
 import { records, text } from '../../backend/api';
 import { pictureAddress } from '../../backend/pictures';
+import { OrderNotices } from '../../controllers/notices';
 import { Requests } from '../../controllers/requests';
 import { backButton } from '../../components/header';
 import { orderAddress, orderDate } from '../../components/order-text';
@@ -13,6 +14,13 @@ export class OrderDetailsPage extends Page {
   static override properties = { orderdata: { state: true }, allproduct: { state: true } };
 
   readonly requests = new Requests(this, () => this.callmultiplefunction());
+  // A notice about this order: its details show the new status.
+  readonly notices = new OrderNotices(
+    this,
+    () => this.services.inbox,
+    () => this.orderproduct(),
+    () => Number(this.myorderhistory),
+  );
   /** As received: the app reads every member as text, whatever the server sent. */
   declare orderdata: Partial<OrderHeader>;
   declare allproduct: Partial<OrderLine>[];

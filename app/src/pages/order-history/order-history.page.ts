@@ -3,6 +3,7 @@ import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-b
 import { OrderHistory, type BodyOf, type OrderRecord } from '@salonstock/protocol';
 import { Page } from '../../app/page';
 import { records, text } from '../../backend/api';
+import { OrderNotices } from '../../controllers/notices';
 import { Requests } from '../../controllers/requests';
 import { backButton } from '../../components/header';
 import { orderAddress, orderDate } from '../../components/order-text';
@@ -15,6 +16,12 @@ export class OrderHistoryPage extends Page {
   static override properties = { myhistory: { state: true } };
 
   readonly requests = new Requests(this, () => this.callmultiplefunction());
+  // A notice about any order of the customer's: the list shows its new status.
+  readonly notices = new OrderNotices(
+    this,
+    () => this.services.inbox,
+    () => this.orderhistory(),
+  );
   /** As received: the app reads every member as text, whatever the server sent. */
   declare myhistory: Partial<OrderRecord>[];
 
