@@ -117,14 +117,16 @@ export async function markNoticeRead(
 
 /**
  * The customers who got notices written at `since` or later, each with the id of the newest of them,
- * whichever instance wrote them.
+ * whichever instance wrote them. The rows are taken by the moment they were written and counted here: a
+ * GROUP BY led SQLite to read the whole table in the customers' order instead.
  */
 export async function noticedSince(db: Kysely<Schema>, since: number): Promise<Map<number, number>> {
   const rows = await db
     .selectFrom('customer_notices')
-    .select((eb) => ['customer_id', eb.fn.max<number>('id').as('latest')])
+    .select(['customer_id', 'id'])
     .where('created_at', '>=', since)
-    .groupBy('customer_id')
     .execute();
-  return new Map(rows.map((row) => [row.customer_id, Number(row.latest)]));
+  const latest = new Map<number, number>();
+  for (const { customer_id, id } of rows) latest.set(customer_id, Math.max(id, latest.get(customer_id) ?? 0));
+  return latest;
 }
