@@ -211,6 +211,13 @@ describe('several instances on one PostgreSQL behind a proxy: a customer and the
     await visible(office.locator('.page-head .head-status')).filter({ hasText: 'Confirmed' }).waitFor();
     confirmedWithin.to = Date.now();
     await screenshot(office, 'instances-backoffice-confirmed');
+    // The phone, open on the order's details, shows the notice at once, whichever instance holds its ask
+    // for new notices, and the details follow it.
+    await visible(page.locator('ion-toast'))
+      .filter({ hasText: `Your order ${orderNumber} has been confirmed.` })
+      .waitFor({ timeout: 10_000 });
+    await visible(page.locator('page-order-details')).getByText('Confirmed').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'instances-phone-notice');
 
     const noticesFor = async () =>
       (await readPushOutboxes(servers.map((server) => server.dataDir))).map((notices) =>
@@ -229,6 +236,13 @@ describe('several instances on one PostgreSQL behind a proxy: a customer and the
     const [notice] = byInstance.flat();
     assert.match(notice!.body, new RegExp(`Your order ${orderNumber} has been confirmed`));
     assert.equal(notice!.data.status, 'Confirmed');
+
+    // The inbox keeps it, counted unread.
+    await swipeMenuOpen(page);
+    await button('Notices, 1 unread').click();
+    await visible(page.locator('page-notices ion-item.unread'))
+      .filter({ hasText: `Your order ${orderNumber} has been confirmed.` })
+      .waitFor();
 
     // The proxy spread the journey over every instance.
     assert.ok(

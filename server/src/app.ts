@@ -11,6 +11,7 @@ import { pictureSweeperPlugin } from './catalogue-desk/sweeper.js';
 import { cleanupPlugin } from './cleanup/plugin.js';
 import { countingSms, serverMetrics } from './metrics/metrics.js';
 import { metricsPlugin } from './metrics/plugin.js';
+import { noticesPlugin } from './notices/plugin.js';
 import { pushPlugin } from './push/plugin.js';
 import type { PushTransport } from './push/message.js';
 import { adminRoutes } from './routes/admin/index.js';
@@ -96,6 +97,7 @@ export function buildApp(settings: Settings, dependencies: AppDependencies): Fas
     ...(pushTransport ? { transport: pushTransport } : {}),
   });
 
+  app.register(noticesPlugin, { database, clock });
   app.register(cleanupPlugin, { database, clock, settings });
   app.register(pictureSweeperPlugin, { database, clock, settings });
   app.register(importsPlugin, { database, clock, settings });

@@ -30,6 +30,7 @@ export type PageName =
   | 'OrderHistoryPage'
   | 'OrderDetailsPage'
   | 'NotificationPage'
+  | 'NoticesPage'
   | 'FeedbackPage'
   | 'DemoDetailsPage'
   | 'AboutPage'

@@ -113,6 +113,10 @@ export const pageRegistry = {
     segment: 'notification',
     load: async () => (await import('../pages/notification/notification.page')).NotificationPage,
   },
+  NoticesPage: {
+    segment: 'notices',
+    load: async () => (await import('../pages/notices/notices.page')).NoticesPage,
+  },
   FeedbackPage: {
     segment: 'feedback',
     load: async () => (await import('../pages/feedback/feedback.page')).FeedbackPage,

@@ -10,6 +10,7 @@ import { Page } from '../../app/page';
 import { records, text } from '../../backend/api';
 import { pictureAddress } from '../../backend/pictures';
 import { OrderAgain } from '../../controllers/order-again';
+import { OrderNotices } from '../../controllers/notices';
 import { Requests } from '../../controllers/requests';
 import { backButton } from '../../components/header';
 import { orderAddress, orderDate, orderMoment } from '../../components/order-text';
@@ -29,6 +30,13 @@ export class OrderDetailsPage extends Page {
 
   readonly requests = new Requests(this, () => this.callmultiplefunction());
   readonly again = new OrderAgain(this);
+  // A notice about this order: its details show the new status.
+  readonly notices = new OrderNotices(
+    this,
+    () => this.services.inbox,
+    () => this.refresh(),
+    () => Number(this.myorderhistory),
+  );
   /** As received: the app reads every member as text, whatever the server sent. */
   declare orderdata: Partial<OrderHeader>;
   declare allproduct: Partial<OrderLine>[];

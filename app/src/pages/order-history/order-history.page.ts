@@ -4,6 +4,7 @@ import { OrderHistory, type BodyOf, type OrderRecord } from '@salonstock/protoco
 import { Page } from '../../app/page';
 import { records, text } from '../../backend/api';
 import { OrderAgain } from '../../controllers/order-again';
+import { OrderNotices } from '../../controllers/notices';
 import { Requests } from '../../controllers/requests';
 import { backButton } from '../../components/header';
 import { orderAddress, orderDate } from '../../components/order-text';
@@ -24,6 +25,12 @@ export class OrderHistoryPage extends Page {
 
   readonly requests = new Requests(this, () => this.callmultiplefunction());
   readonly again = new OrderAgain(this);
+  // A notice about any order of the customer's: the list shows its new status.
+  readonly notices = new OrderNotices(
+    this,
+    () => this.services.inbox,
+    () => this.refresh(),
+  );
   /** As received: the app reads every member as text, whatever the server sent. */
   declare myhistory: Partial<OrderRecord>[];
   /** The newest read asked for: an older reply arriving late changes nothing. */
