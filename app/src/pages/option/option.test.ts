@@ -15,7 +15,13 @@ describe('OptionPage', () => {
   ])('"$text" closes the menu and pushes $opens on the root navigator', async ({ text, opens }) => {
     const fakes = installFakes();
     const page = (await fakes.nav.root.setRoot('OptionPage')) as OptionPage;
-    expect(buttonNames(page)).toEqual(['Notices', 'Tranning / Demo', 'Book my Order', 'Feedback', 'Order History']);
+    expect(buttonNames(page)).toEqual([
+      'Notices',
+      'Tranning / Demo',
+      'Book my Order',
+      'Feedback',
+      'Order History',
+    ]);
     await fakes.menu.open();
     await tap(page, text);
     expect(fakes.menu.isOpen).toBe(false);
