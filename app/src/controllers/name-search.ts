@@ -20,7 +20,10 @@ const SLICED: SearchTiming = {
   later: nextTask,
 };
 
-/** Between two names in a joined text; a typed text holding it is searched name by name. */
+/**
+ * Between two names in a joined text, and between a name and its code; a typed text holding it is
+ * searched name by name and code by code.
+ */
 const SEPARATOR = '\u0000';
 /** Names per joined text: lowering and joining one block is a short piece of work. */
 const BLOCK = 2048;
@@ -32,7 +35,7 @@ const STEPS_PER_LOOK = 16;
  */
 const FIRST_MATCHES = 100;
 
-/** The lowered names of `count` records from `first`, joined, and where each one starts. */
+/** The lowered names (and codes) of `count` records from `first`, joined, and where each one starts. */
 interface Block {
   first: number;
   joined: string;
@@ -45,18 +48,37 @@ interface Scan {
   step(deadline: number, enough?: number): boolean;
 }
 
+/** What a record is found by: its name, and its product code where it has one. */
+type Searchable = { name?: unknown; code?: unknown };
+
+/** A record's name or code, lowered, as the search compares it. */
+const lowered = (value: unknown) => text(value).toLowerCase();
+
 /**
- * The local search of the lists: the records whose name, in lower case, contains the typed text in lower
- * case, blanks included as typed; a text that is empty or only blanks gives the whole list.
+ * A record's lowered name, and its lowered code after the separator when it has one: the text a search
+ * looks in. A typed text without the separator cannot match across the two.
+ */
+function searchKey(record: Searchable): string {
+  const name = lowered(record.name);
+  const code = record.code === undefined ? '' : lowered(record.code);
+  return code === '' ? name : name + SEPARATOR + code;
+}
+
+/**
+ * The local search of the lists: the records whose name or product code, in lower case, contains the
+ * typed text in lower case, blanks included as typed; a text that is empty or only blanks gives the whole
+ * list.
  *
- * The names are lowered once per list and joined in blocks, so a search is a run of `indexOf` over each
- * block that jumps to the next name after each match. A text that extends the last one searched looks
+ * The names and codes are lowered once per list and joined in blocks (each record's name, then its
+ * code), so a search is a run of `indexOf` over each block that jumps to the next record after each
+ * match. A text that extends the last one searched looks
  * only at that one's matches when they are few. A long scan is cut into slices of a few milliseconds, so
  * that typing stays fluid over a whole catalogue: `narrow` answers what the first slice found and hands
  * the whole result to its callback when the last slice is done; a newer search drops an older one's
  * slices. The blocks are made as a search needs them, or beforehand in slices (`prepare`).
  */
-export class NameSearch<T extends { name?: unknown }> {
+export class NameSearch<T extends Searchable> {
+  /** Each record's search key (see `searchKey`), once its block is made. */
   private readonly names: string[];
   private readonly blocks: Block[] = [];
   /** The last search that ran to its end: its lowered text and the positions of its matches. */
@@ -134,7 +156,7 @@ export class NameSearch<T extends { name?: unknown }> {
     const starts = new Int32Array(end - first + 1);
     let start = 0;
     for (let i = first; i < end; i++) {
-      const name = text(this.all[i]!.name).toLowerCase();
+      const name = searchKey(this.all[i]!);
       this.names[i] = name;
       starts[i - first] = start;
       start += name.length + 1;
@@ -155,7 +177,10 @@ export class NameSearch<T extends { name?: unknown }> {
     return this.scanBlocks(wanted, match);
   }
 
-  /** Every match in the joined blocks: a match cannot hold the separator, so it lies within one name. */
+  /**
+   * Every match in the joined blocks: a match cannot hold the separator, so it lies within one name or
+   * one code.
+   */
   private scanBlocks(wanted: string, match: (i: number) => void): Scan {
     const { timing } = this;
     let index = 0;
@@ -191,9 +216,13 @@ export class NameSearch<T extends { name?: unknown }> {
     };
   }
 
-  /** The names at `positions` (all of them when undefined), one by one. */
+  /** The names (and codes) at `positions` (all of them when undefined), one by one. */
   private scanNames(positions: number[] | undefined, wanted: string, match: (i: number) => void): Scan {
-    const { names, timing } = this;
+    const { names, timing, all } = this;
+    // A text holding the separator could match across a name and its code: it is looked for in each.
+    const holds = wanted.includes(SEPARATOR)
+      ? (i: number) => lowered(all[i]!.name).includes(wanted) || lowered(all[i]!.code).includes(wanted)
+      : (i: number) => names[i]!.includes(wanted);
     const count = positions ? positions.length : names.length;
     let k = 0;
     return {
@@ -202,7 +231,7 @@ export class NameSearch<T extends { name?: unknown }> {
         while (k < count) {
           const i = positions ? positions[k]! : k;
           if (!positions && i % BLOCK === 0) this.block(i / BLOCK);
-          if (names[i]!.includes(wanted)) {
+          if (holds(i)) {
             match(i);
             matched++;
           }
