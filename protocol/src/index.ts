@@ -5,3 +5,4 @@ export * from './catalogue.js';
 export * from './contact.js';
 export * from './accounts.js';
 export * from './limits.js';
+export * from './requests.js';
