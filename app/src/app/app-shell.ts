@@ -20,6 +20,7 @@ export const main_menu: readonly MenuEntry[] = [
   { title: 'Customer Support', icon: 'call', component: 'CustomerSupportPage' },
   { title: 'Contact Us', icon: 'person-circle', component: 'ContactPage' },
   { title: 'Order History', icon: 'cart', component: 'OrderHistoryPage' },
+  { title: 'My requests', icon: 'list', component: 'MyRequestsPage' },
 ];
 
 export { SIGN_OUT_KEYS } from './session';
