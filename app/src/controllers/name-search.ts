@@ -22,7 +22,7 @@ const SLICED: SearchTiming = {
 
 /**
  * Between two names in a joined text, and between a name and its code; a typed text holding it is
- * searched name by name and code by code.
+ * searched name by name (and code by code).
  */
 const SEPARATOR = '\u0000';
 /** Names per joined text: lowering and joining one block is a short piece of work. */
@@ -39,7 +39,7 @@ const FIRST_MATCHES = 100;
 interface Block {
   first: number;
   joined: string;
-  /** One more than the names: the last is where a next name would start. */
+  /** Where each record (its name) starts; one more than the records: where a next one would start. */
   starts: Int32Array;
 }
 
@@ -55,31 +55,22 @@ type Searchable = { name?: unknown; code?: unknown };
 const lowered = (value: unknown) => text(value).toLowerCase();
 
 /**
- * A record's lowered name, and its lowered code after the separator when it has one: the text a search
- * looks in. A typed text without the separator cannot match across the two.
- */
-function searchKey(record: Searchable): string {
-  const name = lowered(record.name);
-  const code = record.code === undefined ? '' : lowered(record.code);
-  return code === '' ? name : name + SEPARATOR + code;
-}
-
-/**
  * The local search of the lists: the records whose name or product code, in lower case, contains the
  * typed text in lower case, blanks included as typed; a text that is empty or only blanks gives the whole
  * list.
  *
  * The names and codes are lowered once per list and joined in blocks (each record's name, then its
  * code), so a search is a run of `indexOf` over each block that jumps to the next record after each
- * match. A text that extends the last one searched looks
- * only at that one's matches when they are few. A long scan is cut into slices of a few milliseconds, so
+ * match. A text that extends the last one searched looks only at that one's matches when they are few.
+ * A long scan is cut into slices of a few milliseconds, so
  * that typing stays fluid over a whole catalogue: `narrow` answers what the first slice found and hands
  * the whole result to its callback when the last slice is done; a newer search drops an older one's
  * slices. The blocks are made as a search needs them, or beforehand in slices (`prepare`).
  */
 export class NameSearch<T extends Searchable> {
-  /** Each record's search key (see `searchKey`), once its block is made. */
+  /** Each record's lowered name and code (the empty text when it has none), once its block is made. */
   private readonly names: string[];
+  private readonly codes: string[];
   private readonly blocks: Block[] = [];
   /** The last search that ran to its end: its lowered text and the positions of its matches. */
   private last: { wanted: string; found: number[] } | undefined;
@@ -90,6 +81,7 @@ export class NameSearch<T extends Searchable> {
     private readonly timing: SearchTiming = SLICED,
   ) {
     this.names = new Array<string>(all.length);
+    this.codes = new Array<string>(all.length);
   }
 
   private get blockCount(): number {
@@ -154,15 +146,25 @@ export class NameSearch<T extends Searchable> {
     const first = index * BLOCK;
     const end = Math.min(first + BLOCK, this.all.length);
     const starts = new Int32Array(end - first + 1);
+    // Each record's name, then its code when it has one: a record starts at its name.
+    const parts: string[] = [];
     let start = 0;
     for (let i = first; i < end; i++) {
-      const name = searchKey(this.all[i]!);
+      const record = this.all[i]!;
+      const name = lowered(record.name);
+      const code = record.code === undefined ? '' : lowered(record.code);
       this.names[i] = name;
+      this.codes[i] = code;
       starts[i - first] = start;
+      parts.push(name);
       start += name.length + 1;
+      if (code !== '') {
+        parts.push(code);
+        start += code.length + 1;
+      }
     }
     starts[end - first] = start;
-    const block = { first, joined: this.names.slice(first, end).join(SEPARATOR), starts };
+    const block = { first, joined: parts.join(SEPARATOR), starts };
     this.blocks[index] = block;
     return block;
   }
@@ -170,7 +172,7 @@ export class NameSearch<T extends Searchable> {
   private scanFor(wanted: string, match: (i: number) => void): Scan {
     const last = this.last;
     if (last && wanted.includes(last.wanted) && last.found.length * 16 <= this.all.length) {
-      // The last search ran to its end, so the names of its matches are lowered.
+      // The last search ran to its end, so the names and codes of its matches are lowered.
       return this.scanNames(last.found, wanted, match);
     }
     if (wanted.includes(SEPARATOR)) return this.scanNames(undefined, wanted, match);
@@ -218,11 +220,9 @@ export class NameSearch<T extends Searchable> {
 
   /** The names (and codes) at `positions` (all of them when undefined), one by one. */
   private scanNames(positions: number[] | undefined, wanted: string, match: (i: number) => void): Scan {
-    const { names, timing, all } = this;
-    // A text holding the separator could match across a name and its code: it is looked for in each.
-    const holds = wanted.includes(SEPARATOR)
-      ? (i: number) => lowered(all[i]!.name).includes(wanted) || lowered(all[i]!.code).includes(wanted)
-      : (i: number) => names[i]!.includes(wanted);
+    const { names, codes, timing } = this;
+    const holds = (i: number) =>
+      names[i]!.includes(wanted) || (codes[i] !== '' && codes[i]!.includes(wanted));
     const count = positions ? positions.length : names.length;
     let k = 0;
     return {
