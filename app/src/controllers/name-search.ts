@@ -35,12 +35,17 @@ const STEPS_PER_LOOK = 16;
  */
 const FIRST_MATCHES = 100;
 
-/** The lowered names (and codes) of `count` records from `first`, joined, and where each one starts. */
+/**
+ * The lowered names and codes of the records from `first`, joined (each record's name, then its code when
+ * it has one), and where each record starts and its name ends.
+ */
 interface Block {
   first: number;
   joined: string;
   /** Where each record (its name) starts; one more than the records: where a next one would start. */
   starts: Int32Array;
+  /** Where each record's name ends: its code, if any, starts one further on and ends before the next. */
+  nameEnds: Int32Array;
 }
 
 interface Scan {
@@ -51,7 +56,7 @@ interface Scan {
 /** What a record is found by: its name, and its product code where it has one. */
 type Searchable = { name?: unknown; code?: unknown };
 
-/** A record's name or code, lowered, as the search compares it. */
+/** A record's name, lowered, as the search compares it. */
 const lowered = (value: unknown) => text(value).toLowerCase();
 
 /**
@@ -68,9 +73,8 @@ const lowered = (value: unknown) => text(value).toLowerCase();
  * slices. The blocks are made as a search needs them, or beforehand in slices (`prepare`).
  */
 export class NameSearch<T extends Searchable> {
-  /** Each record's lowered name and code (the empty text when it has none), once its block is made. */
+  /** Each record's lowered name, once its block is made (its code is only in the block). */
   private readonly names: string[];
-  private readonly codes: string[];
   private readonly blocks: Block[] = [];
   /** The last search that ran to its end: its lowered text and the positions of its matches. */
   private last: { wanted: string; found: number[] } | undefined;
@@ -81,7 +85,6 @@ export class NameSearch<T extends Searchable> {
     private readonly timing: SearchTiming = SLICED,
   ) {
     this.names = new Array<string>(all.length);
-    this.codes = new Array<string>(all.length);
   }
 
   private get blockCount(): number {
@@ -145,28 +148,51 @@ export class NameSearch<T extends Searchable> {
     if (known) return known;
     const first = index * BLOCK;
     const end = Math.min(first + BLOCK, this.all.length);
+    // The codes go in as they are and are lowered with the whole block, at once: far cheaper than a
+    // new string for each. Only a code whose lowering is longer (an "İ") moves the places after it, and
+    // then each code is lowered by itself.
+    let block = this.joinBlock(first, end, (code) => code);
+    const joined = block.joined.toLowerCase();
+    if (joined.length === block.joined.length) block.joined = joined;
+    else block = this.joinBlock(first, end, (code) => code.toLowerCase());
+    this.blocks[index] = block;
+    return block;
+  }
+
+  /** The records from `first` to `end` joined: their lowered names, and their codes as `lower` gives them. */
+  private joinBlock(first: number, end: number, lower: (code: string) => string): Block {
     const starts = new Int32Array(end - first + 1);
-    // Each record's name, then its code when it has one: a record starts at its name.
+    const nameEnds = new Int32Array(end - first);
     const parts: string[] = [];
     let start = 0;
     for (let i = first; i < end; i++) {
       const record = this.all[i]!;
       const name = lowered(record.name);
-      const code = record.code === undefined ? '' : lowered(record.code);
+      const code = record.code === undefined ? '' : lower(text(record.code));
       this.names[i] = name;
-      this.codes[i] = code;
       starts[i - first] = start;
       parts.push(name);
-      start += name.length + 1;
+      start += name.length;
+      nameEnds[i - first] = start;
+      start += 1;
       if (code !== '') {
         parts.push(code);
         start += code.length + 1;
       }
     }
     starts[end - first] = start;
-    const block = { first, joined: parts.join(SEPARATOR), starts };
-    this.blocks[index] = block;
-    return block;
+    return { first, joined: parts.join(SEPARATOR), starts, nameEnds };
+  }
+
+  /** Whether the lowered code of record `i` (its block made) holds `wanted`: looked at in place, no copy made. */
+  private codeHolds(i: number, wanted: string): boolean {
+    const block = this.blocks[Math.floor(i / BLOCK)]!;
+    const k = i - block.first;
+    const last = block.starts[k + 1]! - 1 - wanted.length;
+    for (let at = block.nameEnds[k]! + 1; at <= last; at++) {
+      if (block.joined.startsWith(wanted, at)) return true;
+    }
+    return false;
   }
 
   private scanFor(wanted: string, match: (i: number) => void): Scan {
@@ -220,9 +246,8 @@ export class NameSearch<T extends Searchable> {
 
   /** The names (and codes) at `positions` (all of them when undefined), one by one. */
   private scanNames(positions: number[] | undefined, wanted: string, match: (i: number) => void): Scan {
-    const { names, codes, timing } = this;
-    const holds = (i: number) =>
-      names[i]!.includes(wanted) || (codes[i] !== '' && codes[i]!.includes(wanted));
+    const { names, timing } = this;
+    const holds = (i: number) => names[i]!.includes(wanted) || this.codeHolds(i, wanted);
     const count = positions ? positions.length : names.length;
     let k = 0;
     return {
