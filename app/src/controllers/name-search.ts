@@ -67,10 +67,10 @@ const lowered = (value: unknown) => text(value).toLowerCase();
  * The names and codes are lowered once per list and joined in blocks (each record's name, then its
  * code), so a search is a run of `indexOf` over each block that jumps to the next record after each
  * match. A text that extends the last one searched looks only at that one's matches when they are few.
- * A long scan is cut into slices of a few milliseconds, so
- * that typing stays fluid over a whole catalogue: `narrow` answers what the first slice found and hands
- * the whole result to its callback when the last slice is done; a newer search drops an older one's
- * slices. The blocks are made as a search needs them, or beforehand in slices (`prepare`).
+ * A long scan is cut into slices of a few milliseconds, so that typing stays fluid over a whole catalogue:
+ * `narrow` answers what the first slice found and hands the whole result to its callback when the last
+ * slice is done; a newer search drops an older one's slices. The blocks are made as a search needs them,
+ * or beforehand in slices (`prepare`).
  */
 export class NameSearch<T extends Searchable> {
   /** Each record's lowered name, once its block is made (its code is only in the block). */
