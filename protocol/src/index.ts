@@ -6,3 +6,4 @@ export * from './contact.js';
 export * from './accounts.js';
 export * from './limits.js';
 export * from './notices.js';
+export * from './requests.js';

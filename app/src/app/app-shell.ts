@@ -23,6 +23,7 @@ export const main_menu: readonly MenuEntry[] = [
   { title: 'Contact Us', icon: 'person-circle', component: 'ContactPage' },
   { title: 'Order History', icon: 'cart', component: 'OrderHistoryPage' },
   { title: 'Notices', icon: 'notifications', component: 'NoticesPage' },
+  { title: 'My requests', icon: 'list', component: 'MyRequestsPage' },
 ];
 
 export { SIGN_OUT_KEYS } from './session';

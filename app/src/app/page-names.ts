@@ -29,6 +29,7 @@ export type PageName =
   | 'ThankyouPage'
   | 'OrderHistoryPage'
   | 'OrderDetailsPage'
+  | 'MyRequestsPage'
   | 'NotificationPage'
   | 'NoticesPage'
   | 'FeedbackPage'

@@ -109,6 +109,10 @@ export const pageRegistry = {
     segment: 'order-details',
     load: async () => (await import('../pages/order-details/order-details.page')).OrderDetailsPage,
   },
+  MyRequestsPage: {
+    segment: 'my-requests',
+    load: async () => (await import('../pages/my-requests/my-requests.page')).MyRequestsPage,
+  },
   NotificationPage: {
     segment: 'notification',
     load: async () => (await import('../pages/notification/notification.page')).NotificationPage,

@@ -23,6 +23,7 @@ const LOADS = { timeout: 5000 };
 
 /** Makes the next `times` fetches of the page's code fail, as they do while the site is unreachable. */
 function cutOff(page: PageName, times = 1) {
+  // Read as any entry: the union of every page's own entry is too large for the type-checker.
   const load = vi.spyOn(pageRegistry[page] as PageEntry, 'load');
   for (let i = 0; i < times; i++) load.mockImplementationOnce(unreachable);
   return load;
