@@ -32,7 +32,12 @@ const record = (row: Business): BusinessDetails => ({
 });
 
 /** The invoicing page's facts: the details, the allowed rates, and the numbers the next documents get. */
-export async function invoicing(db: Kysely<Schema>, now: number, timeZone: string, gstRates: readonly number[]) {
+export async function invoicing(
+  db: Kysely<Schema>,
+  now: number,
+  timeZone: string,
+  gstRates: readonly number[],
+) {
   const row = await businessDetails(db);
   const year = financialYearOf(now, timeZone);
   const [invoice, credit] = await Promise.all([
@@ -43,7 +48,8 @@ export async function invoicing(db: Kysely<Schema>, now: number, timeZone: strin
     details: row ? record(row) : null,
     gstRates: gstRates.map(ratePercent),
     nextInvoiceNumber: documentNumber(row?.invoice_prefix ?? DEFAULT_INVOICE_PREFIX, year, invoice) ?? null,
-    nextCreditNoteNumber: documentNumber(row?.credit_prefix ?? DEFAULT_CREDIT_NOTE_PREFIX, year, credit) ?? null,
+    nextCreditNoteNumber:
+      documentNumber(row?.credit_prefix ?? DEFAULT_CREDIT_NOTE_PREFIX, year, credit) ?? null,
   };
 }
 

@@ -111,15 +111,24 @@ export interface IssueRequest {
  * Issues one order's waiting invoice, after setting its place of supply when `stateCode` is given, in one
  * transaction with the order's row locked; answers the order's invoicing. What still holds it is 400.
  */
-export async function issueWaitingInvoice(database: Database, request: IssueRequest): Promise<OrderInvoicing> {
+export async function issueWaitingInvoice(
+  database: Database,
+  request: IssueRequest,
+): Promise<OrderInvoicing> {
   const { db, dialect } = database;
   const outcome = await db.transaction().execute(async (trx) => {
     const order = await lockForUpdate(dialect)(
-      trx.selectFrom('orders').select(['id', 'status', 'invoice_due_at', 'supply_state']).where('id', '=', request.orderId),
+      trx
+        .selectFrom('orders')
+        .select(['id', 'status', 'invoice_due_at', 'supply_state'])
+        .where('id', '=', request.orderId),
     ).executeTakeFirst();
     if (!order) throw notFound('order');
     if (order.invoice_due_at === null || order.status === 'Cancelled') {
-      throw badField('invoice', 'An invoice is issued once the order is dispatched (and never for a cancelled one).');
+      throw badField(
+        'invoice',
+        'An invoice is issued once the order is dispatched (and never for a cancelled one).',
+      );
     }
     if (request.stateCode !== undefined) {
       const state = stateByCode(request.stateCode);
@@ -167,7 +176,9 @@ export async function issueAllWaiting(
     for (const { id } of ids) {
       if ((await invoiceWaits(database.db, id)).length > 0) continue;
       const done = await database.db.transaction().execute(async (trx) => {
-        await lockForUpdate(database.dialect)(trx.selectFrom('orders').select('id').where('id', '=', id)).execute();
+        await lockForUpdate(database.dialect)(
+          trx.selectFrom('orders').select('id').where('id', '=', id),
+        ).execute();
         return issueInvoice(trx, id, request);
       });
       if ('issued' in done) issued += 1;
@@ -200,7 +211,12 @@ export async function listInvoices(
     count = count.where('invoices.issued_at', '>=', from).where('invoices.issued_at', '<', until);
   }
   const [rows, total] = await Promise.all([
-    select.orderBy('invoices.issued_at', 'desc').orderBy('invoices.id', 'desc').limit(pageSize).offset(offset).execute(),
+    select
+      .orderBy('invoices.issued_at', 'desc')
+      .orderBy('invoices.id', 'desc')
+      .limit(pageSize)
+      .offset(offset)
+      .execute(),
     count.executeTakeFirstOrThrow(),
   ]);
   return { items: rows.map((row) => invoiceSummary(row, timeZone)), total: Number(total.n), page, pageSize };
@@ -208,7 +224,11 @@ export async function listInvoices(
 
 /** One document's PDF, and the name it downloads under. */
 export async function invoiceFile(db: Kysely<Schema>, id: number): Promise<{ bytes: Buffer; name: string }> {
-  const row = await db.selectFrom('invoices').select(['document', 'number']).where('id', '=', id).executeTakeFirst();
+  const row = await db
+    .selectFrom('invoices')
+    .select(['document', 'number'])
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!row) throw notFound('invoice');
   const document = JSON.parse(row.document) as InvoiceDocument;
   return { bytes: await invoicePdf(document), name: `${documentFileName(document)}.pdf` };
@@ -370,4 +390,3 @@ export async function saveCustomerGst(
     return { gstin, businessName };
   });
 }
-

@@ -64,7 +64,12 @@ export function invoiceFigures(lines: readonly OrderLineForInvoice[], intraState
     ...lineTax(line.pricePaise * line.quantity, line.rate, intraState),
   }));
   const totals = totalsOf(figured);
-  return { lines: figured, totals, byRate: totalsByRate(figured), totalInWords: rupeesInWords(totals.totalPaise) };
+  return {
+    lines: figured,
+    totals,
+    byRate: totalsByRate(figured),
+    totalInWords: rupeesInWords(totals.totalPaise),
+  };
 }
 
 /** An address's parts, the non-empty ones, joined. */

@@ -26,7 +26,8 @@ export function gstinProblem(gstin: string): string | null {
   if (!/^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/.test(gstin)) {
     return 'A GSTIN is 15 characters: the state code (2 digits), the PAN (5 letters, 4 digits, a letter), a digit or letter, Z and a check character, such as 27AAPFU0939F1ZV.';
   }
-  if (!stateByCode(gstin.slice(0, 2))) return `A GSTIN starts with a state's code; ${gstin.slice(0, 2)} is none.`;
+  if (!stateByCode(gstin.slice(0, 2)))
+    return `A GSTIN starts with a state's code; ${gstin.slice(0, 2)} is none.`;
   if (gstinCheckCharacter(gstin.slice(0, 14)) !== gstin[14]) {
     return 'This GSTIN has a wrong check character (its last): please check it for a typing mistake.';
   }

@@ -116,7 +116,12 @@ function draft(business: Business, { order, lines }: Found, state: GstState, tim
     },
     buyer: {
       name: order.business_name.trim() || order.customer_name,
-      address: addressOf(order.customer_address, order.customer_city, order.customer_state, order.customer_pincode),
+      address: addressOf(
+        order.customer_address,
+        order.customer_city,
+        order.customer_state,
+        order.customer_pincode,
+      ),
       stateCode: state.code,
       stateName: state.name,
       gstin: order.gstin,

@@ -13,7 +13,9 @@ import { invoicePdf } from './pdf.js';
 const LINK_MS = 24 * 60 * 60 * 1000;
 
 const signature = (linkKey: string, id: number, until: number) =>
-  createHmac('sha256', Buffer.from(linkKey, 'hex')).update(`invoice ${id} until ${until}`).digest('base64url');
+  createHmac('sha256', Buffer.from(linkKey, 'hex'))
+    .update(`invoice ${id} until ${until}`)
+    .digest('base64url');
 
 /** The address of an invoice's PDF under the site root, good until a day after `now`. */
 export function invoiceLink(invoice: { id: number; link_key: string }, now: number): string {
@@ -43,5 +45,8 @@ export async function invoiceByLink(
   }
   if (link.until < now) return { refused: 'expired' };
   const document = JSON.parse(row.document) as InvoiceDocument;
-  return { pdf: await invoicePdf(document), name: `invoice-${document.number.replace(/[^A-Za-z0-9-]/g, '-')}.pdf` };
+  return {
+    pdf: await invoicePdf(document),
+    name: `invoice-${document.number.replace(/[^A-Za-z0-9-]/g, '-')}.pdf`,
+  };
 }

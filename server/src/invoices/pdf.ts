@@ -34,7 +34,7 @@ const BOTTOM = PAGE.height - MARGIN;
 const BODY = 7.5;
 const SMALL = 8;
 const PAD = 3;
-const INDIC = /[\u0900-\u097F\uA8E0-\uA8FF\u1CD0-\u1CFF]/;
+const INDIC = /[\u0900-\u097F]|[\uA8E0-\uA8FF]|[\u1CD0-\u1CFF]/;
 
 interface Column {
   title: string;
@@ -86,7 +86,13 @@ function font(doc: Doc, weight: 'regular' | 'bold', size: number) {
 const TITLES = { invoice: 'TAX INVOICE', 'credit-note': 'CREDIT NOTE' } as const;
 
 /** The head of every page: the supplier, the document's title, number and date, and the page. */
-function pageHead(doc: Doc, invoice: InvoiceDocument, page: number, pages: number, measureOnly = false): number {
+function pageHead(
+  doc: Doc,
+  invoice: InvoiceDocument,
+  page: number,
+  pages: number,
+  measureOnly = false,
+): number {
   const left = 330;
   const right = MARGIN + left + 10;
   const rightWidth = WIDTH - left - 10;
@@ -114,7 +120,12 @@ function pageHead(doc: Doc, invoice: InvoiceDocument, page: number, pages: numbe
     [`Page ${page} of ${pages}`, 'regular', SMALL, 0],
   ]);
   const y = Math.max(leftEnd, rightEnd) + 5;
-  if (!measureOnly) doc.moveTo(MARGIN, y).lineTo(MARGIN + WIDTH, y).lineWidth(0.8).stroke();
+  if (!measureOnly)
+    doc
+      .moveTo(MARGIN, y)
+      .lineTo(MARGIN + WIDTH, y)
+      .lineWidth(0.8)
+      .stroke();
   return y + 6;
 }
 
@@ -149,21 +160,31 @@ function parties(doc: Doc, invoice: InvoiceDocument, y: number, measureOnly = fa
     block(MARGIN, 'Billed to', invoice.buyer.name, invoice.buyer.address, billed),
     block(MARGIN + half + 12, 'Shipped to', invoice.delivery.name, invoice.delivery.address, shipped),
   );
+  // Each fact in a cell of its own, two to a line, so that none is cut where another begins.
   const facts = [
     `Place of supply: ${invoice.placeOfSupply.name} (${invoice.placeOfSupply.code})`,
-    'Tax payable on reverse charge: No',
     `Order No. ${invoice.order.id} of ${day(invoice.order.placedOn)}`,
-    ...(invoice.against ? [`Against invoice ${invoice.against.number} of ${day(invoice.against.issuedOn)}`] : []),
-  ].join('    ');
+    'Tax payable on reverse charge: No',
+    ...(invoice.against
+      ? [`Against invoice ${invoice.against.number} of ${day(invoice.against.issuedOn)}`]
+      : []),
+  ];
   font(doc, 'regular', SMALL);
-  const factsY = end + 6;
-  if (!measureOnly) put(doc, facts, MARGIN, factsY, { width: WIDTH });
-  return factsY + doc.heightOfString(facts, { width: WIDTH }) + 6;
+  let at = end + 6;
+  for (let index = 0; index < facts.length; index += 2) {
+    const pair = facts.slice(index, index + 2);
+    pair.forEach((fact, column) => {
+      if (!measureOnly) put(doc, fact, MARGIN + column * (half + 12), at, { width: half });
+    });
+    at += Math.max(...pair.map((fact) => doc.heightOfString(fact, { width: half })));
+  }
+  return at + 6;
 }
 
 function tableHead(doc: Doc, cols: Column[], y: number, measureOnly = false): number {
   font(doc, 'bold', BODY);
-  const height = Math.max(...cols.map((c) => doc.heightOfString(c.title, { width: c.width - 2 * PAD }))) + 2 * PAD;
+  const height =
+    Math.max(...cols.map((c) => doc.heightOfString(c.title, { width: c.width - 2 * PAD }))) + 2 * PAD;
   if (measureOnly) return y + height;
   doc.rect(MARGIN, y, WIDTH, height).fillColor('#e8eef0').fill().fillColor('black');
   let x = MARGIN;
@@ -177,7 +198,8 @@ function tableHead(doc: Doc, cols: Column[], y: number, measureOnly = false): nu
 function rowHeight(doc: Doc, cols: Column[], line: InvoiceLine, index: number): number {
   font(doc, 'regular', BODY);
   return (
-    Math.max(...cols.map((c) => doc.heightOfString(c.cell(line, index), { width: c.width - 2 * PAD }))) + 2 * PAD
+    Math.max(...cols.map((c) => doc.heightOfString(c.cell(line, index), { width: c.width - 2 * PAD }))) +
+    2 * PAD
   );
 }
 
@@ -185,7 +207,10 @@ function row(doc: Doc, cols: Column[], line: InvoiceLine, index: number, y: numb
   font(doc, 'regular', BODY);
   let x = MARGIN;
   for (const column of cols) {
-    put(doc, column.cell(line, index), x + PAD, y + PAD, { width: column.width - 2 * PAD, align: column.align });
+    put(doc, column.cell(line, index), x + PAD, y + PAD, {
+      width: column.width - 2 * PAD,
+      align: column.align,
+    });
     x += column.width;
   }
   doc
@@ -242,7 +267,13 @@ function closing(doc: Doc, invoice: InvoiceDocument, y: number, measureOnly = fa
   for (const rate of invoice.byRate) {
     const tax = rate.cgstPaise + rate.sgstPaise + rate.igstPaise;
     const cells = intraState
-      ? [ratePercent(rate.rate), money(rate.taxablePaise), money(rate.cgstPaise), money(rate.sgstPaise), money(tax)]
+      ? [
+          ratePercent(rate.rate),
+          money(rate.taxablePaise),
+          money(rate.cgstPaise),
+          money(rate.sgstPaise),
+          money(tax),
+        ]
       : [ratePercent(rate.rate), money(rate.taxablePaise), money(rate.igstPaise), money(tax)];
     if (!measureOnly) {
       cells.forEach((text, index) =>
@@ -259,7 +290,12 @@ function closing(doc: Doc, invoice: InvoiceDocument, y: number, measureOnly = fa
   const forText = `For ${invoice.supplier.name}`;
   if (!measureOnly) put(doc, forText, signX, at, { width: 200, align: 'right' });
   at += doc.heightOfString(forText, { width: 200 }) + 28;
-  if (!measureOnly) doc.moveTo(signX + 40, at).lineTo(MARGIN + WIDTH, at).lineWidth(0.5).stroke();
+  if (!measureOnly)
+    doc
+      .moveTo(signX + 40, at)
+      .lineTo(MARGIN + WIDTH, at)
+      .lineWidth(0.5)
+      .stroke();
   font(doc, 'regular', SMALL);
   if (!measureOnly) {
     put(doc, 'Authorised signatory', signX, at + 3, { width: 200, align: 'right' });

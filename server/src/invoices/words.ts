@@ -31,7 +31,9 @@ function belowHundred(n: number): string {
 function belowThousand(n: number): string {
   const hundreds = Math.floor(n / 100);
   const rest = n % 100;
-  return [hundreds ? `${ONES[hundreds]} Hundred` : '', rest ? belowHundred(rest) : ''].filter(Boolean).join(' ');
+  return [hundreds ? `${ONES[hundreds]} Hundred` : '', rest ? belowHundred(rest) : '']
+    .filter(Boolean)
+    .join(' ');
 }
 
 /** A whole number in words the Indian way: thousands, lakhs (1,00,000) and crores (1,00,00,000). */
@@ -42,7 +44,9 @@ export function numberInWords(n: number): string {
   const parts = [
     crores ? `${numberInWords(crores)} Crore` : '',
     Math.floor(rest / 100_000) ? `${belowHundred(Math.floor(rest / 100_000))} Lakh` : '',
-    Math.floor((rest % 100_000) / 1000) ? `${belowHundred(Math.floor((rest % 100_000) / 1000))} Thousand` : '',
+    Math.floor((rest % 100_000) / 1000)
+      ? `${belowHundred(Math.floor((rest % 100_000) / 1000))} Thousand`
+      : '',
     rest % 1000 ? belowThousand(rest % 1000) : '',
   ];
   return parts.filter(Boolean).join(' ');
