@@ -152,7 +152,7 @@ export class InvoicesPage extends AdminPage {
     {
       id: 'number',
       header: 'Number',
-      cell: (invoice) => invoice.number,
+      cell: (invoice) => html`<span class="nowrap">${invoice.number}</span>`,
       sortBy: (invoice) => invoice.number,
     },
     {

@@ -385,7 +385,7 @@ export class OrderPage extends AdminPage {
         >
       </p>`;
     const unknownState = shown?.waiting.some((wait) => wait.code === 'unknown-state') ?? false;
-    return html`<section class="panel" aria-labelledby="invoice-title">
+    return html`<section class="panel invoicing" aria-labelledby="invoice-title">
       <h2 id="invoice-title">Tax invoice</h2>
       ${
         !shown
