@@ -23,7 +23,48 @@ import { indianRupees } from './words.js';
 // tables again for every document would take most of its time. Each document still embeds its own subset.
 const require = createRequire(import.meta.url);
 const openFont = (file: string) =>
-  fontkit.create(readFileSync(require.resolve(`@expo-google-fonts/noto-sans-devanagari/${file}`)));
+  sharedLayouts(
+    fontkit.create(readFileSync(require.resolve(`@expo-google-fonts/noto-sans-devanagari/${file}`))),
+  );
+
+interface Run {
+  glyphs: unknown[];
+  positions: Array<Record<string, number>>;
+}
+const LAYOUTS_KEPT = 10_000;
+
+/**
+ * The font with its text layouts kept across documents (pdfkit keeps them per document only): invoices
+ * repeat their words, and shaping them again is most of the time a document takes. pdfkit scales the
+ * positions it is given in place, so each caller gets positions of its own; the glyphs are only read.
+ */
+function sharedLayouts(font: object): object {
+  const layout = (font as { layout(text: string, features?: unknown): Run }).layout.bind(font);
+  const kept = new Map<string, Run>();
+  const wrapped = Object.create(font) as { layout(text: string, features?: unknown): Run };
+  wrapped.layout = (text, features) => {
+    const key = features === undefined ? text : `${JSON.stringify(features)}\u0000${text}`;
+    let run = kept.get(key);
+    if (run) {
+      // Most recently used last, so the oldest go first when there are too many.
+      kept.delete(key);
+    } else {
+      const made = layout(text, features);
+      run = { glyphs: made.glyphs, positions: made.positions.map((position) => ({ ...position })) };
+      if (kept.size >= LAYOUTS_KEPT) kept.delete(kept.keys().next().value as string);
+    }
+    kept.set(key, run);
+    const positions = run.positions.map((position) => ({ ...position }));
+    return {
+      glyphs: run.glyphs,
+      positions,
+      get advanceWidth() {
+        return positions.reduce((sum, position) => sum + (position.xAdvance ?? 0), 0);
+      },
+    };
+  };
+  return wrapped;
+}
 const REGULAR = openFont('400Regular/NotoSansDevanagari_400Regular.ttf');
 const BOLD = openFont('700Bold/NotoSansDevanagari_700Bold.ttf');
 
@@ -394,6 +435,18 @@ export function invoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
 const HIGH_WATER = 1024 * 1024;
 
 /**
+ * pdfkit keeps the layout of every word a document's fonts drew, for as long as the document lasts; over
+ * thousands of invoices in one file (each with its own figures) that grows without end. Between invoices
+ * its fonts start afresh, which costs little, as the shared layouts above keep the common words.
+ */
+function forgetLayouts(doc: Doc) {
+  const families = (doc as unknown as { _fontFamilies?: Record<string, { layoutCache?: object }> })
+    ._fontFamilies;
+  for (const font of Object.values(families ?? {}))
+    if (font.layoutCache) font.layoutCache = Object.create(null);
+}
+
+/**
  * Many invoices in one PDF, each from a page of its own, read a batch at a time and drawn only while the
  * reader keeps up, so that the server's memory stays flat however many there are. Fails the stream when
  * reading fails.
@@ -406,6 +459,7 @@ export function invoicesPdf(batches: AsyncIterable<InvoiceDocument[]>, title: st
     for await (const batch of batches) {
       for (const invoice of batch) {
         drawInvoice(doc, invoice);
+        forgetLayouts(doc);
         // pdfkit writes as it goes, whether or not anyone reads: wait while the reader is behind.
         while (out.readableLength + doc.readableLength > HIGH_WATER && !out.destroyed) {
           await new Promise((resolve) => setTimeout(resolve, 2));
