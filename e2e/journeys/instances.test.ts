@@ -216,7 +216,9 @@ describe('several instances on one PostgreSQL behind a proxy: a customer and the
     await visible(page.locator('ion-toast'))
       .filter({ hasText: `Your order ${orderNumber} has been confirmed.` })
       .waitFor({ timeout: 10_000 });
-    await visible(page.locator('page-order-details')).getByText('Confirmed').waitFor({ timeout: 10_000 });
+    await visible(page.locator('page-order-details'))
+      .getByText('Status: Confirmed')
+      .waitFor({ timeout: 10_000 });
     await screenshot(page, 'instances-phone-notice');
 
     const noticesFor = async () =>

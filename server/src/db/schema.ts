@@ -4,6 +4,7 @@ import type { CatalogueTables } from '../catalogue/tables.js';
 import type { CatalogueDeskSchema } from '../catalogue-desk/tables.js';
 import type { ContactSchema } from '../contact/tables.js';
 import type { OrdersSchema } from '../orders/tables.js';
+import type { InvoicesSchema } from '../invoices/tables.js';
 import type { PushSchema } from '../push/tables.js';
 
 /**
@@ -18,4 +19,5 @@ export interface Schema
     ContactSchema,
     BackOfficeSchema,
     PushSchema,
-    CatalogueDeskSchema {}
+    CatalogueDeskSchema,
+    InvoicesSchema {}

@@ -12,6 +12,7 @@ import { importRoutes } from './imports.js';
 import { pictureRoutes } from './pictures.js';
 import { customerRoutes } from './customers.js';
 import { inboxRoutes } from './inboxes.js';
+import { invoiceRoutes } from './invoices.js';
 import { orderDeskRoutes } from './orders.js';
 import { sessionRoutes } from './session.js';
 import { staffRoutes } from './staff.js';
@@ -20,6 +21,7 @@ const modules: readonly AdminRouteModule[] = [
   sessionRoutes,
   staffRoutes,
   orderDeskRoutes,
+  invoiceRoutes,
   inboxRoutes,
   customerRoutes,
   catalogueDeskRoutes,
