@@ -7,9 +7,12 @@ import { openCatalogueVersion, type CatalogueVersion } from './catalogue/version
 import { systemClock, type Clock } from './clock.js';
 import type { Database } from './db/index.js';
 import { customerAccessPlugin } from './accounts/customer-access.js';
+import { importsPlugin } from './catalogue-desk/imports/plugin.js';
+import { pictureSweeperPlugin } from './catalogue-desk/sweeper.js';
 import { cleanupPlugin } from './cleanup/plugin.js';
 import { countingSms, serverMetrics } from './metrics/metrics.js';
 import { metricsPlugin } from './metrics/plugin.js';
+import { noticesPlugin } from './notices/plugin.js';
 import { pushPlugin } from './push/plugin.js';
 import type { PushTransport } from './push/message.js';
 import { adminRoutes } from './routes/admin/index.js';
@@ -19,7 +22,8 @@ import type { Settings } from './settings.js';
 import { smsTransport, type SmsTransport } from './sms/index.js';
 import { registerAdminFiles } from './web/admin-files.js';
 import { registerAppFiles } from './web/app-files.js';
-import { ClientRefusal, installErrorReplies } from './web/errors.js';
+import { installErrorReplies } from './web/errors.js';
+import { ClientRefusal } from './web/refusal.js';
 import { registerHealthCheck } from './web/health.js';
 import { registerPictures } from './web/pictures.js';
 import { registerReplyHeaders } from './web/reply-headers.js';
@@ -103,7 +107,10 @@ export function buildApp(settings: Settings, dependencies: AppDependencies): Fas
     ...(pushTransport ? { transport: pushTransport } : {}),
   });
 
+  app.register(noticesPlugin, { database, clock });
   app.register(cleanupPlugin, { database, clock, settings });
+  app.register(pictureSweeperPlugin, { database, clock, settings });
+  app.register(importsPlugin, { database, catalogueVersion, clock, settings });
 
   registerHealthCheck(app, database, settings.logLevel);
   registerPictures(app, settings.picturesDir);

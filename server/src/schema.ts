@@ -3,6 +3,7 @@ import type { BackOfficeSchema } from './admin/tables.js';
 import type { CatalogueTables } from './catalogue/tables.js';
 import type { CatalogueDeskSchema } from './catalogue-desk/tables.js';
 import type { ContactSchema } from './contact/tables.js';
+import type { InvoicesSchema } from './invoices/tables.js';
 import type { OrdersSchema } from './orders/tables.js';
 import type { PushSchema } from './push/tables.js';
 
@@ -21,5 +22,6 @@ declare module './db/schema.js' {
       ContactSchema,
       BackOfficeSchema,
       PushSchema,
-      CatalogueDeskSchema {}
+      CatalogueDeskSchema,
+      InvoicesSchema {}
 }

@@ -22,7 +22,7 @@ function registration(contact = freshContactNumber()) {
 }
 
 /** A registration brings no delivery details beyond the address: the profile screen adds them. */
-const NO_DELIVERY_DETAILS = { city: '', pincode: '', state: '', land_mark: '' };
+const NO_DELIVERY_DETAILS = { city: '', pincode: '', state: '', land_mark: '', gstin: '', business_name: '' };
 
 describeEachDialect('accounts', ({ makeApp, freshDatabase }) => {
   it('registers a number, confirms it with the texted code and signs the customer in', async () => {
@@ -201,7 +201,10 @@ describeEachDialect('accounts', ({ makeApp, freshDatabase }) => {
         name: form.name,
         email: form.email,
         address: form.address,
-        ...NO_DELIVERY_DETAILS,
+        city: '',
+        pincode: '',
+        state: '',
+        land_mark: '',
         password_hash: await hashPassword(form.password, 10),
         confirmed: 0,
         push_registration_id: null,

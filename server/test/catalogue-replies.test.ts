@@ -259,6 +259,18 @@ describeEachDialect('ready catalogue replies', ({ dialect, makeApp, database, fr
       (list, f) => expect(list.find((p) => p.id === f.products.betaCream)?.price).toBe(199.99),
     ],
     [
+      'a new product code',
+      (db, f) =>
+        db
+          .updateTable('products')
+          .set(codeColumns('BC-250ML'))
+          .where('id', '=', f.products.betaCream)
+          .execute(),
+      () => ['productlist', {}],
+      'product_data',
+      (list, f) => expect(list.find((p) => p.id === f.products.betaCream)?.code).toBe('BC-250ML'),
+    ],
+    [
       'a product removed',
       (db, f) => db.deleteFrom('products').where('id', '=', f.products.betaCream).execute(),
       (f) => ['categorydetails', { cat_id: String(f.categories.cream), brandfilter_id: null }],

@@ -1,5 +1,5 @@
 import { CommitImport, StartImport, UpdateProduct } from '@salonstock/protocol/admin';
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -99,6 +99,12 @@ describe('the catalogue version an instance hears announced, on PostgreSQL', () 
   let name: string;
   const opened: Array<{ close(): Promise<unknown> }> = [];
   const relays: Array<{ close(): Promise<unknown> }> = [];
+  const folders: string[] = [];
+  const scratchFolder = async (purpose: string) => {
+    const folder = await mkdtemp(join(tmpdir(), `salonstock-${purpose}-`));
+    folders.push(folder);
+    return folder;
+  };
 
   beforeAll(async () => {
     admin = new pg.Client(inject('postgresUrl'));
@@ -118,6 +124,7 @@ describe('the catalogue version an instance hears announced, on PostgreSQL', () 
     for (const closing of opened.reverse()) await closing.close().catch(() => undefined);
     await admin.query(`drop database if exists ${name} with (force)`);
     await admin.end();
+    await Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true })));
   });
 
   /** The database at `at`, and the catalogue's version over it as an instance knows it. */
@@ -258,8 +265,8 @@ describe('the catalogue version an instance hears announced, on PostgreSQL', () 
     const clock = manualClock();
     const settings = testSettings({
       database: { kind: 'postgres', url: through.url },
-      picturesDir: await mkdtemp(join(tmpdir(), 'salonstock-pictures-')),
-      dataDir: await mkdtemp(join(tmpdir(), 'salonstock-data-')),
+      picturesDir: await scratchFolder('pictures'),
+      dataDir: await scratchFolder('data'),
     });
     const app = buildApp(settings, {
       database,

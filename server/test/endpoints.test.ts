@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { Writable } from 'node:stream';
 import { expect, it } from 'vitest';
 import { defineEndpoint } from '../src/routes/endpoint.js';
-import { ClientRefusal } from '../src/web/errors.js';
+import { ClientRefusal } from '../src/web/refusal.js';
 import { signedInCustomer } from './customers.js';
 import { describeEachDialect } from './helpers.js';
 

@@ -5,6 +5,7 @@ import { sql } from 'kysely';
 import { afterAll, expect, it, vi } from 'vitest';
 import { whileLocked } from '../src/db/advisory-lock.js';
 import { pendingMigrations } from '../src/db/migrate.js';
+import { migrations } from '../src/db/migrations/index.js';
 import { prepareDatabase } from '../src/prepare-database.js';
 import { StartupError } from '../src/startup.js';
 import { demoBrands, demoProducts } from '../src/seed/demo-catalogue.js';
@@ -44,10 +45,14 @@ describeEachDialect('preparing the database at start', ({ dialect, freshDatabase
     const database = await freshDatabase();
     await prepareDatabase(settings, database);
     await sql`delete from kysely_migration where name = '0012_catalogue_lease'`.execute(database.db);
+    // The latest migration is named: the one that shows a later one has run.
+    const latest = Object.keys(migrations).at(-1)!;
     const refusal = prepareDatabase(settings, database);
     await expect(refusal).rejects.toThrow(StartupError);
     await expect(refusal).rejects.toThrow(
-      /^The database at .+ cannot be prepared: it has run migration 0016_catalogue_notify but not 0012_catalogue_lease, which must run before it\./,
+      new RegExp(
+        `^The database at .+ cannot be prepared: it has run migration ${latest} but not 0012_catalogue_lease, which must run before it\\.`,
+      ),
     );
   });
 

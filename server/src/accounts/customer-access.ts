@@ -6,7 +6,7 @@ import { sessionLookups } from '../auth/sessions.js';
 import type { Clock } from '../clock.js';
 import type { Database } from '../db/index.js';
 import type { Settings } from '../settings.js';
-import { ClientRefusal } from '../web/errors.js';
+import { ClientRefusal } from '../web/refusal.js';
 import { texts } from './texts.js';
 
 declare module 'fastify' {

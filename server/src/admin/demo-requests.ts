@@ -92,7 +92,7 @@ export async function listDemoRequests(
   });
 }
 
-type Decision = { confirm: { date: string; time: string } } | { decline: { reason: string } };
+export type Decision = { confirm: { date: string; time: string } } | { decline: { reason: string } };
 
 /** A confirmation for a date and time (in the shop's time zone) that has come already. */
 function passedRefusal(confirm: { date: string }, now: number, timeZone: string): AdminRefusal {

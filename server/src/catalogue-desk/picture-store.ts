@@ -2,13 +2,16 @@ import {
   PICTURE_BOXES,
   PICTURE_MAX_PIXELS,
   PICTURE_MAX_SIDE,
+  pictureUrl,
   type PictureKind,
 } from '@salonstock/protocol/admin';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp, { type Metadata } from 'sharp';
 import type { Kysely } from 'kysely';
+import { audit } from '../admin/audit.js';
+import { paging } from '../admin/records.js';
 import { AdminRefusal, badField } from '../admin/refusal.js';
 import type { Database, Schema } from '../db/index.js';
 
@@ -122,6 +125,78 @@ async function claimStored(db: Kysely<Schema>, kind: PictureKind, file: string, 
     .values({ kind, file, claimed_at: now })
     .onConflict((conflict) => conflict.columns(['kind', 'file']).doUpdateSet({ claimed_at: now }))
     .execute();
+}
+
+/** Checks, encodes and stores an uploaded picture, and notes the upload in the audit log. */
+export async function addPicture(
+  database: Database,
+  picturesDir: string,
+  upload: { kind: PictureKind; data: Buffer; staffId: number; now: number },
+) {
+  const { kind, staffId, now } = upload;
+  const encoded = await encodePicture(upload.data, kind);
+  const { file, bytes } = await storePicture(database, picturesDir, kind, encoded, now);
+  const { width, height } = encoded;
+  await audit(database.db, {
+    staffId,
+    action: 'picture.upload',
+    entity: 'picture',
+    entityId: null,
+    after: { kind, file, width, height, bytes },
+    at: now,
+  });
+  return { kind, file, url: pictureUrl(kind, file), width, height, bytes };
+}
+
+/** A page of the pictures of a kind on the server, by name, each with how many records show it. */
+export async function listPictures(
+  db: Kysely<Schema>,
+  picturesDir: string,
+  query: {
+    kind: PictureKind;
+    search?: string | undefined;
+    page?: number | undefined;
+    pageSize?: number | undefined;
+  },
+) {
+  const { kind } = query;
+  const { page, pageSize, offset } = paging(query);
+  const search = query.search?.trim().toLowerCase() ?? '';
+  const names = (await filesIn(folderOf(picturesDir, kind)))
+    .filter((name) => isPictureName(name) && name.toLowerCase().includes(search))
+    .sort();
+  const shown = names.slice(offset, offset + pageSize);
+  const used = await usage(db, kind, shown);
+  const items = await Promise.all(
+    shown.map(async (file) => ({
+      file,
+      url: pictureUrl(kind, file),
+      bytes: (await stat(join(folderOf(picturesDir, kind), file)).catch(() => ({ size: 0 }))).size,
+      usedBy: used.get(file) ?? 0,
+    })),
+  );
+  return { items, total: names.length, page, pageSize };
+}
+
+async function filesIn(folder: string): Promise<string[]> {
+  try {
+    return await readdir(folder);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw new AdminRefusal(500, 'The pictures folder cannot be read.');
+  }
+}
+
+/** How many records of the kind show each of the files. */
+async function usage(db: Kysely<Schema>, kind: PictureKind, files: string[]) {
+  if (files.length === 0) return new Map<string, number>();
+  const rows = await db
+    .selectFrom(PICTURE_TABLES[kind] as 'products')
+    .select((eb) => ['image', eb.fn.countAll<number>().as('n')])
+    .where('image', 'in', files)
+    .groupBy('image')
+    .execute();
+  return new Map(rows.map((row) => [row.image, Number(row.n)]));
 }
 
 /** A plain file name of a picture (no folders, no hidden files). */

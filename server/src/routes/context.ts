@@ -23,15 +23,17 @@ export type RouteModule = FastifyPluginAsync<RouteContext>;
 
 /**
  * Declares one area's endpoints (with `defineEndpoint`) as a named plugin of its own scope, which
- * needs the customer check registered before it: an app built with only some areas works the same.
+ * needs the customer check (and the plugins named in `needs`) registered before it: an app built with
+ * only some areas works the same.
  */
 export function routeModule(
   area: string,
   register: (app: FastifyInstance, context: RouteContext) => void,
+  needs: readonly string[] = [],
 ): RouteModule {
   return fp(async (app: FastifyInstance, context: RouteContext) => register(app, context), {
     name: `salonstock-${area}-routes`,
-    dependencies: [CUSTOMER_ACCESS_PLUGIN],
+    dependencies: [CUSTOMER_ACCESS_PLUGIN, ...needs],
     encapsulate: true,
     fastify: '5.x',
   });

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import { AdminRefusal } from '../admin/refusal.js';
 import { isDatabaseOutage } from '../db/outage.js';
+import { ClientRefusal } from './refusal.js';
 import { withRequestId } from './request-id.js';
 
 interface Refusal {
@@ -11,16 +12,6 @@ interface Refusal {
 /** What a request that met a database outage is told; it may try again after `RETRY_AFTER_SECONDS`. */
 export const OUTAGE_TEXT = 'The shop cannot be reached just now. Please try again shortly.';
 const RETRY_AFTER_SECONDS = 5;
-
-/** A refusal whose message is written for the customer and goes out as it stands. */
-export class ClientRefusal extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 const NOT_JSON_OBJECT = 'The request must be a JSON object sent with Content-Type: application/json.';
 
@@ -115,22 +106,15 @@ function fieldReasons(errors: readonly FastifySchemaValidationError[]): Record<s
     }
     if (member === '') continue;
     const atPath = errors.filter((other) => other.instancePath === error.instancePath);
-    const limits = atPath.find((other) => LIMIT_KEYWORDS.includes(other.keyword));
+    const limits = atPath.find((other) => FIELD_KEYWORDS.includes(other.keyword));
     fields[member] ??= `This ${limits ? reason(limits) : 'has the wrong type of value'}.`;
   }
   return fields;
 }
 
-const LIMIT_KEYWORDS = [
-  'maxLength',
-  'minLength',
-  'maxItems',
-  'minItems',
-  'maximum',
-  'minimum',
-  '~refine',
-  'pattern',
-];
+/** The checks whose reason is told; the back office's forms are also told a text's expected form. */
+const LIMIT_KEYWORDS = ['maxLength', 'minLength', 'maxItems', 'minItems', 'maximum', 'minimum', '~refine'];
+const FIELD_KEYWORDS = [...LIMIT_KEYWORDS, 'pattern'];
 
 function describe(error: FastifyError): Refusal {
   if (error.validation) return { status: 400, text: validationText(error.validation) };
@@ -162,11 +146,7 @@ export function validationText(errors: readonly FastifySchemaValidationError[]):
   }
   const member = path.slice(1).replaceAll('/', '.');
   const atPath = errors.filter((error) => error.instancePath === path);
-  const limits = atPath.find((error) =>
-    ['maxLength', 'minLength', 'maxItems', 'minItems', 'maximum', 'minimum', '~refine'].includes(
-      error.keyword,
-    ),
-  );
+  const limits = atPath.find((error) => LIMIT_KEYWORDS.includes(error.keyword));
   return `"${member}" ${limits ? reason(limits) : 'has the wrong type of value'}.`;
 }
 

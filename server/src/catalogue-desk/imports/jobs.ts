@@ -1,9 +1,13 @@
 import { IMPORT_STATES, type ImportJob, type ImportState } from '@salonstock/protocol/admin';
 import type { Kysely } from 'kysely';
+import { audit } from '../../admin/audit.js';
 import { paging, staffRef } from '../../admin/records.js';
 import { AdminRefusal, notFound } from '../../admin/refusal.js';
-import type { Schema } from '../../db/index.js';
+import type { Clock } from '../../clock.js';
+import type { Database, Schema } from '../../db/index.js';
 import { isoDate } from '../../orders/history.js';
+import type { Settings } from '../../settings.js';
+import type { SheetFormat } from './read-sheet.js';
 
 /** A running job's instance renews its lease every few seconds; one not renewed for a minute has died. */
 export const LEASE_MS = 60_000;
@@ -108,11 +112,9 @@ export async function importJob(db: Kysely<Schema>, id: number, now: number): Pr
   return job as ImportJob;
 }
 
-export async function listImports(
-  db: Kysely<Schema>,
-  query: { page?: number | undefined; pageSize?: number | undefined },
-  now: number,
-) {
+type Page = { page?: number | undefined; pageSize?: number | undefined };
+
+export async function listImports(db: Kysely<Schema>, query: Page, now: number) {
   await endDeadJobs(db, now);
   const { page, pageSize, offset } = paging(query);
   const [rows, total] = await Promise.all([
@@ -146,17 +148,209 @@ const isUniqueViolation = (error: unknown) => {
 };
 
 /**
- * Takes the one slot for a running import: the unique `running` column lets the database decide
- * between instances. Answers false when another job holds it.
+ * Runs a change that takes the one slot for a running import: the unique `running` column lets the
+ * database decide between instances. Answers undefined when another job holds it.
  */
-export async function takeSlot(db: Kysely<Schema>, run: () => Promise<unknown>): Promise<boolean> {
+async function inSlot<T>(change: () => Promise<T>): Promise<T | undefined> {
   try {
-    await run();
-    return true;
+    return await change();
   } catch (error) {
-    if (isUniqueViolation(error)) return false;
+    if (isUniqueViolation(error)) return undefined;
     throw error;
   }
+}
+
+/** Makes a job for an upload, holding the slot, and notes it in the audit log; refused (409) while another runs. */
+export async function createJob(
+  db: Kysely<Schema>,
+  job: { sheet: string; pictures: string | null; format: SheetFormat; staffId: number; now: number },
+): Promise<number> {
+  const { sheet, pictures, format, staffId, now } = job;
+  const id = await inSlot(() =>
+    db.transaction().execute(async (trx) => {
+      const row = await trx
+        .insertInto('import_jobs')
+        .values({
+          state: 'checking',
+          running: 1,
+          lease_until: now + LEASE_MS,
+          sheet_name: sheet,
+          pictures_name: pictures,
+          format,
+          started_at: now,
+          started_by: staffId,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await audit(trx, {
+        staffId,
+        action: 'import.start',
+        entity: 'import',
+        entityId: row.id,
+        after: { sheet, pictures, format },
+        at: now,
+      });
+      return row.id;
+    }),
+  );
+  if (id === undefined) throw await alreadyRunning(db, now);
+  return id;
+}
+
+/**
+ * Moves a checked job to `committing`, holding the slot. Refused (409, with the job) when the job is
+ * not checked, its plan is too old, another job runs, or it was committed or cancelled meanwhile.
+ */
+export async function beginCommit(db: Kysely<Schema>, id: number, staffId: number, now: number) {
+  const job = await importJob(db, id, now);
+  if (job.state !== 'checked') {
+    throw new AdminRefusal(409, `This import cannot be committed: it is ${job.state}.`, { current: job });
+  }
+  if (job.checkedAt && Date.parse(job.checkedAt) < now - PLAN_VALID_MS) {
+    throw new AdminRefusal(
+      409,
+      'This dry run is more than 12 hours old: start the import again to check it against the catalogue as it is now.',
+      { current: job },
+    );
+  }
+  const moved = await inSlot(async () => {
+    const result = await db
+      .updateTable('import_jobs')
+      .set({
+        state: 'committing',
+        running: 1,
+        lease_until: now + LEASE_MS,
+        committed_by: staffId,
+        rows_done: 0,
+        progress: 0,
+      })
+      .where('id', '=', id)
+      .where('state', '=', 'checked')
+      .executeTakeFirst();
+    return result.numUpdatedRows > 0n;
+  });
+  if (moved === undefined) throw await alreadyRunning(db, now);
+  if (!moved)
+    throw new AdminRefusal(409, 'This import was committed or cancelled meanwhile.', {
+      current: await importJob(db, id, now),
+    });
+}
+
+/** Cancels a job: a running dry run stops at its next batch, a checked plan is dropped now. */
+export async function cancelImport(db: Kysely<Schema>, id: number, staffId: number, now: number) {
+  const job = await importJob(db, id, now);
+  if (job.state === 'checking') {
+    await db.updateTable('import_jobs').set({ cancel_requested: 1 }).where('id', '=', id).execute();
+  } else if (job.state === 'checked') {
+    await endJob(db, id, 'cancelled', null, now);
+  } else {
+    throw new AdminRefusal(409, `This import cannot be cancelled: it is ${job.state}.`, { current: job });
+  }
+  await audit(db, { staffId, action: 'import.cancel', entity: 'import', entityId: id, at: now });
+  return importJob(db, id, now);
+}
+
+/** What a job's work needs: the database, the settings, the clock, and where its faults are logged. */
+export interface ImportWork {
+  database: Database;
+  settings: Settings;
+  clock: Clock;
+  /** Tells this instance that it has committed a change to the catalogue (see catalogue/version.ts). */
+  catalogueWritten(): Promise<void>;
+  log: (error: unknown) => void;
+}
+
+/** Ends a job that stopped: failed with the reason, or cancelled; its plan dropped, its slot freed. */
+export async function endJob(
+  db: Kysely<Schema>,
+  jobId: number,
+  state: 'failed' | 'cancelled',
+  error: string | null,
+  now: number,
+) {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('import_rows').where('job_id', '=', jobId).execute();
+    await trx.deleteFrom('import_entities').where('job_id', '=', jobId).execute();
+    await trx
+      .updateTable('import_jobs')
+      .set({ state, running: null, lease_until: null, error, finished_at: now })
+      .where('id', '=', jobId)
+      .execute();
+  });
+}
+
+/**
+ * Ends a job that stopped on a fault of the server: the fault goes to the log, the staff member reads
+ * `text`; a failure to end it is logged too.
+ */
+export async function endFaultedJob(work: ImportWork, jobId: number, fault: unknown, text: string) {
+  work.log(fault);
+  await endJob(work.database.db, jobId, 'failed', text, work.clock.now()).catch(work.log);
+}
+
+/** A page of the rows a dry run refused, with the reasons. */
+export async function importProblems(db: Kysely<Schema>, id: number, query: Page, now: number) {
+  await importJob(db, id, now);
+  const { page, pageSize, offset } = paging(query);
+  const problems = db.selectFrom('import_problems').where('job_id', '=', id);
+  const [rows, total] = await Promise.all([
+    problems
+      .select(['row_number', 'column_name', 'value', 'reason'])
+      .orderBy('row_number')
+      .orderBy('id')
+      .limit(pageSize)
+      .offset(offset)
+      .execute(),
+    problems.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  return {
+    items: rows.map((row) => ({
+      row: row.row_number,
+      column: row.column_name,
+      value: row.value,
+      reason: row.reason,
+    })),
+    total: Number(total.n),
+    page,
+    pageSize,
+  };
+}
+
+/** A page of a dry run's plan: the rows that add or change a product (those of one action if asked). */
+export async function importPlan(
+  db: Kysely<Schema>,
+  id: number,
+  query: Page & { action?: 'add' | 'change' | undefined },
+  now: number,
+) {
+  await importJob(db, id, now);
+  const { page, pageSize, offset } = paging(query);
+  let select = db.selectFrom('import_rows').where('job_id', '=', id);
+  if (query.action) select = select.where('action', '=', query.action);
+  const [rows, total] = await Promise.all([
+    select
+      .select(['row_number', 'code', 'name', 'action', 'product_id', 'changes_json'])
+      .orderBy('row_number')
+      .limit(pageSize)
+      .offset(offset)
+      .execute(),
+    select.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  return {
+    items: rows.map((row) => ({
+      row: row.row_number,
+      code: row.code,
+      name: row.name,
+      action: row.action === 'add' ? ('add' as const) : ('change' as const),
+      productId: row.product_id,
+      changes: row.changes_json
+        ? (JSON.parse(row.changes_json) as Record<string, { before: string; after: string }>)
+        : {},
+    })),
+    total: Number(total.n),
+    page,
+    pageSize,
+  };
 }
 
 /** What a running job tells its lease-keeper: how far it is. */

@@ -75,12 +75,13 @@ export const catalogueDeskRoutes: AdminRouteModule = (app, context) => {
   const desk = (staffId: number): DeskContext => ({
     database: context.database,
     picturesDir: settings.picturesDir,
+    gstRates: settings.gstRates,
     staffId,
     now: clock.now(),
   });
   // A change that may have let go of a picture: the sweep looks for pictures nobody uses.
   const released = <T>(result: T): T => {
-    context.picturesReleased();
+    app.pictureSweeper.soon();
     return result;
   };
 
@@ -247,7 +248,7 @@ function serveList<R>(
         values,
         desk(staff.id),
       );
-      context.picturesReleased();
+      app.pictureSweeper.soon();
       return changed;
     });
   }
@@ -259,7 +260,7 @@ function serveList<R>(
         (query as unknown as { version: number }).version,
         desk(staff.id),
       );
-      context.picturesReleased();
+      app.pictureSweeper.soon();
       return { done: true as const };
     });
   }

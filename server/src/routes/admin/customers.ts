@@ -38,7 +38,7 @@ export const customerRoutes: AdminRouteModule = (app, context) => {
   defineAdminEndpoint(app, NoticesList, async ({ query }) => listNotices(db, query));
   defineAdminEndpoint(app, SendNotice, async ({ body, staff }) => {
     const notice = await sendNotice(db, { ...body, staffId: staff.id, now: clock.now() });
-    context.pushQueued();
+    app.pushWorker.wake();
     return notice;
   });
   defineAdminEndpoint(app, NoticeReach, async ({ query }) => noticeReach(db, audienceFrom(query)));

@@ -11,7 +11,7 @@ import {
   UpdateQuickOrder,
 } from '@salonstock/protocol/admin';
 import { defineAdminEndpoint } from '../../admin/define.js';
-import { decideDemoRequest, listDemoRequests } from '../../admin/demo-requests.js';
+import { decideDemoRequest, listDemoRequests, type Decision } from '../../admin/demo-requests.js';
 import { listFeedback, markFeedback } from '../../admin/feedback.js';
 import {
   listQuickOrders,
@@ -45,36 +45,30 @@ export const inboxRoutes: AdminRouteModule = (app, context) => {
       staffId: staff.id,
       now: clock.now(),
     });
-    context.pushQueued();
+    app.pushWorker.wake();
     return placed;
   });
   defineAdminEndpoint(app, ProductChoices, async ({ query }) => productChoices(db, query.search ?? ''));
 
   defineAdminEndpoint(app, DemoRequestsList, async ({ query }) => listDemoRequests(db, query));
-  defineAdminEndpoint(app, ConfirmDemoRequest, async ({ params, body, staff }) => {
+  const decide = async (id: number, version: number, decision: Decision, staffId: number) => {
     const decided = await decideDemoRequest(database, {
-      id: params.id,
-      version: body.version,
-      decision: { confirm: { date: body.date, time: body.time } },
-      staffId: staff.id,
+      id,
+      version,
+      decision,
+      staffId,
       now: clock.now(),
       timeZone: settings.shopTimeZone,
     });
-    context.pushQueued();
+    app.pushWorker.wake();
     return decided;
-  });
-  defineAdminEndpoint(app, DeclineDemoRequest, async ({ params, body, staff }) => {
-    const decided = await decideDemoRequest(database, {
-      id: params.id,
-      version: body.version,
-      decision: { decline: { reason: body.reason } },
-      staffId: staff.id,
-      now: clock.now(),
-      timeZone: settings.shopTimeZone,
-    });
-    context.pushQueued();
-    return decided;
-  });
+  };
+  defineAdminEndpoint(app, ConfirmDemoRequest, async ({ params, body, staff }) =>
+    decide(params.id, body.version, { confirm: { date: body.date, time: body.time } }, staff.id),
+  );
+  defineAdminEndpoint(app, DeclineDemoRequest, async ({ params, body, staff }) =>
+    decide(params.id, body.version, { decline: { reason: body.reason } }, staff.id),
+  );
 
   defineAdminEndpoint(app, FeedbackList, async ({ query }) => listFeedback(db, query));
   defineAdminEndpoint(app, UpdateFeedback, async ({ params, body, staff }) =>

@@ -2,14 +2,8 @@ import { GetOrder, MoveOrder, OrdersExport, OrdersList, UpdateOrderNote } from '
 import { defineAdminEndpoint } from '../../admin/define.js';
 import { dayOf } from '../../admin/days.js';
 import { attachment } from '../../admin/downloads.js';
-import {
-  exportOrders,
-  listOrders,
-  moveOrder,
-  orderDetail,
-  ordersExportName,
-  saveOrderNote,
-} from '../../admin/orders.js';
+import { exportOrders, ordersExportName } from '../../admin/orders-export.js';
+import { listOrders, moveOrder, orderDetail, saveOrderNote } from '../../admin/orders.js';
 import { notFound } from '../../admin/refusal.js';
 import type { AdminRouteModule } from './context.js';
 
@@ -42,8 +36,9 @@ export const orderDeskRoutes: AdminRouteModule = (app, context) => {
       reason: body.reason,
       staffId: staff.id,
       now: clock.now(),
+      timeZone,
     });
-    context.pushQueued();
+    app.pushWorker.wake();
     return order;
   });
   defineAdminEndpoint(app, UpdateOrderNote, async ({ params, body, staff }) =>
