@@ -6,17 +6,12 @@
 //
 // That Node.js comes from the npm registry, as the package `node-<os>-<cpu>` that the registry's
 // `node` package installs, which holds the program and its C headers. It goes into
-// .cache/node<major>/ under the repo (git-ignored), made once and reused until a version changes:
-//   runtime/  that package: bin/node, include/node/
-//   sqlite/   better-sqlite3, the same version as the project's, built from source against those
-//             headers: a native module built for one Node.js major does not load in another, and the
-//             project's own build stays the one for the Node.js that runs npm.
-// The tests then run with lts-node-hooks.mjs loaded into every process (through NODE_OPTIONS, so the
-// server processes that the tests start get it too), which sends better-sqlite3 to that build.
+// .cache/node<major>/runtime/ under the repo (git-ignored), made once and reused until its version
+// changes. The project's native modules load on it as installed: better-sqlite3 and sharp ship
+// prebuilt Node-API binaries, which one build serves every Node.js major.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import process from 'node:process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { isDeepStrictEqual } from 'node:util';
@@ -69,18 +64,14 @@ function run(command, args, options) {
 /**
  * @param {string} folder
  * @param {Record<string, string>} dependencies
- * @param {NodeJS.ProcessEnv} [env]
  */
-function npmInstall(folder, dependencies, env = process.env) {
+function npmInstall(folder, dependencies) {
   mkdirSync(folder, { recursive: true });
   writeFileSync(
     join(folder, 'package.json'),
-    `${JSON.stringify({ private: true, dependencies, allowScripts: { 'better-sqlite3': true } }, null, 2)}\n`,
+    `${JSON.stringify({ private: true, dependencies }, null, 2)}\n`,
   );
-  run(npm, ['install', '--no-package-lock', '--no-audit', '--no-fund', '--loglevel=error'], {
-    cwd: folder,
-    env,
-  });
+  run(npm, ['install', '--no-package-lock', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: folder });
 }
 
 /**
@@ -136,44 +127,6 @@ export function prepareRuntime(major, log = console.log) {
 }
 
 /**
- * Makes sure Node.js `major` and a better-sqlite3 built for it are in the cache; answers where they are.
- * @param {string} major
- * @param {(line: string) => void} [log]
- */
-export function prepareNode(major, log = console.log) {
-  const runtime = prepareRuntime(major, log);
-  const sqliteVersion = JSON.parse(
-    readFileSync(join(root, 'node_modules', 'better-sqlite3', 'package.json'), 'utf8'),
-  ).version;
-  const folder = join(root, '.cache', `node${major}`, 'sqlite');
-  const sqlite = (/** @type {string} */ base) => join(base, 'node_modules', 'better-sqlite3');
-  cached(folder, { node: releaseOf(major), 'better-sqlite3': sqliteVersion }, (partial) => {
-    const started = performance.now();
-    log(
-      `Building better-sqlite3 ${sqliteVersion} for Node.js ${major} against its headers (a minute or two)`,
-    );
-    npmInstall(
-      partial,
-      { 'better-sqlite3': sqliteVersion },
-      {
-        ...process.env,
-        // The install's scripts and node-gyp run on the new Node.js and build against its headers,
-        // from source, whatever the machine's npm configuration says (a nodedir of its own, say).
-        PATH: `${dirname(runtime.node)}${delimiter}${process.env.PATH ?? ''}`,
-        npm_config_nodedir: runtime.nodeDir,
-        npm_config_build_from_source: 'true',
-      },
-    );
-    const check = `new (require(${JSON.stringify(sqlite(partial))}))(':memory:').prepare('select 1').get()`;
-    run(runtime.node, ['-e', check]);
-    log(
-      `better-sqlite3 for Node.js ${major} is ready in ${((performance.now() - started) / 1000).toFixed(1)} s`,
-    );
-  });
-  return { ...runtime, sqlite: sqlite(folder) };
-}
-
-/**
  * The shell lines that put Node.js `major` from the cache first on PATH, with npm building native modules
  * against its headers; none when the Node.js running this is of that major already.
  * @param {string} major
@@ -191,20 +144,15 @@ export function shellEnv(major) {
  * @param {string[]} [vitestArgs]
  */
 export function runServerTests(major, vitestArgs = []) {
-  const paths = prepareNode(major);
-  const hooks = pathToFileURL(join(root, 'scripts', 'lts-node-hooks.mjs')).href;
+  const { node } = prepareRuntime(major);
   const result = spawnSync(
-    paths.node,
+    node,
     [join(root, 'node_modules', 'vitest', 'vitest.mjs'), 'run', '--project', 'server', ...vitestArgs],
     {
       cwd: root,
       stdio: 'inherit',
-      env: {
-        ...process.env,
-        PATH: `${dirname(paths.node)}${delimiter}${process.env.PATH ?? ''}`,
-        NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import=${hooks}`.trim(),
-        SALONSTOCK_BETTER_SQLITE3: paths.sqlite,
-      },
+      // The processes that the tests start (the server, npm for the staff command) run on it too.
+      env: { ...process.env, PATH: `${dirname(node)}${delimiter}${process.env.PATH ?? ''}` },
     },
   );
   if (result.error) console.error(result.error.message);

@@ -29,8 +29,8 @@ const STEPS = [
     args: ['run', 'test:unit'],
   },
   {
-    // On the other LTS line than the one running this: Node.js 22 beside 24, 24 beside 22. It and its
-    // better-sqlite3 build are cached in .cache/node<major>/ (about 1.5 min the first time).
+    // On the other LTS line than the one running this: Node.js 22 beside 24, 24 beside 22, cached in
+    // .cache/node<major>/ (a few seconds the first time).
     name: `server unit tests on Node.js ${secondLine} LTS, ${LTS_RELEASES[secondLine]} (SQLite and PostgreSQL)`,
     command: process.execPath,
     args: ['scripts/lts-node.mjs', secondLine],
