@@ -7,9 +7,11 @@ import { AppShell, defineAppShell } from './app/app-shell';
 // every file more before the first screen costs a round trip.
 import './pages/welcome/welcome.page';
 import { hideMissingPictures } from './components/missing-pictures';
-import { installServices } from './app/services';
+import { installServices, services } from './app/services';
+import { Inbox } from './app/inbox';
 import { readSettings } from './app/settings';
-import { Api } from './backend/api';
+import { PushKey } from '@salonstock/protocol';
+import { Api, text } from './backend/api';
 import { sessionHeaders } from './backend/session';
 import { User } from './backend/user';
 import { Translate } from './i18n/translate';
@@ -67,9 +69,10 @@ async function start(): Promise<void> {
       const reply = await http.getText(new URL(`assets/i18n/${code}.json`, location.href).href);
       return reply.status === 200 ? (JSON.parse(reply.body) as Record<string, string>) : undefined;
     }),
-    push: new CapacitorPush(settings.webPushKey),
+    push: new CapacitorPush(async () => text((await api.post(PushKey, {})).key)),
     device,
     settings,
+    inbox: new Inbox(services),
   });
 
   if (Capacitor.getPlatform() === 'android') void App.addListener('backButton', () => void nav.back());

@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import {
   assertAccessible,
+  backOfficeContext,
   launchBrowser,
   readOutbox,
   screenshot,
@@ -109,11 +110,7 @@ describe('the back office: the orders sorted by total across every page, and exp
     server = await startServer();
     browser = await launchBrowser();
     office = await (
-      await browser.newContext({
-        baseURL: server.url,
-        viewport: { width: 1280, height: 800 },
-        acceptDownloads: true,
-      })
+      await backOfficeContext(browser, { baseURL: server.url, acceptDownloads: true })
     ).newPage();
     totals = await placeOrders(server);
   });

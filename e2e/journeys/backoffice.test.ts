@@ -8,6 +8,7 @@ import { resultsDir } from '../support/paths.js';
 import { setupLink } from '../support/backoffice.js';
 import {
   assertAccessible,
+  backOfficeContext,
   launchBrowser,
   orderFirstProduct,
   phoneContext,
@@ -82,9 +83,7 @@ describe('the back office: set-up, sign-in, an order moved to delivered, quick o
   before(async () => {
     server = await startServer({ PUSH_POLL_MS: '200' });
     browser = await launchBrowser();
-    office = await (
-      await browser.newContext({ baseURL: server.url, viewport: { width: 1280, height: 800 } })
-    ).newPage();
+    office = await (await backOfficeContext(browser, { baseURL: server.url })).newPage();
     const phoneSide = await phoneContext(browser, { baseURL: server.url });
     // Registration hands the server this device's push address, as the phone app does with a push service.
     await phoneSide.addInitScript((token) => {

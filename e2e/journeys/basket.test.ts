@@ -2,7 +2,13 @@ import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import {
+  addFromSearch,
   assertAccessible,
+  basketRow,
+  basketScreen,
+  basketSummary,
+  checkoutPrefilled,
+  productCards,
   type RunningServer,
   phoneJourney,
   registerCustomer,
@@ -30,13 +36,6 @@ async function waitForValue(field: Locator, value: string): Promise<void> {
     assert.ok(Date.now() < deadline, `the field shows ${await field.inputValue()}, not ${value}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-}
-
-/** Whole paise of a shown amount such as "â‚¹99.5". */
-function paise(shown: string): number {
-  const match = /-?\d+(?:\.\d+)?/.exec(shown.replace(/,/g, ''));
-  assert.ok(match, `no amount in ${JSON.stringify(shown)}`);
-  return Math.round(Number(match[0]) * 100);
 }
 
 const rupees = (amount: number) => `â‚¹${amount / 100}`;
@@ -69,43 +68,18 @@ describe('the basket: saved quantities and their totals, refusals in the serverâ
   before(() => ({ server, page } = journey));
 
   const button = (name: string | RegExp) => visible(page.getByRole('button', { name, exact: true }));
-  const basketScreen = () => visible(page.locator('page-basket'));
-  const basketRow = (name: string): Locator =>
-    basketScreen().locator('ion-item', { has: page.getByRole('textbox', { name: `Quantity of ${name}` }) });
-  const quantityField = (name: string) => basketRow(name).getByRole('textbox');
-  const summary = async () => {
-    const text = await basketScreen().locator('.order-summary').innerText();
-    return {
-      items: /Items in Basket\s+(\d+)/.exec(text)?.[1],
-      total: /Total Payabal Value\s+(â‚¹\S+)/.exec(text)?.[1],
-    };
-  };
-  const cards = () =>
-    visible(page.getByRole('group')).filter({ has: page.getByRole('button', { name: 'Add' }) });
+  const quantityField = (name: string) => basketRow(page, name).getByRole('textbox');
   const total = (first: number, second: number) => rupees(first * added[0]!.price + second * added[1]!.price);
 
   it('registers and puts two products into the basket from the search screen', async () => {
     await registerCustomer(page, server, customer);
     await button('Book my Order').click();
     await visible(page.locator('ion-tab-button[tab="search"]')).click();
-    await cards().first().waitFor();
-    for (const [index, quantity] of [
-      [0, '6'],
-      [1, '1'],
-    ] as const) {
-      const card = cards().nth(index);
-      added.push({
-        name: (await card.getAttribute('aria-label')) ?? '',
-        price: paise(await card.locator('.product-price').innerText()),
-      });
-      await card.getByRole('combobox').selectOption(quantity);
-      await card.getByRole('button', { name: 'Add' }).click();
-      await button(`Basket, ${index + 1}`).waitFor();
-    }
+    added.push(...(await addFromSearch(page, ['6', '1'])));
   });
 
   it('says so when an add cannot reach the shop, or the phone is offline, and the badge stays', async () => {
-    const card = cards().nth(2);
+    const card = productCards(page).nth(2);
     await page.route('**/mobileapi/cartlist', (route) => route.abort('connectionrefused'));
     await card.getByRole('button', { name: 'Add' }).click();
     await soleToast(page, SHOP_UNREACHABLE);
@@ -120,13 +94,13 @@ describe('the basket: saved quantities and their totals, refusals in the serverâ
   it('while the shop cannot be reached the basket shows only its retry panel; the retry shows the basket', async () => {
     await page.route('**/mobileapi/brandproddetails', (route) => route.abort('connectionrefused'));
     await button('Basket, 2').click();
-    const panel = visible(basketScreen().locator('retry-panel'));
+    const panel = visible(basketScreen(page).locator('retry-panel'));
     await panel.getByText('The shop cannot be reached just now.').waitFor();
     await soleToast(page, SHOP_UNREACHABLE);
-    assert.equal(await basketScreen().getByText('There is no product in the cart.').count(), 0);
-    assert.equal(await basketScreen().locator('.order-summary').count(), 0);
+    assert.equal(await basketScreen(page).getByText('There is no product in the cart.').count(), 0);
+    assert.equal(await basketScreen(page).locator('.order-summary').count(), 0);
     assert.equal(
-      await basketScreen()
+      await basketScreen(page)
         .getByRole('button', { name: /CHECKOUT/ })
         .count(),
       0,
@@ -137,12 +111,12 @@ describe('the basket: saved quantities and their totals, refusals in the serverâ
 
     await page.unroute('**/mobileapi/brandproddetails');
     await panel.getByRole('button', { name: 'Try again' }).click();
-    await basketRow(added[1]!.name).waitFor();
-    assert.deepEqual(await summary(), { items: '2', total: total(6, 1) });
+    await basketRow(page, added[1]!.name).waitFor();
+    assert.deepEqual(await basketSummary(page), { items: '2', total: total(6, 1) });
   });
 
   it('offers a touch area of at least 44 x 44 px for every control of the basket', async () => {
-    const controls = basketScreen().locator(
+    const controls = basketScreen(page).locator(
       'ion-content ion-button, ion-content ion-input, footer ion-button',
     );
     const count = await controls.count();
@@ -160,7 +134,7 @@ describe('the basket: saved quantities and their totals, refusals in the serverâ
     await quantityField(first.name).fill('12');
     await button(`Save quantity of ${first.name}`).click();
     await soleToast(page, 'Quantity updated.');
-    assert.deepEqual(await summary(), { items: '2', total: total(12, 1) });
+    assert.deepEqual(await basketSummary(page), { items: '2', total: total(12, 1) });
 
     for (const [typed, said] of [
       ['250', 'Please choose a quantity from 1 to 99.'],
@@ -172,7 +146,7 @@ describe('the basket: saved quantities and their totals, refusals in the serverâ
       await button(`Save quantity of ${first.name}`).click();
       await soleToast(page, said);
       await waitForValue(quantityField(first.name), '12');
-      assert.deepEqual(await summary(), { items: '2', total: total(12, 1) });
+      assert.deepEqual(await basketSummary(page), { items: '2', total: total(12, 1) });
     }
     await screenshot(page, 'basket-saved');
     await assertAccessible(page, 'the basket');
@@ -180,17 +154,11 @@ describe('the basket: saved quantities and their totals, refusals in the serverâ
 
   it('CHECKOUT saves a quantity changed and not saved, so the order holds what the screen showed', async () => {
     const [, second] = added as [(typeof added)[0], (typeof added)[0]];
-    await basketRow(second.name).getByRole('button', { name: '+', exact: true }).click();
-    await basketRow(second.name).getByRole('button', { name: '+', exact: true }).click();
-    assert.deepEqual(await summary(), { items: '2', total: total(12, 3) });
+    await basketRow(page, second.name).getByRole('button', { name: '+', exact: true }).click();
+    await basketRow(page, second.name).getByRole('button', { name: '+', exact: true }).click();
+    assert.deepEqual(await basketSummary(page), { items: '2', total: total(12, 3) });
     await button(/CHECKOUT/).dblclick();
-    await page.waitForFunction(
-      (expected) =>
-        Array.from(document.querySelectorAll('page-checkout input')).some(
-          (input) => (input as HTMLInputElement).value === expected,
-        ),
-      customer.name,
-    );
+    await checkoutPrefilled(page, customer.name);
     // One press, one checkout screen.
     assert.equal(await page.locator('page-checkout').count(), 1);
     for (const [field, value] of [

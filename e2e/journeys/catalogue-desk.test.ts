@@ -10,6 +10,7 @@ import yazl from 'yazl';
 import type { Browser, Page } from 'playwright-core';
 import {
   assertAccessible,
+  backOfficeContext,
   launchBrowser,
   phoneContext,
   registerCustomer,
@@ -90,11 +91,7 @@ describe('the catalogue desk: a sheet of thousands imported with pictures, found
     server = await startServer();
     browser = await launchBrowser();
     office = await (
-      await browser.newContext({
-        baseURL: server.url,
-        viewport: { width: 1280, height: 800 },
-        acceptDownloads: true,
-      })
+      await backOfficeContext(browser, { baseURL: server.url, acceptDownloads: true })
     ).newPage();
     phone = await (await phoneContext(browser, { baseURL: server.url })).newPage();
   });

@@ -1,10 +1,11 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
 import {
   assertAccessible,
   type RunningServer,
   phoneJourney,
+  productCards,
   registerCustomer,
   screenshot,
   swipeMenuOpen,
@@ -26,19 +27,36 @@ describe('the catalogue: brands, categories, filters, product sheets and adding 
   before(() => ({ server, page } = journey));
 
   const button = (name: string | RegExp) => visible(page.getByRole('button', { name, exact: true }));
-  const cards = (): Locator =>
-    visible(page.getByRole('group')).filter({ has: page.getByRole('button', { name: 'Add' }) });
+  const cards = (): Locator => productCards(page);
   /** The basket button of one screen, by the count its badge shows. */
   const badge = (count: string, screen: Locator) =>
     screen.getByRole('button', { name: `Basket, ${count}`, exact: true });
 
-  /** Waits until the brand home's offer strip moves by itself (Swiper's autoplay runs), or stands still. */
+  /** Waits until the brand home's offer strip moves by itself (its autoplay runs), or stands still. */
   const offersMoving = (moving: boolean) =>
     page.waitForFunction((want) => {
-      const strip = document.querySelector('page-brand .offer-swiper') as
-        (HTMLElement & { swiper?: { autoplay: { running: boolean } } }) | null;
-      return strip?.swiper?.autoplay.running === want;
+      const strip = document.querySelector('page-brand offer-strip') as
+        (HTMLElement & { moving?: boolean }) | null;
+      return strip?.moving === want;
     }, moving);
+  /** The offer the brand home's strip shows, counted from 0. */
+  const offerShown = () =>
+    page.evaluate(
+      () => (document.querySelector('page-brand offer-strip') as HTMLElement & { shown: number }).shown,
+    );
+  /** The offer picture on screen once a slide stands in the strip's box (the others are beside it, clipped). */
+  const offerOnScreen = async (): Promise<ElementHandle<HTMLImageElement>> =>
+    (
+      await page.waitForFunction(() => {
+        const carousel = Array.from(document.querySelectorAll('page-brand .offer-carousel')).find((c) =>
+          c.checkVisibility(),
+        );
+        const left = carousel?.getBoundingClientRect().left ?? NaN;
+        return Array.from(carousel?.querySelectorAll('img') ?? []).find(
+          (img) => Math.abs(img.getBoundingClientRect().left - left) < 1,
+        );
+      })
+    ).asElement()!;
 
   /** Taps `control` and waits until the sheet it opens has slid in, so that axe sees what stays on screen. */
   async function openSheet(control: Locator): Promise<void> {
@@ -93,7 +111,7 @@ describe('the catalogue: brands, categories, filters, product sheets and adding 
     assert.ok((await home.locator('.brand-logo').count()) > 0, 'the brand grid shows logos');
     assert.ok((await home.locator('.feature-card').count()) > 0, 'the feature cards show');
     // The offer strip slides by itself.
-    const strip = home.locator('.offer-swiper .swiper-wrapper');
+    const strip = home.locator('.offer-carousel .offer-slides');
     const before = await strip.getAttribute('style');
     await page.waitForTimeout(2500);
     assert.notEqual(await strip.getAttribute('style'), before);
@@ -109,12 +127,15 @@ describe('the catalogue: brands, categories, filters, product sheets and adding 
     const phone = page.viewportSize()!;
     for (const viewport of [phone, { width: 820, height: 1180 }]) {
       await page.setViewportSize(viewport);
-      for (const selector of ['.offer-swiper .swiper-slide-active img', '.feature-card img']) {
-        const picture = home.locator(selector).first();
-        await picture.scrollIntoViewIfNeeded();
-        await picture.evaluate((img: HTMLImageElement) => img.decode());
+      for (const selector of ['offer-strip', '.feature-card img']) {
+        await home.locator(selector).first().scrollIntoViewIfNeeded();
+        const picture =
+          selector === 'offer-strip'
+            ? await offerOnScreen()
+            : ((await home.locator(selector).first().elementHandle()) as ElementHandle<HTMLImageElement>);
+        await picture.evaluate((img) => img.decode());
         // A picture is whole when the box drawn keeps the picture's own shape and shows it all.
-        const shape = await picture.evaluate((img: HTMLImageElement) => ({
+        const shape = await picture.evaluate((img) => ({
           box: img.clientWidth / img.clientHeight,
           picture: img.naturalWidth / img.naturalHeight,
           fit: getComputedStyle(img).objectFit,
@@ -132,7 +153,7 @@ describe('the catalogue: brands, categories, filters, product sheets and adding 
     const home = visible(page.locator('page-brand'));
     await home.locator('.feature-card').last().scrollIntoViewIfNeeded();
     await offersMoving(false);
-    await home.locator('.offer-swiper').scrollIntoViewIfNeeded();
+    await home.locator('offer-strip').scrollIntoViewIfNeeded();
     await offersMoving(true);
     await visible(page.locator('ion-tab-button[tab="categories"]')).click();
     await visible(page.locator('page-category')).getByText('Shop By Category', { exact: true }).waitFor();
@@ -144,6 +165,34 @@ describe('the catalogue: brands, categories, filters, product sheets and adding 
     await page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'))`);
     await offersMoving(false);
+    // Standing still, it follows a finger's swipe to the next offer, and the mouse dragged back.
+    await page.waitForTimeout(1100);
+    const count = await home.locator('.offer-slide[role="group"]').count();
+    const before = await offerShown();
+    const box = (await home.locator('.offer-carousel').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: box.x + 300, y }],
+    });
+    for (const x of [280, 240, 180, 120]) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + x, y }] });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
+    // The picture that stands in the strip is that offer's (or its copy's, after the last).
+    const pictureOf = (offer: number) =>
+      home.locator(`.offer-slide[aria-label="${offer + 1} of ${count}"] img`).getAttribute('src');
+    const next = (before + 1) % count;
+    assert.equal(await offerShown(), next);
+    assert.equal(await (await offerOnScreen()).getAttribute('src'), await pictureOf(next));
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 300, y, { steps: 8 });
+    await page.mouse.up();
+    assert.equal(await offerShown(), before);
+    assert.equal(await (await offerOnScreen()).getAttribute('src'), await pictureOf(before));
     await page.evaluate(
       `delete document.visibilityState; document.dispatchEvent(new Event('visibilitychange'))`,
     );

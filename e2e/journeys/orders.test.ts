@@ -1,8 +1,12 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
+  addFromSearch,
   assertAccessible,
+  basketRow,
+  basketSummary,
+  checkoutPrefilled,
   type RunningServer,
   phoneJourney,
   registerCustomer,
@@ -20,13 +24,6 @@ const customer = {
   password: 'plait-comb-42',
 };
 
-/** Whole paise of a shown amount such as "₹99.5", so the journey checks totals exactly. */
-function paise(shown: string): number {
-  const match = /-?\d+(?:\.\d+)?/.exec(shown.replace(/,/g, ''));
-  assert.ok(match, `no amount in ${JSON.stringify(shown)}`);
-  return Math.round(Number(match[0]) * 100);
-}
-
 const rupees = (amount: number) => String(amount / 100);
 
 describe('orders: from the catalogue to the basket, checkout, the order history and quick orders', () => {
@@ -37,16 +34,6 @@ describe('orders: from the catalogue to the basket, checkout, the order history 
   before(() => ({ server, page } = journey));
 
   const button = (name: string | RegExp) => visible(page.getByRole('button', { name, exact: true }));
-  const basketScreen = () => visible(page.locator('page-basket'));
-  /** A basket row, found by the quantity field that names its product. */
-  const basketRow = (name: string): Locator =>
-    basketScreen().locator('ion-item', { has: page.getByRole('textbox', { name: `Quantity of ${name}` }) });
-  const summary = async () => {
-    const text = await basketScreen().locator('.order-summary').innerText();
-    const items = /Items in Basket\s+(\d+)/.exec(text)?.[1];
-    const total = /Total Payabal Value\s+(₹\S+)/.exec(text)?.[1];
-    return { items, total };
-  };
 
   /** Opens the quick order from the header of the screen showing, sends it, and goes back to that screen. */
   const sendQuickOrder = async (from: string) => {
@@ -81,20 +68,7 @@ describe('orders: from the catalogue to the basket, checkout, the order history 
   });
 
   it('adds two products from the search screen; the badge follows', async () => {
-    const cards = visible(page.getByRole('group')).filter({ has: page.getByRole('button', { name: 'Add' }) });
-    await cards.first().waitFor();
-    for (const [index, quantity] of [
-      [0, '2'],
-      [1, '1'],
-    ] as const) {
-      const card = cards.nth(index);
-      const name = (await card.getAttribute('aria-label')) ?? '';
-      const price = paise(await card.locator('.product-price').innerText());
-      await card.getByRole('combobox').selectOption(quantity);
-      await card.getByRole('button', { name: 'Add' }).click();
-      added.push({ name, price });
-      await button(`Basket, ${index + 1}`).waitFor();
-    }
+    added.push(...(await addFromSearch(page, ['2', '1'])));
     // The second toast takes the place of the first at once (each would stay 3 s), just below the header.
     const toast = await soleToast(page, 'Product added to your basket.', { timeout: 1500 });
     assert.ok(toast.top >= toast.headerBottom, 'the toast leaves the header and its badge in view');
@@ -104,21 +78,30 @@ describe('orders: from the catalogue to the basket, checkout, the order history 
   it('changes quantities in the basket; the number of lines and the total follow exactly', async () => {
     await button('Basket, 2').click();
     const [first, second] = added as [(typeof added)[0], (typeof added)[0]];
-    await basketRow(second.name).waitFor();
-    assert.deepEqual(await summary(), { items: '2', total: `₹${rupees(2 * first.price + second.price)}` });
+    await basketRow(page, second.name).waitFor();
+    assert.deepEqual(await basketSummary(page), {
+      items: '2',
+      total: `₹${rupees(2 * first.price + second.price)}`,
+    });
 
-    await basketRow(first.name).getByRole('button', { name: '+', exact: true }).click();
-    assert.equal(await basketRow(first.name).getByRole('textbox').inputValue(), '3');
-    assert.deepEqual(await summary(), { items: '2', total: `₹${rupees(3 * first.price + second.price)}` });
+    await basketRow(page, first.name).getByRole('button', { name: '+', exact: true }).click();
+    assert.equal(await basketRow(page, first.name).getByRole('textbox').inputValue(), '3');
+    assert.deepEqual(await basketSummary(page), {
+      items: '2',
+      total: `₹${rupees(3 * first.price + second.price)}`,
+    });
 
     // A typed quantity counts only after "+", "-" or the update icon; the update icon saves it.
-    await basketRow(second.name).getByRole('textbox').fill('4');
-    assert.deepEqual(await summary(), { items: '2', total: `₹${rupees(3 * first.price + second.price)}` });
+    await basketRow(page, second.name).getByRole('textbox').fill('4');
+    assert.deepEqual(await basketSummary(page), {
+      items: '2',
+      total: `₹${rupees(3 * first.price + second.price)}`,
+    });
     await button(`Save quantity of ${second.name}`).click();
-    await basketRow(second.name).getByRole('button', { name: '-', exact: true }).click();
-    assert.equal(await basketRow(second.name).getByRole('textbox').inputValue(), '3');
+    await basketRow(page, second.name).getByRole('button', { name: '-', exact: true }).click();
+    assert.equal(await basketRow(page, second.name).getByRole('textbox').inputValue(), '3');
     await button(`Save quantity of ${second.name}`).click();
-    assert.deepEqual(await summary(), {
+    assert.deepEqual(await basketSummary(page), {
       items: '2',
       total: `₹${rupees(3 * first.price + 3 * second.price)}`,
     });
@@ -126,21 +109,15 @@ describe('orders: from the catalogue to the basket, checkout, the order history 
     await assertAccessible(page, 'the basket');
 
     await button(`Remove ${first.name}`).click();
-    await basketRow(first.name).waitFor({ state: 'detached' });
-    assert.deepEqual(await summary(), { items: '1', total: `₹${rupees(3 * second.price)}` });
+    await basketRow(page, first.name).waitFor({ state: 'detached' });
+    assert.deepEqual(await basketSummary(page), { items: '1', total: `₹${rupees(3 * second.price)}` });
   });
 
   it('checks out with the details from the profile and goes back to the brand home with the badge at 0', async () => {
     await button(/CHECKOUT/).click();
     await visible(page.getByRole('textbox', { name: 'Name', exact: true })).waitFor();
     // The form fills in when the profile arrives.
-    await page.waitForFunction(
-      (expected) =>
-        Array.from(document.querySelectorAll('page-checkout input')).some(
-          (i) => (i as HTMLInputElement).value === expected,
-        ),
-      customer.name,
-    );
+    await checkoutPrefilled(page, customer.name);
     await assertAccessible(page, 'the checkout');
     assert.equal(
       await visible(page.getByRole('textbox', { name: 'Contact', exact: true })).inputValue(),

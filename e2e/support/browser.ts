@@ -45,6 +45,14 @@ export function tabletContext(
   return browser.newContext({ ...touchDevice, viewport: { width: 820, height: 1180 }, ...options });
 }
 
+/** A desktop window for the back office (1280 x 800). `options` add, e.g. `{ baseURL, acceptDownloads }`. */
+export function backOfficeContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 1280, height: 800 }, ...options });
+}
+
 /**
  * A phone-sized browser with a profile of its own in `profileDir`, as a customer's is: unlike the
  * private contexts of `launchBrowser`, Chromium offers to install the app from it, and it keeps the app's

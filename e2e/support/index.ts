@@ -13,7 +13,13 @@
  */
 export { assertAccessible } from './axe.js';
 export { setupLink, setUpOwner, type Owner } from './backoffice.js';
-export { installedPhoneBrowser, launchBrowser, phoneContext, tabletContext } from './browser.js';
+export {
+  backOfficeContext,
+  installedPhoneBrowser,
+  launchBrowser,
+  phoneContext,
+  tabletContext,
+} from './browser.js';
 export {
   readOutbox,
   readPushOutboxes,
@@ -25,9 +31,16 @@ export { startProxy, type RoundRobinProxy } from './proxy.js';
 export { screenshot, soleToast, visible } from './page.js';
 export { startServer, type RunningServer } from './server.js';
 export {
+  addFromSearch,
+  basketRow,
+  basketScreen,
+  basketSummary,
+  checkoutPrefilled,
   installedJourney,
   orderFirstProduct,
+  paise,
   phoneJourney,
+  productCards,
   pickDemoDay,
   registerCustomer,
   swipeMenuOpen,

@@ -1,4 +1,5 @@
 import { after, afterEach, before, beforeEach } from 'node:test';
+import assert from 'node:assert/strict';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -150,6 +151,77 @@ export interface Delivery {
   state: string;
 }
 
+/** Whole paise of a shown amount such as "₹99.5", so that journeys check totals exactly. */
+export function paise(shown: string): number {
+  const match = /-?\d+(?:\.\d+)?/.exec(shown.replace(/,/g, ''));
+  assert.ok(match, `no amount in ${JSON.stringify(shown)}`);
+  return Math.round(Number(match[0]) * 100);
+}
+
+/** The product cards of the screen showing, each with its Add button. */
+export function productCards(page: Page): Locator {
+  return visible(page.getByRole('group')).filter({ has: page.getByRole('button', { name: 'Add' }) });
+}
+
+/**
+ * On the search screen, into a basket empty so far: adds its first products, one in each quantity
+ * given, and waits after each until the basket's badge counts it. Answers their names and prices in
+ * paise, in that order.
+ */
+export async function addFromSearch(
+  page: Page,
+  quantities: readonly string[],
+): Promise<Array<{ name: string; price: number }>> {
+  const cards = productCards(page);
+  await cards.first().waitFor();
+  const added: Array<{ name: string; price: number }> = [];
+  for (const [index, quantity] of quantities.entries()) {
+    const card = cards.nth(index);
+    added.push({
+      name: (await card.getAttribute('aria-label')) ?? '',
+      price: paise(await card.locator('.product-price').innerText()),
+    });
+    await card.getByRole('combobox').selectOption(quantity);
+    await card.getByRole('button', { name: 'Add' }).click();
+    await visible(page.getByRole('button', { name: `Basket, ${index + 1}`, exact: true })).waitFor();
+  }
+  return added;
+}
+
+/** The basket screen showing. */
+export function basketScreen(page: Page): Locator {
+  return visible(page.locator('page-basket'));
+}
+
+/** A row of the basket screen, found by the quantity field that names its product. */
+export function basketRow(page: Page, name: string): Locator {
+  return basketScreen(page).locator('ion-item', {
+    has: page.getByRole('textbox', { name: `Quantity of ${name}` }),
+  });
+}
+
+/** What the basket's summary shows: its number of lines and the total payable ("₹…"). */
+export async function basketSummary(
+  page: Page,
+): Promise<{ items: string | undefined; total: string | undefined }> {
+  const text = await basketScreen(page).locator('.order-summary').innerText();
+  return {
+    items: /Items in Basket\s+(\d+)/.exec(text)?.[1],
+    total: /Total Payabal Value\s+(₹\S+)/.exec(text)?.[1],
+  };
+}
+
+/** Waits until the checkout form has filled in from the profile, which arrives after the screen. */
+export async function checkoutPrefilled(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      Array.from(document.querySelectorAll('page-checkout input')).some(
+        (input) => (input as HTMLInputElement).value === expected,
+      ),
+    name,
+  );
+}
+
 /**
  * From the home hub: adds `quantity` of the first product on the search screen, checks out with the
  * profile's details and this delivery address, and waits for the thank-you screen. Answers the product's
@@ -165,23 +237,14 @@ export async function orderFirstProduct(
     visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
   await button('Book my Order').click();
   await visible(page.locator('ion-tab-button[tab="search"]')).click();
-  const card = visible(page.getByRole('group'))
-    .filter({ has: page.getByRole('button', { name: 'Add' }) })
-    .first();
+  const card = productCards(page).first();
   await card.waitFor();
   const product = (await card.getAttribute('aria-label')) ?? '';
   await card.getByRole('combobox').selectOption(quantity);
   await card.getByRole('button', { name: 'Add' }).click();
   await button('Basket, 1').click();
   await button(/CHECKOUT/).click();
-  // The form fills in when the profile arrives.
-  await page.waitForFunction(
-    (expected) =>
-      Array.from(document.querySelectorAll('page-checkout input')).some(
-        (input) => (input as HTMLInputElement).value === expected,
-      ),
-    customer.name,
-  );
+  await checkoutPrefilled(page, customer.name);
   for (const [field, value] of [
     ['City', delivery.city],
     ['Pincode', delivery.pincode],

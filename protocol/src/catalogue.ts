@@ -37,6 +37,8 @@ export const ProductRecord = Type.Object({
   /** Always equal to `id`: the brand product list sends it back to `cartlist` as it came. */
   product_id: Type.Integer(),
   name: Type.String(),
+  /** The product code the catalogue desk gives it ("LUM-SHA-001"); the search finds a product by it too. */
+  code: Type.String(),
   /** File name under userdocs/product_image/. */
   image: Type.String(),
   price: Price,

@@ -5,3 +5,5 @@ export * from './catalogue.js';
 export * from './contact.js';
 export * from './accounts.js';
 export * from './limits.js';
+export * from './notices.js';
+export * from './requests.js';

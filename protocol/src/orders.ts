@@ -62,6 +62,13 @@ export const OrderHeader = Type.Object({
   /** When the order was placed, ISO 8601 UTC. */
   date: Type.String(),
   os_status: Type.String(),
+  /**
+   * The order's GST tax invoice once issued (when the order is dispatched): its number, and the address of
+   * its PDF under the site root, which opens without the session for a day (`/invoices/...`); both empty
+   * until then.
+   */
+  invoice_number: Type.String(),
+  invoice_url: Type.String(),
 });
 export type OrderHeader = Static<typeof OrderHeader>;
 
@@ -75,6 +82,17 @@ export const OrderLine = Type.Object({
   crquant: Type.Number(),
 });
 export type OrderLine = Static<typeof OrderLine>;
+
+/** One step of an order's status trail, oldest first. */
+export const OrderStep = Type.Object({
+  /** "Placed" for the order's placing, then each status it moved to. */
+  status: Type.String(),
+  /** When, ISO 8601 UTC. */
+  at: Type.String(),
+  /** Why a cancelled order was cancelled, in the words of the customer's notice; empty otherwise. */
+  reason: Type.String(),
+});
+export type OrderStep = Static<typeof OrderStep>;
 
 const Outcome = Type.Object({ success: Type.Number(), status: Type.String() });
 
@@ -181,6 +199,39 @@ export const OrderDetail = endpoint({
     /** The order's header as its only element, or empty when there is no such order of this customer. */
     orderdata: Type.Array(OrderHeader),
     order: Type.Array(OrderLine),
+    /** The order's status trail, oldest first; empty when there is no such order. */
+    trail: Type.Array(OrderStep),
+    /** The shop's time zone (such as "Asia/Kolkata"), in which the trail's moments are shown. */
+    time_zone: Type.String(),
+  }),
+});
+
+/**
+ * Puts every product of one of the customer's orders into the basket at the quantity ordered, added to
+ * what the basket holds and never past the most a line may hold, at today's prices; products no longer
+ * on sale are left out and named in `status`. When the basket already holds every product of the
+ * order that is on sale, at least at the quantity ordered, nothing is added (`already_in_basket` 1)
+ * unless the request says `add_again`: so a second tap, or a repeated request, never adds twice unasked.
+ */
+export const OrderAgain = endpoint({
+  name: 'orderagain',
+  auth: 'customer',
+  customerMember: 'user_id',
+  textMember: 'status',
+  body: Type.Object({
+    user_id: UserId,
+    checkout_id: IdField,
+    /** The customer confirmed adding the order's products again to a basket that holds them already. */
+    add_again: Type.Optional(Type.Boolean()),
+  }),
+  reply: Type.Object({
+    /** 1 when the products went into the basket. */
+    success: Type.Number(),
+    status: Type.String(),
+    /** The number of lines in the basket after the request. */
+    countingcart: Type.Integer(),
+    /** 1 when nothing was added because the basket already holds the order's products. */
+    already_in_basket: Type.Optional(Type.Number()),
   }),
 });
 

@@ -3,12 +3,14 @@ import { buildApp } from './app.js';
 import { systemClock } from './clock.js';
 import { openDatabase, type Database } from './db/index.js';
 import { prepareDatabase } from './prepare-database.js';
+import { withDevWebPushKeys } from './push/dev-keys.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
 import { addressesToOpen, listenFailure, prepareDataDir, StartupError } from './startup.js';
 
 async function start(): Promise<void> {
-  const settings = loadSettings();
-  prepareDataDir(settings.dataDir);
+  const loaded = loadSettings();
+  prepareDataDir(loaded.dataDir);
+  const settings = withDevWebPushKeys(loaded);
   const database = openOrFail(settings);
   await prepareDatabase(settings, database);
   const app = buildApp(settings, { database });

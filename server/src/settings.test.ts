@@ -82,8 +82,9 @@ describe('back-office and push settings', () => {
       staffSessionIdleHours: 12,
       staffSessionMaxDays: 7,
       shopTimeZone: 'Asia/Kolkata',
-      push: { kind: 'outbox', file: join(resolve('data'), 'push-outbox.jsonl') },
+      push: { kind: 'outbox', file: join(resolve('data'), 'push-outbox.jsonl'), webPush: null },
       pushPollMs: 2000,
+      noticesWaitMs: 50_000,
     });
     expect(loadSettings({ HOST: '0.0.0.0' }).publicUrl).toBe('http://localhost:8100');
     expect(loadSettings({ PUBLIC_URL: 'https://shop.example.com/' }).publicUrl).toBe(
@@ -101,6 +102,8 @@ describe('back-office and push settings', () => {
       'FCM_SERVICE_ACCOUNT_FILE must name',
     ],
     [{ PUSH_POLL_MS: '-5' }, 'PUSH_POLL_MS must be a whole number'],
+    [{ VAPID_PRIVATE_KEY: 'k' }, 'Web Push needs all of'],
+    [{ NOTICES_WAIT_SECONDS: '301' }, 'NOTICES_WAIT_SECONDS must be a whole number'],
   ])('refuses %o with a one-line reason', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

@@ -2,23 +2,23 @@ import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_SQLITE_LOCK_WAIT_MS } from './db/database.js';
+import { DEFAULT_SQLITE_LOCK_WAIT_MS, type DatabaseTarget } from './db/database.js';
+import { parseRate } from './invoices/tax.js';
+
+export type { DatabaseTarget };
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
 /** Where one-time codes go: the dev outbox file (never in production) or an HTTP gateway. */
 export type SmsSettings = { kind: 'outbox'; file: string } | { kind: 'gateway'; url: string; key: string };
 
-export type DatabaseTarget =
-  /** `lockWaitMs`: how long a write waits for the write lock that another process holds (default 5 s). */
-  { kind: 'sqlite'; file: string; lockWaitMs?: number } | { kind: 'postgres'; url: string };
-
 /**
  * Where push notices go: the dev outbox file, or the push services (Firebase Cloud Messaging for the
- * phones' tokens, Web Push for browsers' subscriptions, each when set up).
+ * phones' tokens, Web Push for browsers' subscriptions, each when set up). `webPush` holds the keys that
+ * browsers subscribe with (outside production, the dev keys made at start when none are set).
  */
 export type PushSettings =
-  | { kind: 'outbox'; file: string }
+  | { kind: 'outbox'; file: string; webPush: WebPushKeys | null }
   | { kind: 'services'; fcm: { serviceAccountFile: string } | null; webPush: WebPushKeys | null };
 
 export interface WebPushKeys {
@@ -74,6 +74,8 @@ export interface Settings {
   push: PushSettings;
   /** How often the push worker looks for due notices, in ms; 0: this instance sends none. */
   pushPollMs: number;
+  /** How long the server holds an open app's ask for new notices while none comes, in ms; 0: never. */
+  noticesWaitMs: number;
   /** The largest picture upload, in bytes. */
   pictureMaxBytes: number;
   /** Spreadsheet imports: most rows of a sheet, largest sheet and ZIP of pictures, and most bytes the ZIP may unpack to. */
@@ -94,6 +96,8 @@ export interface Settings {
   metricsToken: string | null;
   /** How often the clean-up of spent rows runs, in ms; 0: never on this instance. */
   cleanupIntervalMs: number;
+  /** The GST rates a product may have, in hundredths of a per cent (1800: 18%), in the order given. */
+  gstRates: number[];
 }
 
 const MIB = 1024 * 1024;
@@ -151,6 +155,7 @@ export function loadSettings(env: Env = process.env): Settings {
     shopTimeZone: timeZone(read.text('SHOP_TIME_ZONE', 'Asia/Kolkata')),
     push: pushSettings(read, dataDir, production),
     pushPollMs: read.integer('PUSH_POLL_MS', 2000, 0, 3_600_000),
+    noticesWaitMs: read.integer('NOTICES_WAIT_SECONDS', 50, 0, 300) * 1000,
     pictureMaxBytes: read.integer('PICTURE_MAX_BYTES', 10 * MIB, 1024, 100 * MIB),
     importMaxRows: read.integer('IMPORT_MAX_ROWS', 200_000, 1, 10_000_000),
     importSheetMaxBytes: read.integer('IMPORT_SHEET_MAX_BYTES', 100 * MIB, 1024, 4096 * MIB),
@@ -172,7 +177,23 @@ export function loadSettings(env: Env = process.env): Settings {
     catalogueCacheBytes: read.integer('CATALOGUE_CACHE_MB', 64, 1, 64 * 1024) * MIB,
     metricsToken: metricsToken(read.text('METRICS_TOKEN', '')),
     cleanupIntervalMs: read.integer('CLEANUP_INTERVAL_MINUTES', 60, 0, 7 * 24 * 60) * 60_000,
+    gstRates: gstRates(read.list('GST_RATES', ['0', '5', '18', '40'])),
   };
+}
+
+/** Per cent with at most two decimals, each from 0 to 99.99, none twice. */
+function gstRates(rates: string[]): number[] {
+  const parsed = rates.map((rate) => {
+    const value = parseRate(rate);
+    if (value === undefined) {
+      throw new SettingsError(
+        `GST_RATES must be rates in per cent separated by commas, such as 0,5,18,40 (it has "${rate}")`,
+      );
+    }
+    return value;
+  });
+  if (new Set(parsed).size !== parsed.length) throw new SettingsError('GST_RATES names a rate twice');
+  return parsed;
 }
 
 /** `PUBLIC_URL`, or the address the server listens on (localhost when it listens on every address). */
@@ -220,8 +241,19 @@ function pushSettings(read: ReturnType<typeof reader>, dataDir: string, producti
     'outbox',
     'services',
   ] as const);
-  if (kind === 'outbox') return { kind, file: join(dataDir, 'push-outbox.jsonl') };
+  const webPush = webPushKeys(read);
+  if (kind === 'outbox') return { kind, file: join(dataDir, 'push-outbox.jsonl'), webPush };
   const serviceAccountFile = read.text('FCM_SERVICE_ACCOUNT_FILE', '');
+  if (serviceAccountFile) checkServiceAccount(resolve(serviceAccountFile));
+  return {
+    kind,
+    fcm: serviceAccountFile ? { serviceAccountFile: resolve(serviceAccountFile) } : null,
+    webPush,
+  };
+}
+
+/** The VAPID keys of the settings: all three or none. */
+function webPushKeys(read: ReturnType<typeof reader>): WebPushKeys | null {
   const publicKey = read.text('VAPID_PUBLIC_KEY', '');
   const privateKey = read.text('VAPID_PRIVATE_KEY', '');
   const subject = read.text('VAPID_SUBJECT', '');
@@ -232,12 +264,7 @@ function pushSettings(read: ReturnType<typeof reader>, dataDir: string, producti
   if (subject && !/^(mailto:|https:\/\/)/.test(subject)) {
     throw new SettingsError(`VAPID_SUBJECT must be a mailto: or https: address (it is "${subject}")`);
   }
-  if (serviceAccountFile) checkServiceAccount(resolve(serviceAccountFile));
-  return {
-    kind,
-    fcm: serviceAccountFile ? { serviceAccountFile: resolve(serviceAccountFile) } : null,
-    webPush: anyVapid ? { publicKey, privateKey, subject } : null,
-  };
+  return anyVapid ? { publicKey, privateKey, subject } : null;
 }
 
 function smsSettings(read: ReturnType<typeof reader>, dataDir: string, production: boolean): SmsSettings {

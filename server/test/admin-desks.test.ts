@@ -21,31 +21,14 @@ import {
 } from '@salonstock/protocol/admin';
 import { randomUUID } from 'node:crypto';
 import { expect, it } from 'vitest';
-import { seedDemoCategories } from '../src/contact/seed.js';
-import { migrate } from '../src/db/index.js';
-import { memoryPush } from './testing.js';
-import { placedOrder } from './admin-fixtures.js';
+import { desks } from './admin-fixtures.js';
 import { post, signedInCustomer } from './customers.js';
 import { describeEachDialect } from './helpers.js';
 import { DELIVERY, fillBasket, postAs } from './orders-fixtures.js';
-import { callAdmin, staffMember } from './staff.js';
+import { callAdmin } from './staff.js';
 
 describeEachDialect('the back office desks', ({ makeApp, freshDatabase }) => {
-  const setUp = async () => {
-    const { sent, pushTransport } = memoryPush();
-    const database = await freshDatabase();
-    await migrate(database);
-    await seedDemoCategories(database.db);
-    const testApp = makeApp({ database, pushTransport });
-    testApp.clock.set(Date.UTC(2026, 11, 22, 6, 0));
-    const member = await staffMember(testApp, { name: 'Desk' });
-    const placed = await placedOrder(testApp);
-    const notices = async () => {
-      await testApp.app.pushWorker.runOnce();
-      return sent.splice(0).map((message) => [message.to, message.body]);
-    };
-    return { testApp, member, notices, ...placed };
-  };
+  const setUp = () => desks({ makeApp, freshDatabase }, Date.UTC(2026, 11, 22, 6, 0));
 
   it('turns a quick order into a Confirmed order at the catalogue’s prices, once, with a notice', async () => {
     const { testApp, member, notices, customer, productIds } = await setUp();
@@ -176,6 +159,7 @@ describeEachDialect('the back office desks', ({ makeApp, freshDatabase }) => {
       quickOrders: 1,
       demoRequests: 0,
       feedback: 1,
+      invoices: 0,
     });
     const [message] = (await callAdmin(testApp, FeedbackList, { as: member })).json.items;
     expect(message).toMatchObject({ subject: 'Late', state: 'new', customer: { id: customer.id } });

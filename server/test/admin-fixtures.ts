@@ -1,7 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import { seedDemoCategories } from '../src/contact/seed.js';
+import { migrate } from '../src/db/index.js';
 import { signedInCustomer, type SignedInCustomer } from './customers.js';
-import type { TestApp } from './helpers.js';
+import type { DialectSuite, TestApp } from './helpers.js';
 import { DELIVERY, fillBasket, makeProducts, postAs } from './orders-fixtures.js';
+import { staffMember } from './staff.js';
+import { memoryPush } from './testing.js';
 
 /** A customer with a push address who placed one order in the app (Shampoo x2 at Rs. 250, Dye x1 at Rs. 99.50). */
 export async function placedOrder(
@@ -28,4 +32,28 @@ export async function placedOrder(
   });
   if (placed.json.success !== 1) throw new Error(`checkout failed: ${JSON.stringify(placed.json)}`);
   return { customer, orderId: placed.json.order_id, productIds };
+}
+
+/**
+ * The back office's desks at the moment `now`: an app on a fresh database with the demo categories,
+ * a staff member named Desk and a `placedOrder`. `notices()` runs the push worker and answers the
+ * notices sent since it last looked, as [address, text].
+ */
+export async function desks(
+  { makeApp, freshDatabase }: Pick<DialectSuite, 'makeApp' | 'freshDatabase'>,
+  now: number,
+) {
+  const { sent, pushTransport } = memoryPush();
+  const database = await freshDatabase();
+  await migrate(database);
+  await seedDemoCategories(database.db);
+  const testApp = makeApp({ database, pushTransport });
+  testApp.clock.set(now);
+  const member = await staffMember(testApp, { name: 'Desk' });
+  const placed = await placedOrder(testApp);
+  const notices = async () => {
+    await testApp.app.pushWorker.runOnce();
+    return sent.splice(0).map((message) => [message.to, message.body]);
+  };
+  return { testApp, member, notices, ...placed };
 }

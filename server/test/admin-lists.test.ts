@@ -26,6 +26,7 @@ import { migrate } from '../src/db/index.js';
 import { codeColumns, codeKey } from '../src/catalogue/codes.js';
 import type { Database } from '../src/db/index.js';
 import { describeEachDialect, type TestApp } from './helpers.js';
+import { makeShelf } from './orders-fixtures.js';
 import { callAdmin, staffMember, type StaffMember } from './staff.js';
 
 /** A text as the lists sort it: ASCII letters without case, then by code point. */
@@ -204,21 +205,7 @@ async function loadDesks(database: Database) {
       })),
     )
     .execute();
-  const brand = await db
-    .insertInto('brands')
-    .values({ name: 'Lotus' })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const top = await db
-    .insertInto('categories')
-    .values({ name: 'Hair', parent_id: null })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const sub = await db
-    .insertInto('categories')
-    .values({ name: 'Colour', parent_id: top.id })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const { brandId, categoryId } = await makeShelf(database, 'Lotus');
   const products = [
     'apple Oil',
     'Banana Mask',
@@ -235,8 +222,8 @@ async function loadDesks(database: Database) {
       products.map((name, i) => ({
         name,
         ...codeColumns(['A-2', 'a1', 'É-1', 'B10', 'b9', 'e-1', 'Z', 'aa'][i]!),
-        brand_id: brand.id,
-        category_id: sub.id,
+        brand_id: brandId,
+        category_id: categoryId,
         price_paise: ((i * 5) % 4) * 1000,
         image: '',
         sort_position: i % 3,

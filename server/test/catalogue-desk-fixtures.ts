@@ -3,6 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { crc32 } from 'node:zlib';
 import type { TestApp } from './helpers.js';
 import { SITE_ORIGIN, callAdmin, type AdminAnswer, type StaffMember } from './staff.js';
+import { zipOf } from './xlsx-fixtures.js';
 
 export interface UploadPart {
   name: string;
@@ -63,41 +64,7 @@ export async function settled(testApp: Pick<TestApp, 'app'>, as: StaffMember, id
 
 /** A ZIP written by hand (stored, no compression), so that tests can give it any paths and sizes. */
 export function storedZip(entries: Array<{ path: string; content: Buffer; statedSize?: number }>): Buffer {
-  const locals: Buffer[] = [];
-  const centrals: Buffer[] = [];
-  let offset = 0;
-  for (const entry of entries) {
-    const name = Buffer.from(entry.path);
-    const crc = crc32(entry.content);
-    const size = entry.statedSize ?? entry.content.length;
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(entry.content.length, 18);
-    local.writeUInt32LE(size, 22);
-    local.writeUInt16LE(name.length, 26);
-    const central = Buffer.alloc(46);
-    central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(20, 4);
-    central.writeUInt16LE(20, 6);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(entry.content.length, 20);
-    central.writeUInt32LE(size, 24);
-    central.writeUInt16LE(name.length, 28);
-    central.writeUInt32LE(offset, 42);
-    locals.push(local, name, entry.content);
-    centrals.push(central, name);
-    offset += local.length + name.length + entry.content.length;
-  }
-  const directory = Buffer.concat(centrals);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(entries.length, 8);
-  end.writeUInt16LE(entries.length, 10);
-  end.writeUInt32LE(directory.length, 12);
-  end.writeUInt32LE(offset, 16);
-  return Buffer.concat([...locals, directory, end]);
+  return zipOf(entries.map((entry) => ({ ...entry, stored: true })));
 }
 
 /** A PNG whose header claims the given size, with no real pixels behind it. */

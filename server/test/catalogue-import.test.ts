@@ -335,13 +335,18 @@ describeEachDialect('catalogue import', ({ dialect, makeApp, freshDatabase, scra
       const desk = await importDesk();
       await desk.testApp.database.db
         .updateTable('products')
-        .set({ description: '=HYPERLINK("x") - tricky, "quoted"\nsecond line', name: '- Dash first' })
+        .set({
+          description: '=HYPERLINK("x") - tricky, "quoted"\nsecond line',
+          name: '- Dash first',
+          hsn: '33059011',
+          gst_rate: 1800,
+        })
         .where('id', '=', desk.catalogue.products.alphaOil)
         .execute();
       // Texts that start with an apostrophe before a formula's first character keep it.
       await desk.testApp.database.db
         .updateTable('products')
-        .set({ description: "''@home", name: "'=1+1" })
+        .set({ description: "''@home", name: "'=1+1", hsn: '3304', gst_rate: 0 })
         .where('id', '=', desk.catalogue.products.betaCream)
         .execute();
       await desk.testApp.database.db
@@ -366,6 +371,68 @@ describeEachDialect('catalogue import', ({ dialect, makeApp, freshDatabase, scra
       expect(await snapshot(desk)).toEqual(before);
     },
   );
+
+  it('reads the HSN code and GST rate columns, refusing codes and rates that cannot be, and leaves them where the sheet has no such column', async () => {
+    const desk = await importDesk();
+    const rows = [
+      ['code', 'name', 'brand', 'category', 'subcategory', 'price', 'hsn', 'gst_rate'],
+      ['NEW-1', 'Mist', 'Alpha', 'Hair', 'Shampoo', '12.50', '3305 10 90', '18%'],
+      ['NEW-2', 'Short Code', 'Alpha', 'Hair', 'Shampoo', '5', '330', '18'],
+      ['NEW-3', 'Odd Rate', 'Alpha', 'Hair', 'Shampoo', '5', '3305', '12'],
+      ['NEW-4', 'Untaxed', 'Alpha', 'Hair', 'Shampoo', '5', '', ''],
+      ['ALPHA-OIL', 'Alpha Oil', 'Alpha', 'Hair', 'Oil', '280', '3305.90', '5'],
+    ];
+    const { job } = await runImport(desk, csv(rows));
+    expect(job).toMatchObject({ state: 'checked', counts: { added: 2, changed: 1, refused: 2 } });
+    const problems = await callAdmin(desk.testApp, ImportProblems, {
+      as: desk.member,
+      params: { id: job.id },
+    });
+    expect(
+      problems.json.items.map((p: { row: number; column: string; reason: string }) => [
+        p.row,
+        p.column,
+        p.reason,
+      ]),
+    ).toEqual([
+      [3, 'hsn', 'An HSN code is 4, 6 or 8 digits, such as 3305 or 33051090.'],
+      [4, 'gst_rate', 'The GST rate must be one of 0%, 5%, 18%, 40%.'],
+    ]);
+    const plan = await callAdmin(desk.testApp, ImportPlan, {
+      as: desk.member,
+      params: { id: job.id },
+      query: { action: 'change' },
+    });
+    expect(plan.json.items[0].changes).toEqual({
+      hsn: { before: '', after: '330590' },
+      gst_rate: { before: '', after: '5' },
+    });
+    await callAdmin(desk.testApp, CommitImport, { as: desk.member, params: { id: job.id } });
+    expect(await settled(desk.testApp, desk.member, job.id)).toMatchObject({ state: 'committed' });
+    const taxes = async () =>
+      desk.testApp.database.db
+        .selectFrom('products')
+        .select(['code', 'hsn', 'gst_rate'])
+        .where('code', 'in', ['NEW-1', 'NEW-4', 'ALPHA-OIL'])
+        .orderBy('code')
+        .execute();
+    expect(await taxes()).toEqual([
+      { code: 'ALPHA-OIL', hsn: '330590', gst_rate: 500 },
+      { code: 'NEW-1', hsn: '33051090', gst_rate: 1800 },
+      { code: 'NEW-4', hsn: '', gst_rate: null },
+    ]);
+    // A sheet without the columns changes prices and keeps the tax facts.
+    const again = await runImport(
+      desk,
+      csv([
+        ['code', 'price'],
+        ['ALPHA-OIL', '290'],
+      ]),
+    );
+    await callAdmin(desk.testApp, CommitImport, { as: desk.member, params: { id: again.job.id } });
+    expect(await settled(desk.testApp, desk.member, again.job.id)).toMatchObject({ state: 'committed' });
+    expect((await taxes())[0]).toEqual({ code: 'ALPHA-OIL', hsn: '330590', gst_rate: 500 });
+  });
 
   it('commits all or nothing, and stops when a planned product changed since the dry run', async () => {
     const desk = await importDesk();

@@ -19,6 +19,7 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { Catalogue } from '../src/catalogue/catalogue.js';
 import { codeColumns } from '../src/catalogue/codes.js';
 import { CatalogueReplies } from '../src/catalogue/replies.js';
+import { readCatalogueVersion } from '../src/catalogue/version.js';
 import { migrate, type Schema } from '../src/db/index.js';
 import { loadDemoCatalogue } from '../src/seed/load-demo.js';
 import { insertCatalogue, type CatalogueFixture } from './catalogue-fixture.js';
@@ -258,6 +259,18 @@ describeEachDialect('ready catalogue replies', ({ dialect, makeApp, database, fr
       (list, f) => expect(list.find((p) => p.id === f.products.betaCream)?.price).toBe(199.99),
     ],
     [
+      'a new product code',
+      (db, f) =>
+        db
+          .updateTable('products')
+          .set(codeColumns('BC-250ML'))
+          .where('id', '=', f.products.betaCream)
+          .execute(),
+      () => ['productlist', {}],
+      'product_data',
+      (list, f) => expect(list.find((p) => p.id === f.products.betaCream)?.code).toBe('BC-250ML'),
+    ],
+    [
       'a product removed',
       (db, f) => db.deleteFrom('products').where('id', '=', f.products.betaCream).execute(),
       (f) => ['categorydetails', { cat_id: String(f.categories.cream), brandfilter_id: null }],
@@ -370,7 +383,12 @@ describeEachDialect('ready catalogue replies', ({ dialect, makeApp, database, fr
     change: (db: Kysely<Schema>, fx: CatalogueFixture, build: number) => unknown,
   ) {
     const { database: own, fx: ownFx } = await catalogueOfItsOwn();
-    const replies = new CatalogueReplies(own, 1024 * 1024);
+    // The version read for every batch, as on SQLite.
+    const replies = new CatalogueReplies(
+      own,
+      { read: () => readCatalogueVersion(own.db), known: () => undefined },
+      1024 * 1024,
+    );
     let builds = 0;
     const reply = await replies.reply('brand', async (db) => {
       builds += 1;

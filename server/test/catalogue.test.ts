@@ -43,7 +43,7 @@ describeEachDialect('catalogue', ({ makeApp, database, freshDatabase }) => {
     });
   });
 
-  it('lists the whole catalogue with product_id equal to id and the price in rupees from the database', async () => {
+  it('lists the whole catalogue with product_id equal to id, the product code, and the price in rupees from the database', async () => {
     const { app } = makeApp();
     const reply = await post(app, 'productlist', { price: 1 });
     const products = reply.json().product_data;
@@ -60,6 +60,7 @@ describeEachDialect('catalogue', ({ makeApp, database, freshDatabase }) => {
       id: fx.products.betaCream,
       product_id: fx.products.betaCream,
       name: 'Beta Cream',
+      code: 'BETA-CREAM',
       image: 'beta-cream.jpg',
       price: 123.45,
       description: 'About Beta Cream',

@@ -149,6 +149,21 @@ describeEachDialect('the clean-up of spent rows', ({ dialect, makeApp, freshData
       ])
       .execute();
 
+    // The inbox: notices of 91 days ago go, read or not; one of 89 days ago stays.
+    const kept = (daysAgo: number, readAt: number | null) => ({
+      customer_id: live.id,
+      kind: 'notice',
+      title: 'Diwali hours',
+      body: `${daysAgo} days ago`,
+      data_json: '{}',
+      created_at: now - daysAgo * DAY,
+      read_at: readAt,
+    });
+    await db
+      .insertInto('customer_notices')
+      .values([kept(91, null), kept(91, now - 90 * DAY), kept(89, null)])
+      .execute();
+
     const counts = await app.cleanup.runOnce();
     expect(counts).toEqual({
       one_time_codes: 2,
@@ -158,7 +173,11 @@ describeEachDialect('the clean-up of spent rows', ({ dialect, makeApp, freshData
       staff_links: 2,
       idempotency_keys: 1,
       push_outbox: 2,
+      customer_notices: 2,
     });
+    expect(await db.selectFrom('customer_notices').select('body').execute()).toEqual([
+      { body: '89 days ago' },
+    ]);
 
     expect(await ids(database, 'one_time_codes')).toEqual(liveCodes);
     expect(await ids(database, 'registrations')).toEqual([waiting.id, resent.id]);
@@ -208,7 +227,7 @@ describeEachDialect('the clean-up of spent rows', ({ dialect, makeApp, freshData
     const counts = await cleanUp(watched, now, testSettings(), { pauseMs: 30, batchRows: 3 });
     expect(counts.one_time_codes).toBe(7);
     // 3 + 3 + 1 codes, then one statement for each other kind.
-    expect(statements.filter((kind) => kind !== 'SelectQueryNode')).toHaveLength(3 + 6);
+    expect(statements.filter((kind) => kind !== 'SelectQueryNode')).toHaveLength(3 + 7);
     // A pause after each statement that removed something.
     expect(Date.now() - started).toBeGreaterThanOrEqual(3 * 30 - 5);
     expect(await ids(database, 'one_time_codes')).toEqual([]);

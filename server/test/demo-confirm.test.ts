@@ -1,26 +1,18 @@
 import { ConfirmDemoRequest, DemoRequestsList } from '@salonstock/protocol/admin';
 import { expect, it } from 'vitest';
-import { seedDemoCategories } from '../src/contact/seed.js';
-import { migrate } from '../src/db/index.js';
-import { placedOrder } from './admin-fixtures.js';
+import { desks } from './admin-fixtures.js';
 import { describeEachDialect } from './helpers.js';
 import { postAs } from './orders-fixtures.js';
-import { callAdmin, staffMember } from './staff.js';
-import { memoryPush } from './testing.js';
+import { callAdmin } from './staff.js';
 
 describeEachDialect('confirming a demonstration', ({ makeApp, freshDatabase }) => {
   it('refuses a moment that has passed in the shop’s time zone, and takes one still to come', async () => {
-    const { sent, pushTransport } = memoryPush();
-    const database = await freshDatabase();
-    await migrate(database);
-    await seedDemoCategories(database.db);
-    const testApp = makeApp({ database, pushTransport });
     // 2027-01-10 20:00 UTC is 01:30 on 11 January in the shop (Asia/Kolkata).
-    testApp.clock.set(Date.UTC(2027, 0, 10, 20, 0));
-    const member = await staffMember(testApp, { name: 'Desk' });
-    const { customer } = await placedOrder(testApp);
-    await testApp.app.pushWorker.runOnce();
-    sent.splice(0);
+    const { testApp, member, notices, customer } = await desks(
+      { makeApp, freshDatabase },
+      Date.UTC(2027, 0, 10, 20, 0),
+    );
+    await notices();
     const { db } = testApp.database;
     const brand = await db.selectFrom('brands').select('id').executeTakeFirstOrThrow();
     const category = await db.selectFrom('demo_categories').select('id').executeTakeFirstOrThrow();
@@ -51,8 +43,7 @@ describeEachDialect('confirming a demonstration', ({ makeApp, freshDatabase }) =
     for (const [answer, fields] of refusals) {
       expect([answer.status, answer.json]).toEqual([400, { error: passed, fields }]);
     }
-    await testApp.app.pushWorker.runOnce();
-    expect(sent).toEqual([]);
+    expect(await notices()).toEqual([]);
 
     const confirmed = await confirm('2027-01-11', '01:31');
     expect(confirmed.status).toBe(200);

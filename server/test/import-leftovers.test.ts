@@ -1,5 +1,4 @@
 import { IMPORT_COLUMNS } from '@salonstock/protocol/admin';
-import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,40 +10,27 @@ import { csv } from './catalogue-desk-fixtures.js';
 import { childDatabase } from './child-database.js';
 import { describeEachDialect, manualClock } from './helpers.js';
 import type { ImportWorkerInput } from './import-worker.js';
+import { runProgram } from './main-process.js';
 import { staffMember } from './staff.js';
 
 const worker = fileURLToPath(new URL('./import-worker.ts', import.meta.url));
-const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 /** Starts the worker's import and kills its server (kill -9) while the dry run reads the sheet. */
-function killDuringDryRun(input: ImportWorkerInput): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--conditions=source', '--import', 'tsx', worker, JSON.stringify(input)],
-      {
-        cwd: repoRoot,
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let out = '';
-    let errors = '';
-    let jobId = 0;
-    child.stderr.on('data', (chunk) => (errors += String(chunk)));
-    child.stdout.on('data', (chunk) => {
-      out += String(chunk);
-      const started = /\{"started":\{"id":(\d+)/.exec(out);
-      if (started && jobId === 0) {
-        jobId = Number(started[1]);
-        child.kill('SIGKILL');
-      }
-    });
-    child.on('exit', (_code, signal) =>
-      signal === 'SIGKILL' && jobId > 0
-        ? resolve(jobId)
-        : reject(new Error(`The import's server stopped by itself: ${out} ${errors}`)),
-    );
+async function killDuringDryRun(input: ImportWorkerInput): Promise<number> {
+  const { child, exited, stdout } = runProgram(worker, [JSON.stringify(input)]);
+  let jobId = 0;
+  child.stdout.on('data', () => {
+    const started = /\{"started":\{"id":(\d+)/.exec(stdout());
+    if (started && jobId === 0) {
+      jobId = Number(started[1]);
+      child.kill('SIGKILL');
+    }
   });
+  const { signal, stderr } = await exited;
+  if (signal !== 'SIGKILL' || jobId === 0) {
+    throw new Error(`The import's server stopped by itself: ${stdout()} ${stderr}`);
+  }
+  return jobId;
 }
 
 describeEachDialect('what an import leaves behind', ({ dialect, makeApp }) => {

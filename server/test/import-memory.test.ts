@@ -1,5 +1,4 @@
 import { IMPORT_COLUMNS } from '@salonstock/protocol/admin';
-import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +7,7 @@ import { expect, it } from 'vitest';
 import { childDatabase } from './child-database.js';
 import { describeEachDialect } from './helpers.js';
 import type { ImportWorkerInput } from './import-worker.js';
+import { runProgram } from './main-process.js';
 import {
   inlineRow,
   repeated,
@@ -20,7 +20,6 @@ import {
 } from './xlsx-fixtures.js';
 
 const worker = fileURLToPath(new URL('./import-worker.ts', import.meta.url));
-const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 /** The most memory one import may take: the server runs with its heap bounded to this. */
 const HEAP_MB = 512;
@@ -134,29 +133,12 @@ describeEachDialect('imports within a bounded memory', ({ dialect }) => {
         picturesDir: join(folder, 'pictures'),
         sheets,
       };
-      const { code, stdout, stderr } = await new Promise<{
-        code: number | null;
-        stdout: string;
-        stderr: string;
-      }>((resolve) => {
-        const child = spawn(
-          process.execPath,
-          [
-            `--max-old-space-size=${HEAP_MB}`,
-            '--conditions=source',
-            '--import',
-            'tsx',
-            worker,
-            JSON.stringify(input),
-          ],
-          { cwd: repoRoot, env: { ...process.env, TMPDIR: temporary, TSX_DISABLE_CACHE: '1' } },
-        );
-        let out = '';
-        let err = '';
-        child.stdout.on('data', (chunk) => (out += chunk));
-        child.stderr.on('data', (chunk) => (err += chunk));
-        child.on('close', (exit) => resolve({ code: exit, stdout: out, stderr: err }));
-      });
+      const { code, stdout, stderr } = await runProgram(
+        worker,
+        [JSON.stringify(input)],
+        { TMPDIR: temporary, TSX_DISABLE_CACHE: '1' },
+        [`--max-old-space-size=${HEAP_MB}`],
+      ).exited;
       // A server that ran out of memory ends here.
       expect([code, stderr.slice(-500)]).toEqual([0, expect.anything()]);
       const jobs = stdout

@@ -11,6 +11,7 @@ const cases: ReadonlyArray<[string, (id: Id) => object, object]> = [
   ['cartquantity', (id) => ({ id, quantity: 2 }), { success: 0 }],
   ['deletebyid', (id) => ({ id }), { success: 0, status: '' }],
   ['orderproductdetail', (checkout_id) => ({ checkout_id }), { success: 0, orderdata: [], order: [] }],
+  ['orderagain', (checkout_id) => ({ checkout_id }), { success: 0, countingcart: 1 }],
   ['brandproduct', (brand_id) => ({ brand_id }), { success: 1, productlist: [] }],
   ['brandproduct', (id) => ({ brand_id: 1, categoryfilter_id: String(id) }), { success: 1 }],
   ['categorybyparent', (parent_id) => ({ parent_id }), { success: 1, catlist: [] }],

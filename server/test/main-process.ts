@@ -6,25 +6,34 @@ const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 export interface Finished {
   code: number | null;
+  /** The signal that ended the process, if one did. */
+  signal: NodeJS.Signals | null;
   stdout: string;
   stderr: string;
 }
 
 /**
- * Runs one of the server's TypeScript programs (`server/src/...`) in a process of its own, from the
- * repo root as npm does, on the sources, with `env` over this process's environment.
+ * Runs one of the server's TypeScript programs (`server/src/...`, or a test's worker) in a process of
+ * its own, from the repo root as npm does, on the sources, with `env` over this process's environment
+ * and `nodeFlags` (such as a heap bound) given to Node.js.
  */
-export function runProgram(entry: string, args: readonly string[], env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--conditions=source', '--import', 'tsx', entry, ...args], {
-    cwd: repoRoot,
-    env: { ...process.env, ...env },
-  });
+export function runProgram(
+  entry: string,
+  args: readonly string[],
+  env: Record<string, string> = {},
+  nodeFlags: readonly string[] = [],
+) {
+  const child = spawn(
+    process.execPath,
+    [...nodeFlags, '--conditions=source', '--import', 'tsx', entry, ...args],
+    { cwd: repoRoot, env: { ...process.env, ...env } },
+  );
   let stdout = '';
   let stderr = '';
   child.stdout.on('data', (chunk) => (stdout += chunk));
   child.stderr.on('data', (chunk) => (stderr += chunk));
   const exited = new Promise<Finished>((resolve) =>
-    child.on('close', (code) => resolve({ code, stdout, stderr })),
+    child.on('close', (code, signal) => resolve({ code, signal, stdout, stderr })),
   );
   return { child, exited, stdout: () => stdout, stderr: () => stderr };
 }

@@ -1,71 +1,31 @@
-import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
-import { expect, inject, it } from 'vitest';
-import { migrate, openDatabase, type Dialect } from '../src/db/index.js';
+import { expect, it } from 'vitest';
+import { migrate, openDatabase } from '../src/db/index.js';
 import type { DatabaseTarget } from '../src/settings.js';
+import { childDatabase } from './child-database.js';
 import { signedInCustomer } from './customers.js';
 import { describeEachDialect } from './helpers.js';
+import { runProgram } from './main-process.js';
 import type { CrashWorkerInput } from './orders-crash-worker.js';
 import { fillBasket, makeProducts } from './orders-fixtures.js';
 
 const worker = fileURLToPath(new URL('./orders-crash-worker.ts', import.meta.url));
-const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
-
-/** A database of the test's own that a child process can open too; dropped by the returned function. */
-async function sharedTarget(dialect: Dialect): Promise<{ target: DatabaseTarget; remove(): Promise<void> }> {
-  if (dialect === 'sqlite') {
-    const folder = mkdtempSync(join(tmpdir(), 'salonstock-crash-'));
-    return {
-      target: { kind: 'sqlite', file: join(folder, 'shop.sqlite') },
-      remove: async () => rmSync(folder, { recursive: true, force: true }),
-    };
-  }
-  const admin = new pg.Client(inject('postgresUrl'));
-  await admin.connect();
-  const name = `crash_${randomBytes(6).toString('hex')}`;
-  await admin.query(`create database ${name}`);
-  const url = new URL(inject('postgresUrl'));
-  url.pathname = `/${name}`;
-  return {
-    target: { kind: 'postgres', url: url.toString() },
-    remove: async () => {
-      await admin.query(`drop database if exists ${name} with (force)`);
-      await admin.end();
-    },
-  };
-}
 
 /** Runs the worker until it has finished a few rounds, then kills it at a random moment. */
-function runAndKill(input: CrashWorkerInput): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--conditions=source', '--import', 'tsx', worker, JSON.stringify(input)],
-      {
-        cwd: repoRoot,
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let errors = '';
-    let rounds = 0;
-    const guard = setTimeout(() => child.kill('SIGKILL'), 20_000);
-    child.stderr.on('data', (chunk) => (errors += String(chunk)));
-    child.stdout.on('data', (chunk) => {
-      const before = rounds;
-      rounds += String(chunk).split('\n').filter(Boolean).length;
-      if (before < 2 && rounds >= 2) setTimeout(() => child.kill('SIGKILL'), Math.random() * 400);
-    });
-    child.on('exit', (_code, signal) => {
-      clearTimeout(guard);
-      if (signal === 'SIGKILL' && rounds >= 2) resolve();
-      else reject(new Error(`The checkout worker stopped after ${rounds} rounds by itself: ${errors}`));
-    });
+async function runAndKill(input: CrashWorkerInput): Promise<void> {
+  const { child, exited } = runProgram(worker, [JSON.stringify(input)]);
+  let rounds = 0;
+  const guard = setTimeout(() => child.kill('SIGKILL'), 20_000);
+  child.stdout.on('data', (chunk) => {
+    const before = rounds;
+    rounds += String(chunk).split('\n').filter(Boolean).length;
+    if (before < 2 && rounds >= 2) setTimeout(() => child.kill('SIGKILL'), Math.random() * 400);
   });
+  const { signal, stderr } = await exited;
+  clearTimeout(guard);
+  if (signal !== 'SIGKILL' || rounds < 2) {
+    throw new Error(`The checkout worker stopped after ${rounds} rounds by itself: ${stderr}`);
+  }
 }
 
 type Basket = CrashWorkerInput['basket'];
@@ -105,7 +65,7 @@ const KILLS = 3;
 
 describeEachDialect('a checkout killed at a random moment', ({ dialect, makeApp }) => {
   it('leaves every order whole with its total, and every basket either intact or fully ordered', async () => {
-    const { target, remove } = await sharedTarget(dialect);
+    const { target, remove } = await childDatabase(dialect);
     try {
       const database = openDatabase({ database: target });
       await migrate(database);

@@ -29,15 +29,15 @@ export async function postAs(app: FastifyInstance, name: string, who: Caller, bo
   return { statusCode: reply.statusCode, json: reply.json() };
 }
 
-/** Products of one brand and subcategory, made for a test; prices in paise. */
-export async function makeProducts(
+/** A brand of the given name and a subcategory (Colour, under Hair) for a test's products. */
+export async function makeShelf(
   database: Database,
-  products: ReadonlyArray<{ name: string; price_paise: number }>,
-): Promise<number[]> {
+  brandName = 'Test brand',
+): Promise<{ brandId: number; categoryId: number }> {
   const { db } = database;
   const brand = await db
     .insertInto('brands')
-    .values({ name: 'Test brand' })
+    .values({ name: brandName })
     .returning('id')
     .executeTakeFirstOrThrow();
   const top = await db
@@ -50,14 +50,23 @@ export async function makeProducts(
     .values({ name: 'Colour', parent_id: top.id })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const rows = await db
+  return { brandId: brand.id, categoryId: sub.id };
+}
+
+/** Products of one brand and subcategory, made for a test; prices in paise. */
+export async function makeProducts(
+  database: Database,
+  products: ReadonlyArray<{ name: string; price_paise: number }>,
+): Promise<number[]> {
+  const { brandId, categoryId } = await makeShelf(database);
+  const rows = await database.db
     .insertInto('products')
     .values(
       products.map((product) => ({
         ...product,
         ...codeColumns(`T-${randomUUID()}`),
-        brand_id: brand.id,
-        category_id: sub.id,
+        brand_id: brandId,
+        category_id: categoryId,
         image: `${product.name.toLowerCase().replaceAll(' ', '-')}.png`,
       })),
     )

@@ -217,6 +217,7 @@ describeEachDialect('orders', ({ makeApp, database }) => {
     ['addcheckout', { ...FORM, idempotency_key: randomUUID() }],
     ['orderhistory', {}],
     ['orderproductdetail', { checkout_id: 1 }],
+    ['orderagain', { checkout_id: 1 }],
     ['quickorder', { products: 'dye', address: '' }],
   ])('%s refuses a request without a session, or naming another customer', async (name, body) => {
     const { testApp, app, me, count } = await setUp();

@@ -1,9 +1,9 @@
 import { constants, crc32, deflateRawSync } from 'node:zlib';
 
 /*
- * XLSX files written by hand, so that tests can give them any parts, sizes and contents: an ordinary
- * workbook, or one whose parts unpack to far more than the file's size (repeated pieces of deflate,
- * each flushed whole, cost a few bytes each however often they repeat).
+ * ZIP and XLSX files written by hand, so that tests can give them any parts, sizes and contents: an
+ * ordinary workbook, or one whose parts unpack to far more than the file's size (repeated pieces of
+ * deflate, each flushed whole, cost a few bytes each however often they repeat).
  */
 
 /** A part's bytes as a ZIP stores them: deflated, with the size and checksum of what they unpack to. */
@@ -41,29 +41,41 @@ export function repeated(head: string, unit: string, times: number, tail: string
   };
 }
 
-export interface ZipPart {
+export type ZipPart = {
   path: string;
-  content: string | Buffer | Deflated;
   /** The unpacked size the ZIP's directory states, when it should lie. */
   statedSize?: number;
+} & (
+  | { content: string | Buffer | Deflated; stored?: false }
+  | {
+      content: string | Buffer;
+      /** Kept as it is, without compression (as a ZIP of pictures holds them). */
+      stored: true;
+    }
+);
+
+/** A part's bytes as the ZIP holds them, and its compression method (0: stored, 8: deflated). */
+function packed(part: ZipPart): Deflated & { method: 0 | 8 } {
+  if (typeof part.content !== 'string' && !Buffer.isBuffer(part.content))
+    return { ...part.content, method: 8 };
+  if (!part.stored) return { ...deflated(part.content), method: 8 };
+  const bytes = Buffer.isBuffer(part.content) ? part.content : Buffer.from(part.content);
+  return { data: bytes, size: bytes.length, crc: crc32(bytes), method: 0 };
 }
 
-/** A ZIP of deflated parts (sizes up to 4 GB, as XLSX files of this size are written). */
+/** A ZIP of deflated or stored parts (sizes up to 4 GB, as XLSX files of this size are written). */
 export function zipOf(parts: ZipPart[]): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;
   for (const part of parts) {
-    const body =
-      typeof part.content === 'string' || Buffer.isBuffer(part.content)
-        ? deflated(part.content)
-        : part.content;
+    const body = packed(part);
     const size = part.statedSize ?? body.size;
     const name = Buffer.from(part.path);
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
     local.writeUInt16LE(20, 4);
-    local.writeUInt16LE(8, 8);
+    local.writeUInt16LE(body.method, 8);
     local.writeUInt32LE(body.crc, 14);
     local.writeUInt32LE(body.data.length, 18);
     local.writeUInt32LE(size, 22);
@@ -72,7 +84,7 @@ export function zipOf(parts: ZipPart[]): Buffer {
     central.writeUInt32LE(0x02014b50, 0);
     central.writeUInt16LE(20, 4);
     central.writeUInt16LE(20, 6);
-    central.writeUInt16LE(8, 10);
+    central.writeUInt16LE(body.method, 10);
     central.writeUInt32LE(body.crc, 16);
     central.writeUInt32LE(body.data.length, 20);
     central.writeUInt32LE(size, 24);

@@ -67,7 +67,7 @@ describe('AppShell', () => {
     expect(fakes.state.get('registrationid')).toBe(kept);
   });
 
-  it('alerts a notice received in the foreground and the JSON of a registration failure', async () => {
+  it('toasts a notice received in the front, alerts the JSON of a registration failure', async () => {
     const fakes = installFakes();
     const shell = await startShell(fakes);
     await fakes.device.becomeReady();
@@ -76,7 +76,21 @@ describe('AppShell', () => {
     fakes.push.notice.forEach((l) => l({ message: 'Seen in the background', foreground: false }));
     fakes.push.registrationError.forEach((l) => l({ error: 'denied' }));
     fakes.push.error.forEach((l) => l(new Error('ignored')));
-    expect(fakes.alerts.all.map((a) => a.message)).toEqual(['New offers today', '{"error":"denied"}']);
+    expect(fakes.toasts.messages).toEqual(['New offers today']);
+    expect(fakes.alerts.all.map((a) => a.message)).toEqual(['{"error":"denied"}']);
+  });
+
+  it('sends a registration id that comes while signed in to the server at once', async () => {
+    const fakes = installFakes({ state: { user_id: '7', session_token: 'token-7' } });
+    const shell = await startShell(fakes);
+    await fakes.device.becomeReady();
+    await shell.platformReady;
+    for (const listener of fakes.push.registration) listener('{"endpoint":"https://push.example/1"}');
+    expect(fakes.state.get('registrationid')).toBe('{"endpoint":"https://push.example/1"}');
+    expect(fakes.api.pending('pushaddress').body).toEqual({
+      user_id: '7',
+      registrationid: '{"endpoint":"https://push.example/1"}',
+    });
   });
 
   it('signs out: removes the customer keys, keeps the registration id, leaves only the welcome screen', async () => {
@@ -85,10 +99,16 @@ describe('AppShell', () => {
     const shell = await startShell(fakes);
     expect(fakes.nav.root.names).toEqual(['OptionPage']);
     await fakes.nav.root.push('OrderHistoryPage');
+    // The signed-in customer's notices are watched once the first screen is drawn.
+    await shell.drawn;
+    await fakes.inbox.start();
+    await fakes.api.reply('newnotices', { success: 1, latest: 3, unread: 2, fresh: [], next: 0 });
+    expect(fakes.inbox.unread).toBe(2);
+    const asked = fakes.api.sent.length;
     await shell.openWelcome();
     expect([...fakes.state.values.keys()]).toEqual(['registrationid']);
     expect(fakes.nav.root.names).toEqual(['WelcomePage']);
-    expect(fakes.api.sent).toEqual([]);
+    expect([fakes.api.sent.length, fakes.inbox.unread]).toEqual([asked, 0]);
     await fakes.nav.back();
     expect(fakes.nav.root.names).toEqual(['WelcomePage']);
   });
@@ -98,8 +118,19 @@ describe('AppShell', () => {
     const shell = await startShell(fakes);
     await menuElementsIn;
     await shell.updateComplete;
-    const rows = [...shell.querySelectorAll('ion-menu ion-item')].map((i) => i.textContent?.trim());
-    expect(rows).toEqual([...main_menu.map((m) => m.title), 'Change Password', 'Sign Out']);
+    const rows = () => [...shell.querySelectorAll('ion-menu ion-item')];
+    expect(rows().map((i) => i.textContent?.trim())).toEqual([
+      ...main_menu.map((m) => m.title),
+      'Change Password',
+      'Sign Out',
+    ]);
+    // The Notices row says how many are unread.
+    fakes.inbox.setUnread(3);
+    await shell.updateComplete;
+    const notices = rows().find((row) => row.textContent?.includes('Notices'))!;
+    expect([notices.getAttribute('aria-label'), notices.querySelector('.unread-count')?.textContent]).toEqual(
+      ['Notices, 3 unread', '3'],
+    );
     await fakes.menu.open();
     await shell.openPage(main_menu[6]!);
     expect(fakes.menu.isOpen).toBe(false);

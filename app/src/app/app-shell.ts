@@ -1,4 +1,6 @@
 import { html, LitElement, nothing } from 'lit';
+import { PushAddress } from '@salonstock/protocol';
+import { countedName } from './inbox';
 import type { PageName } from './page-names';
 import { services, type Services } from './services';
 import { whenIdle } from './next-task';
@@ -20,6 +22,8 @@ export const main_menu: readonly MenuEntry[] = [
   { title: 'Customer Support', icon: 'call', component: 'CustomerSupportPage' },
   { title: 'Contact Us', icon: 'person-circle', component: 'ContactPage' },
   { title: 'Order History', icon: 'cart', component: 'OrderHistoryPage' },
+  { title: 'Notices', icon: 'notifications', component: 'NoticesPage' },
+  { title: 'My requests', icon: 'list', component: 'MyRequestsPage' },
 ];
 
 export { SIGN_OUT_KEYS } from './session';
@@ -42,6 +46,8 @@ export class AppShell extends LitElement {
     super();
     this.menuRows = false;
     void menuElementsIn.then(() => (this.menuRows = true));
+    // The Notices row shows the unread count.
+    this.services.inbox.onChange(() => this.requestUpdate());
     // The tables load in the background; a table that cannot be loaded leaves the keys' fallback.
     void this.initTranslate();
     this.ready = this.services.device.ready().then(async () => {
@@ -88,6 +94,8 @@ export class AppShell extends LitElement {
     // elements are in).
     void this.drawn.then(() => loadMenuElements()).catch(() => {});
     void this.drawn.then(() => loadScreenElements()).catch(() => {});
+    // A signed-in customer's notices are watched from then on (sign-in starts it otherwise).
+    void this.drawn.then(() => this.services.inbox.start());
   }
 
   openPage(entry: MenuEntry): Promise<unknown> {
@@ -106,17 +114,25 @@ export class AppShell extends LitElement {
   }
 
   pushsetup(): void {
-    const { push, state, alerts, settings } = this.services;
+    const { push, state, alerts, settings, inbox } = this.services;
     push.start({
       android: { senderID: settings.pushSenderId },
       ios: { sound: true, badge: true, clearBadge: true },
     });
+    // A notice pushed while the app is in front shows as every new notice does: a toast at the top.
     push.onNotification((notice) => {
-      if (notice.foreground) void alerts.show({ message: notice.message, buttons: [{ text: 'OK' }] });
+      if (notice.foreground) inbox.pushed(notice.message);
     });
-    // The first registration id of an installation is kept for good.
+    // The first registration id of an installation is kept for good. One that comes while signed in (a
+    // browser subscribes after the first order) goes to the server at once, as sign-in would send it.
     if (state.get('registrationid') === undefined) {
-      push.onRegistration((id) => state.set('registrationid', id));
+      push.onRegistration((id) => {
+        state.set('registrationid', id);
+        const userId = state.get('user_id');
+        if (userId !== undefined) {
+          this.services.api.post(PushAddress, { user_id: userId, registrationid: id }).catch(() => {});
+        }
+      });
     }
     push.onRegistrationError((error) => {
       void alerts.show({ message: JSON.stringify(error), buttons: [{ text: 'OK' }] });
@@ -134,11 +150,13 @@ export class AppShell extends LitElement {
   }
 
   protected override render() {
-    const row = (title: string, icon: string, act: () => unknown, color?: string) =>
-      html`<ion-item button detail="false" @click=${act}>
+    const row = (title: string, icon: string, act: () => unknown, color?: string, count = 0) =>
+      html`<ion-item button detail="false" aria-label=${countedName(title, count)} @click=${act}>
         <ion-icon slot="start" name=${icon} color=${color ?? ''} aria-hidden="true"></ion-icon>
         <ion-label>${title}</ion-label>
+        ${count > 0 ? html`<span slot="end" class="unread-count" aria-hidden="true">${count}</span>` : nothing}
       </ion-item>`;
+    const count = (entry: MenuEntry) => (entry.component === 'NoticesPage' ? this.services.inbox.unread : 0);
     return html`<ion-app>
       <ion-split-pane content-id="main" when="lg">
         <ion-menu content-id="main" menu-id="main" type="overlay" aria-label="Menu">
@@ -149,7 +167,9 @@ export class AppShell extends LitElement {
             ${
               this.menuRows
                 ? html`<ion-list lines="none">
-                      ${this.main_menu.map((entry) => row(entry.title, entry.icon, () => this.openPage(entry)))}
+                      ${this.main_menu.map((entry) =>
+                        row(entry.title, entry.icon, () => this.openPage(entry), undefined, count(entry)),
+                      )}
                     </ion-list>
                     <hr />
                     <ion-list lines="none">

@@ -109,9 +109,17 @@ export const pageRegistry = {
     segment: 'order-details',
     load: async () => (await import('../pages/order-details/order-details.page')).OrderDetailsPage,
   },
+  MyRequestsPage: {
+    segment: 'my-requests',
+    load: async () => (await import('../pages/my-requests/my-requests.page')).MyRequestsPage,
+  },
   NotificationPage: {
     segment: 'notification',
     load: async () => (await import('../pages/notification/notification.page')).NotificationPage,
+  },
+  NoticesPage: {
+    segment: 'notices',
+    load: async () => (await import('../pages/notices/notices.page')).NoticesPage,
   },
   FeedbackPage: {
     segment: 'feedback',

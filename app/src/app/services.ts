@@ -1,6 +1,7 @@
 import type { Api } from '../backend/api';
 import type { User } from '../backend/user';
 import type { Translate } from '../i18n/translate';
+import type { Inbox } from './inbox';
 import type { Alerts, Device, LocalState, Menu, Nav, Overlay, Push, Sheets, Toasts } from '../platform/ports';
 import type { AppSettings } from './settings';
 
@@ -19,6 +20,8 @@ export interface Services {
   push: Push;
   device: Device;
   settings: AppSettings;
+  /** The signed-in customer's notices: the unread count, and each new one as it comes. */
+  inbox: Inbox;
 }
 
 let installed: Services | undefined;

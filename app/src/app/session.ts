@@ -30,16 +30,18 @@ export function signIn(
   entry: AccountEntry,
   reply: { session_token?: unknown },
 ): Promise<unknown> {
-  const { state, nav } = services;
+  const { state, nav, inbox } = services;
   state.set('user_id', text(entry.id));
   state.set('user_email', text(entry.email));
   keepSessionToken(state, reply);
+  void inbox.start();
   return nav.root.setRoot('OptionPage');
 }
 
 /** Forgets the customer and leaves the welcome screen as the only screen. Nothing is sent. */
 export function signOut(services: Services): Promise<unknown> {
   void services.menu.close();
+  services.inbox.stop();
   for (const key of SIGN_OUT_KEYS) services.state.remove(key);
   return services.nav.root.setRoot('WelcomePage');
 }

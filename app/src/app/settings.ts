@@ -7,8 +7,6 @@ export interface AppSettings {
   /** Absolute address ending in "/". */
   siteRoot: string;
   pushSenderId: string;
-  /** The push service's public (VAPID) key for Web Push in browsers; empty: no push in browsers. */
-  webPushKey: string;
   supportEmail: string;
   supportPhone: string;
 }
@@ -21,7 +19,6 @@ export function readSettings(env: Record<string, string | undefined>, loadedFrom
   return {
     siteRoot: withTrailingSlash(env.VITE_SITE_ROOT || new URL('.', loadedFrom).href),
     pushSenderId: env.VITE_PUSH_SENDER_ID || '',
-    webPushKey: env.VITE_PUSH_PUBLIC_KEY || '',
     supportEmail: env.VITE_SUPPORT_EMAIL || 'support@salonstock.example',
     supportPhone: env.VITE_SUPPORT_PHONE || '+91 80 4000 1234',
   };

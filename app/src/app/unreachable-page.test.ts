@@ -5,7 +5,7 @@ import type { Screen, SheetResult } from '../platform/ports';
 import type { TabsPage } from '../pages/tabs/tabs.page';
 import { panelShown, tap, tapRetry } from '../testing/screen';
 import type { PageName } from './page-names';
-import { pageRegistry, pageTag } from './pages';
+import { pageRegistry, pageTag, type PageEntry } from './pages';
 import {
   CONNECTION_TOAST,
   OFFLINE_PANEL_TEXT,
@@ -23,7 +23,8 @@ const LOADS = { timeout: 5000 };
 
 /** Makes the next `times` fetches of the page's code fail, as they do while the site is unreachable. */
 function cutOff(page: PageName, times = 1) {
-  const load = vi.spyOn(pageRegistry[page], 'load');
+  // Read as any entry: the union of every page's own entry is too large for the type-checker.
+  const load = vi.spyOn(pageRegistry[page] as PageEntry, 'load');
   for (let i = 0; i < times; i++) load.mockImplementationOnce(unreachable);
   return load;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { orderAddress, orderDate } from './order-text';
+import { orderAddress, orderDate, orderMoment } from './order-text';
 
 describe('order addresses and dates', () => {
   const zone = process.env.TZ;
@@ -37,5 +37,32 @@ describe('order addresses and dates', () => {
   ])('shows $sent in $zone as "$shown"', ({ sent, zone, shown }) => {
     process.env.TZ = zone;
     expect(orderDate(sent)).toBe(shown);
+  });
+
+  it.each([
+    // The shop's zone, whatever the device's.
+    {
+      sent: '2026-12-22T20:30:00.000Z',
+      shop: 'Asia/Kolkata',
+      device: 'America/New_York',
+      shown: '23/12/2026 02:00',
+    },
+    {
+      sent: '2026-03-05T09:05:00.000Z',
+      shop: 'Europe/London',
+      device: 'Asia/Kolkata',
+      shown: '05/03/2026 09:05',
+    },
+    // A zone the device does not know: the device's own.
+    {
+      sent: '2026-03-05T09:05:00.000Z',
+      shop: 'Mars/Olympus',
+      device: 'Asia/Kolkata',
+      shown: '05/03/2026 14:35',
+    },
+    { sent: 'soon', shop: 'Asia/Kolkata', device: 'UTC', shown: 'soon' },
+  ])('shows the moment $sent of a shop in $shop as "$shown"', ({ sent, shop, device, shown }) => {
+    process.env.TZ = device;
+    expect(orderMoment(sent, shop)).toBe(shown);
   });
 });

@@ -18,3 +18,30 @@ export function orderDate(value: unknown): string {
   const date = parseISO(received);
   return isValid(date) ? lightFormat(date, 'dd/MM/yyyy') : received;
 }
+
+/**
+ * A moment as dd/MM/yyyy HH:mm in the shop's time zone (such as "Asia/Kolkata"), or in the device's when
+ * the zone is none it knows. The server sends ISO 8601 text; a value that does not read as a moment is
+ * shown as received.
+ */
+export function orderMoment(value: unknown, timeZone: string): string {
+  const received = text(value);
+  const date = parseISO(received);
+  if (!isValid(date)) return received;
+  const options: Intl.DateTimeFormatOptions = {
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  };
+  let format: Intl.DateTimeFormat;
+  try {
+    format = new Intl.DateTimeFormat('en-GB', { ...options, timeZone: timeZone || undefined });
+  } catch {
+    format = new Intl.DateTimeFormat('en-GB', options);
+  }
+  const part = Object.fromEntries(format.formatToParts(date).map((p) => [p.type, p.value]));
+  return `${part.day}/${part.month}/${part.year} ${part.hour}:${part.minute}`;
+}

@@ -15,15 +15,16 @@ async function card(product: ProductRecord): Promise<ProductCard> {
 }
 
 describe('the product card', () => {
-  it('shows picture, name, price after "Rs." and the quantity "1" to "10"', async () => {
+  it('shows picture, name, code, price after "Rs." and the quantity "1" to "10"', async () => {
     const element = await card(
-      record({ id: 1, name: 'Argan Oil', price: 450, image: 'a b.png', quantity: '3' }),
+      record({ id: 1, name: 'Argan Oil', code: 'ARG-100ML', price: 450, image: 'a b.png', quantity: '3' }),
     );
     expect(element.querySelector('img')!.getAttribute('src')).toBe(
       'http://shop.test/userdocs/product_image/a b.png',
     );
     expect(element.querySelector('img')!.getAttribute('loading')).toBe('lazy');
     expect(element.querySelector('.product-name')!.textContent).toBe('Argan Oil');
+    expect(element.querySelector('.product-code')!.textContent).toBe('ARG-100ML');
     expect(element.querySelector('.product-price')!.textContent).toBe('Rs.450');
     expect(element.querySelector('label')!.textContent).toMatch(/^Qty/);
     const options = [...element.querySelectorAll('option')];

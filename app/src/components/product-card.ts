@@ -1,4 +1,4 @@
-import { html, LitElement, nothing } from 'lit';
+import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { text } from '../backend/api';
 import { pictureAddress } from '../backend/pictures';
@@ -10,8 +10,33 @@ export const PRODUCT_DETAILS = 'product-details';
 export const PRODUCT_ADD = 'product-add';
 
 /**
- * One product card of the product grids: picture (opens the detail sheet), name, price, the quantity
- * selector that writes into the record itself, and "Add". What an add sends is the screen's business.
+ * The quantity selector, "1" to "10", which writes the chosen quantity into the record itself, and "Add":
+ * the same on a product's card and on its detail sheet, which hold the same record.
+ */
+export function quantityAndAdd(product: ProductRecord, add: () => void): TemplateResult {
+  const choose = (event: Event) => (product.quantity = (event.target as HTMLSelectElement).value);
+  return html`<label class="product-quantity"
+      >Qty
+      <!-- The options are part of the template, so they exist when the value is set. -->
+      <select .value=${live(text(product.quantity))} @change=${choose}>
+        <option>1</option>
+        <option>2</option>
+        <option>3</option>
+        <option>4</option>
+        <option>5</option>
+        <option>6</option>
+        <option>7</option>
+        <option>8</option>
+        <option>9</option>
+        <option>10</option>
+      </select>
+    </label>
+    <button class="product-add" type="button" @click=${add}>Add</button>`;
+}
+
+/**
+ * One product card of the product grids: picture (opens the detail sheet), name, the product code in
+ * small text, price, the quantity selector and "Add". What an add sends is the screen's business.
  */
 export class ProductCard extends LitElement {
   static override properties = { product: { attribute: false }, siteRoot: { attribute: false } };
@@ -32,15 +57,10 @@ export class ProductCard extends LitElement {
     this.dispatchEvent(new CustomEvent<ProductRecord>(type, { detail: this.product, bubbles: true }));
   }
 
-  private choose(event: Event): void {
-    if (this.product) this.product.quantity = (event.target as HTMLSelectElement).value;
-  }
-
   protected override render() {
     const product = this.product;
     if (!product) return nothing;
     const name = text(product.name);
-    const quantity = text(product.quantity);
     // Plain elements only: a card is built for every row scrolled into view, and Ionic's elements cost
     // far more to create than these.
     return html`<div class="product-card" role="group" aria-label=${name}>
@@ -60,24 +80,9 @@ export class ProductCard extends LitElement {
       </button>
       <div class="product-body">
         <h3 class="product-name">${name}</h3>
+        <p class="product-code">${text(product.code)}</p>
         <p class="product-price">Rs.${text(product.price)}</p>
-        <label class="product-quantity"
-          >Qty
-          <!-- The options are part of the template, so they exist when the value is set. -->
-          <select .value=${live(quantity)} @change=${this.choose}>
-            <option>1</option>
-            <option>2</option>
-            <option>3</option>
-            <option>4</option>
-            <option>5</option>
-            <option>6</option>
-            <option>7</option>
-            <option>8</option>
-            <option>9</option>
-            <option>10</option>
-          </select>
-        </label>
-        <button class="product-add" type="button" @click=${() => this.ask(PRODUCT_ADD)}>Add</button>
+        ${quantityAndAdd(product, () => this.ask(PRODUCT_ADD))}
       </div>
     </div>`;
   }

@@ -4,6 +4,7 @@ import { close } from 'ionicons/icons';
 import type { ProductRecord } from '@salonstock/protocol';
 import { text } from '../backend/api';
 import { pictureAddress } from '../backend/pictures';
+import { quantityAndAdd } from './product-card';
 import './catalogue.css';
 
 addIcons({ close });
@@ -15,12 +16,15 @@ export interface ProductDetailsParts {
   close: () => void;
   /** Whether the body shows for a product without a name. */
   bodyWithoutName: boolean;
+  /** Puts the product into the basket as its card does; without it the sheet only shows. */
+  add: (() => void) | undefined;
 }
 
 /**
- * A product shown large in a sheet: the close button and the name in the header, then the picture and
- * the description (as text). The header always shows, so that the sheet can always be closed; a long
- * name wraps in it, line under line.
+ * A product shown large in a sheet: the close button and the name in the header, then the picture, the
+ * price, the product code, the quantity selector and "Add" of its card, and the description (as text).
+ * The header always shows, so that the sheet can always be closed; a long name wraps in it, line under
+ * line, whole.
  */
 export function productDetails(parts: ProductDetailsParts): TemplateResult {
   const { product } = parts;
@@ -47,6 +51,11 @@ export function productDetails(parts: ProductDetailsParts): TemplateResult {
             height="300"
           />
         </ion-card>
+      </div>
+      <div class="details-buy">
+        <p class="details-price">Rs.${text(product.price)}</p>
+        ${text(product.code) === '' ? nothing : html`<p class="details-code">Code ${text(product.code)}</p>`}
+        ${parts.add ? quantityAndAdd(product as ProductRecord, parts.add) : nothing}
       </div>
       <p class="details-description">${text(product.description)}</p>
     </div>`;

@@ -1,16 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { NameSearch, type SearchTiming } from './name-search';
 
-type Named = { id: number; name?: unknown };
+type Named = { id: number; name?: unknown; code?: unknown };
 
-/** The rule, written plainly: lowered names that hold the lowered text; blanks only give everything. */
+/**
+ * The rule, written plainly: lowered names or lowered codes that hold the lowered text; blanks only give
+ * everything.
+ */
 const expected = (list: Named[], typed: string) =>
   typed.trim() === ''
     ? list
     : list.filter((record) =>
-        String(record.name ?? '')
-          .toLowerCase()
-          .includes(typed.toLowerCase()),
+        [record.name, record.code].some((value) =>
+          String(value ?? '')
+            .toLowerCase()
+            .includes(typed.toLowerCase()),
+        ),
       );
 
 /** A clock that moves on 1 ms at each look, and slices that wait in a queue until the test runs them. */
@@ -39,7 +44,12 @@ const names = [
   'Tab\u0000Gel', // the joining character inside a name
   'shampoo  twin',
 ];
-const small: Named[] = [...names.map((name, id) => ({ id, name })), { id: 90, name: 12345 }, { id: 91 }];
+const codes = ['ARG-100ML', 'SH-2', '', 'HS-AB1', 'İP-1', 'ΟΔ-Σ', 'GEL\u0000X', 'SH-TWIN'];
+const small: Named[] = [
+  ...names.map((name, id) => ({ id, name, code: codes[id] })),
+  { id: 90, name: 12345, code: 678 },
+  { id: 91 },
+];
 
 describe('searching names as the customer types', () => {
   // Each row is typed in order, so a text that extends the one before searches only its matches.
@@ -47,6 +57,21 @@ describe('searching names as the customer types', () => {
     ['ab', 'AB', ' ab', ' ab ', 'oil ', '   ', '', 'zz'],
     ['s', 'sh', 'sha', 'sham', 'shamp', 'shampoo', 'shampoo ', 'shampoo  t'],
     ['i̇', 'i̇pek', 'ipek', 'οδος', 'οδος gl', 'b\u0000g', 'tab\u0000gel', '234', '2345', 'undefined'],
+    // Codes, and texts across a name and its code, which match neither.
+    [
+      'a',
+      'ar',
+      'arg-',
+      'arg-100ml',
+      'ARG-100ML ',
+      'oilarg',
+      'oil\u0000arg',
+      'l\u0000g',
+      'l\u0000x',
+      'gel\u0000x',
+      '67',
+    ],
+    ['sh', 'sh-', 'sh-t', 'sh-twin', 'ab1', 'ο', 'οδ-σ', 'ς'],
   ])('gives what the plain rule gives at each step: %s', (...sequence) => {
     const search = new NameSearch(small);
     for (const typed of sequence)
@@ -61,6 +86,7 @@ describe('searching names as the customer types', () => {
   const catalogue: Named[] = Array.from({ length: 6000 }, (_, id) => ({
     id,
     name: `${['Repair', 'Volume', 'Shine'][id % 3]} ${['Shampoo', 'Serum', 'Gel', 'Wax'][id % 4]} ${id}`,
+    code: `${['RP', 'VL', 'SH'][id % 3]}-${id * 7}`,
   }));
 
   it('shows the first matches at once and hands over all of them when the last slice is done', () => {

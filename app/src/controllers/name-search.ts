@@ -20,7 +20,10 @@ const SLICED: SearchTiming = {
   later: nextTask,
 };
 
-/** Between two names in a joined text; a typed text holding it is searched name by name. */
+/**
+ * Between two names in a joined text, and between a name and its code; a typed text holding it is
+ * searched name by name (and code by code).
+ */
 const SEPARATOR = '\u0000';
 /** Names per joined text: lowering and joining one block is a short piece of work. */
 const BLOCK = 2048;
@@ -32,12 +35,17 @@ const STEPS_PER_LOOK = 16;
  */
 const FIRST_MATCHES = 100;
 
-/** The lowered names of `count` records from `first`, joined, and where each one starts. */
+/**
+ * The lowered names and codes of the records from `first`, joined (each record's name, then its code when
+ * it has one), and where each record starts and its name ends.
+ */
 interface Block {
   first: number;
   joined: string;
-  /** One more than the names: the last is where a next name would start. */
+  /** Where each record (its name) starts; one more than the records: where a next one would start. */
   starts: Int32Array;
+  /** Where each record's name ends: its code, if any, starts one further on and ends before the next. */
+  nameEnds: Int32Array;
 }
 
 interface Scan {
@@ -45,18 +53,27 @@ interface Scan {
   step(deadline: number, enough?: number): boolean;
 }
 
+/** What a record is found by: its name, and its product code where it has one. */
+type Searchable = { name?: unknown; code?: unknown };
+
+/** A record's name, lowered, as the search compares it. */
+const lowered = (value: unknown) => text(value).toLowerCase();
+
 /**
- * The local search of the lists: the records whose name, in lower case, contains the typed text in lower
- * case, blanks included as typed; a text that is empty or only blanks gives the whole list.
+ * The local search of the lists: the records whose name or product code, in lower case, contains the
+ * typed text in lower case, blanks included as typed; a text that is empty or only blanks gives the whole
+ * list.
  *
- * The names are lowered once per list and joined in blocks, so a search is a run of `indexOf` over each
- * block that jumps to the next name after each match. A text that extends the last one searched looks
- * only at that one's matches when they are few. A long scan is cut into slices of a few milliseconds, so
- * that typing stays fluid over a whole catalogue: `narrow` answers what the first slice found and hands
- * the whole result to its callback when the last slice is done; a newer search drops an older one's
- * slices. The blocks are made as a search needs them, or beforehand in slices (`prepare`).
+ * The names and codes are lowered once per list and joined in blocks (each record's name, then its
+ * code), so a search is a run of `indexOf` over each block that jumps to the next record after each
+ * match. A text that extends the last one searched looks only at that one's matches when they are few.
+ * A long scan is cut into slices of a few milliseconds, so that typing stays fluid over a whole catalogue:
+ * `narrow` answers what the first slice found and hands the whole result to its callback when the last
+ * slice is done; a newer search drops an older one's slices. The blocks are made as a search needs them,
+ * or beforehand in slices (`prepare`).
  */
-export class NameSearch<T extends { name?: unknown }> {
+export class NameSearch<T extends Searchable> {
+  /** Each record's lowered name, once its block is made (its code is only in the block). */
   private readonly names: string[];
   private readonly blocks: Block[] = [];
   /** The last search that ran to its end: its lowered text and the positions of its matches. */
@@ -131,31 +148,67 @@ export class NameSearch<T extends { name?: unknown }> {
     if (known) return known;
     const first = index * BLOCK;
     const end = Math.min(first + BLOCK, this.all.length);
-    const starts = new Int32Array(end - first + 1);
-    let start = 0;
-    for (let i = first; i < end; i++) {
-      const name = text(this.all[i]!.name).toLowerCase();
-      this.names[i] = name;
-      starts[i - first] = start;
-      start += name.length + 1;
-    }
-    starts[end - first] = start;
-    const block = { first, joined: this.names.slice(first, end).join(SEPARATOR), starts };
+    // The codes go in as they are and are lowered with the whole block, at once: far cheaper than a
+    // new string for each. Only a code whose lowering is longer (an "İ") moves the places after it, and
+    // then each code is lowered by itself.
+    let block = this.joinBlock(first, end, (code) => code);
+    const joined = block.joined.toLowerCase();
+    if (joined.length === block.joined.length) block.joined = joined;
+    else block = this.joinBlock(first, end, (code) => code.toLowerCase());
     this.blocks[index] = block;
     return block;
+  }
+
+  /** The records from `first` to `end` joined: their lowered names, and their codes as `lower` gives them. */
+  private joinBlock(first: number, end: number, lower: (code: string) => string): Block {
+    const starts = new Int32Array(end - first + 1);
+    const nameEnds = new Int32Array(end - first);
+    const parts: string[] = [];
+    let start = 0;
+    for (let i = first; i < end; i++) {
+      const record = this.all[i]!;
+      const name = lowered(record.name);
+      const code = record.code === undefined ? '' : lower(text(record.code));
+      this.names[i] = name;
+      starts[i - first] = start;
+      parts.push(name);
+      start += name.length;
+      nameEnds[i - first] = start;
+      start += 1;
+      if (code !== '') {
+        parts.push(code);
+        start += code.length + 1;
+      }
+    }
+    starts[end - first] = start;
+    return { first, joined: parts.join(SEPARATOR), starts, nameEnds };
+  }
+
+  /** Whether the lowered code of record `i` (its block made) holds `wanted`: looked at in place, no copy made. */
+  private codeHolds(i: number, wanted: string): boolean {
+    const block = this.blocks[Math.floor(i / BLOCK)]!;
+    const k = i - block.first;
+    const last = block.starts[k + 1]! - 1 - wanted.length;
+    for (let at = block.nameEnds[k]! + 1; at <= last; at++) {
+      if (block.joined.startsWith(wanted, at)) return true;
+    }
+    return false;
   }
 
   private scanFor(wanted: string, match: (i: number) => void): Scan {
     const last = this.last;
     if (last && wanted.includes(last.wanted) && last.found.length * 16 <= this.all.length) {
-      // The last search ran to its end, so the names of its matches are lowered.
+      // The last search ran to its end, so the names and codes of its matches are lowered.
       return this.scanNames(last.found, wanted, match);
     }
     if (wanted.includes(SEPARATOR)) return this.scanNames(undefined, wanted, match);
     return this.scanBlocks(wanted, match);
   }
 
-  /** Every match in the joined blocks: a match cannot hold the separator, so it lies within one name. */
+  /**
+   * Every match in the joined blocks: a match cannot hold the separator, so it lies within one name or
+   * one code.
+   */
   private scanBlocks(wanted: string, match: (i: number) => void): Scan {
     const { timing } = this;
     let index = 0;
@@ -191,9 +244,10 @@ export class NameSearch<T extends { name?: unknown }> {
     };
   }
 
-  /** The names at `positions` (all of them when undefined), one by one. */
+  /** The names (and codes) at `positions` (all of them when undefined), one by one. */
   private scanNames(positions: number[] | undefined, wanted: string, match: (i: number) => void): Scan {
     const { names, timing } = this;
+    const holds = (i: number) => names[i]!.includes(wanted) || this.codeHolds(i, wanted);
     const count = positions ? positions.length : names.length;
     let k = 0;
     return {
@@ -202,7 +256,7 @@ export class NameSearch<T extends { name?: unknown }> {
         while (k < count) {
           const i = positions ? positions[k]! : k;
           if (!positions && i % BLOCK === 0) this.block(i / BLOCK);
-          if (names[i]!.includes(wanted)) {
+          if (holds(i)) {
             match(i);
             matched++;
           }

@@ -53,6 +53,14 @@ export class ProductList implements ScreenController {
 
   hostConnected(): void {}
 
+  /**
+   * Each showing, also back from a product's sheet: the cards on screen draw their records again, so a
+   * quantity chosen on the sheet (the same record) shows on the card whose Add sends it.
+   */
+  hostEntered(): void {
+    for (const card of this.host.querySelectorAll('product-card')) card.requestUpdate();
+  }
+
   /** A reply's products become the full and the shown list, each with the quantity "1". */
   show(products: ProductRecord[], whenEmpty: string): void {
     const list = products as GridProduct[];

@@ -7,7 +7,12 @@ import { productDetails } from '../components/product-details';
 /** A detail sheet only shows, so it always closes with "x" and its opener never reloads because of it. */
 const SEEN = { success: 'x' } as const;
 
-/** A product shown large in a sheet, taken from the navigation parameter that holds it. */
+/**
+ * A product shown large in a sheet, taken from the navigation parameter that holds it. Its "Add" is the
+ * opener's own (`doaddtocart`, handed over with the product), so it puts the product into the basket as
+ * the product's card does: the same request, the same guard against a double press, the same toasts and
+ * the opener's badge.
+ */
 export class ProductSheet implements ScreenController {
   constructor(
     private readonly host: Page,
@@ -28,12 +33,31 @@ export class ProductSheet implements ScreenController {
     return text(this.product?.name) || 'Product';
   }
 
+  /** The opener's add, when it handed one over. */
+  private get adder(): ((product: Partial<ProductRecord>) => void) | undefined {
+    const add = this.host.params.doaddtocart;
+    return typeof add === 'function' ? (add as (product: Partial<ProductRecord>) => void) : undefined;
+  }
+
+  /** Puts the product into the basket with the quantity chosen, as its card does. */
+  doaddtocart(): void {
+    const { product, adder } = this;
+    if (product && adder) adder(product);
+  }
+
   close(): Promise<void> {
     return this.host.services.sheets.dismiss(this.host, SEEN);
   }
 
   view(): TemplateResult {
     const { siteRoot } = this.host.services.settings;
-    return productDetails({ ...this.look, product: this.product, siteRoot, close: () => void this.close() });
+    const add = this.adder ? () => this.doaddtocart() : undefined;
+    return productDetails({
+      ...this.look,
+      product: this.product,
+      siteRoot,
+      close: () => void this.close(),
+      add,
+    });
   }
 }

@@ -68,6 +68,8 @@ export interface Menu {
 }
 
 export interface ToastOptions {
+  /** A line above the message, in bold (a notice's title). */
+  header?: string;
   position?: 'top' | 'bottom' | 'middle';
   /** In ms; 0 keeps the toast until its action or its close button is tapped. */
   duration?: number;
@@ -138,6 +140,11 @@ export interface PushOptions {
 }
 export interface Push {
   start(options: PushOptions): void;
+  /**
+   * Asks for push notices where they were not asked for at start (a browser, after the customer's order):
+   * a device that allows them registers, as at start.
+   */
+  offer(): void;
   onNotification(listener: (notice: PushNotice) => void): void;
   onRegistration(listener: (registrationId: string) => void): void;
   onRegistrationError(listener: (error: unknown) => void): void;
@@ -156,4 +163,8 @@ export interface Device {
   exit(): void;
   /** Whether the device says it has a network (false: certainly offline; true: maybe online). */
   online(): boolean;
+  /** Whether the app is in front (shown), rather than in the background. */
+  inFront(): boolean;
+  /** Calls the listener each time the app comes back to the front. */
+  onFront(listener: () => void): void;
 }

@@ -1,6 +1,6 @@
 /**
- * Web Push for the browser build: a notice is handed to the app's window in front, which shows it in an
- * alert, or else shown in the system's notification area.
+ * Web Push for the browser build: a notice is handed to the app's window in front, which shows it as a
+ * toast (from its inbox), or else shown in the system's notification area.
  */
 export async function handOnPushNotice(worker: ServiceWorkerGlobalScope, event: PushEvent): Promise<void> {
   const data = readNotice(event);
@@ -19,4 +19,13 @@ function readNotice(event: PushEvent): Record<string, unknown> {
     // A notice that is not JSON is shown as its text.
     return { message: event.data?.text() ?? '' };
   }
+}
+
+/** A tap on a notice in the system's notification area brings the app to the front, opening it if need be. */
+export async function openApp(worker: ServiceWorkerGlobalScope, event: NotificationEvent): Promise<void> {
+  event.notification.close();
+  const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const [open] = windows;
+  if (open) await open.focus();
+  else await worker.clients.openWindow(worker.registration.scope);
 }

@@ -5,7 +5,7 @@ import type { WorkboxPlugin } from 'workbox-core/types.js';
 import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { StaleWhileRevalidate } from 'workbox-strategies';
-import { handOnPushNotice } from './push-notices';
+import { handOnPushNotice, openApp } from './push-notices';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
@@ -43,3 +43,6 @@ self.addEventListener('message', (event: ExtendableMessageEvent) => {
 });
 
 self.addEventListener('push', (event: PushEvent) => event.waitUntil(handOnPushNotice(self, event)));
+self.addEventListener('notificationclick', (event: NotificationEvent) =>
+  event.waitUntil(openApp(self, event)),
+);

@@ -116,6 +116,18 @@ export function describeProductGrid(grid: GridCase): void {
       expect(shownNames(page)).toEqual(['Argan Oil', 'Blow Dryer']);
     });
 
+    it('finds a product by its code as well as by its name', async () => {
+      const list = products('Argan Oil', 'Blow Dryer', 'Hair Spray').map((p, i) => ({
+        ...p,
+        code: ['ARG-100', 'BD-2000', 'HS-ARGAN'][i],
+      }));
+      const { page } = await loadedGrid(grid, list);
+      page.getItems('bd-2');
+      expect(shownNames(page)).toEqual(['Blow Dryer']);
+      page.getItems('ARG');
+      expect(shownNames(page)).toEqual(['Argan Oil', 'Hair Spray']);
+    });
+
     it('keeps the chosen quantities on the products while the search changes', async () => {
       const { page } = await loadedGrid(grid);
       page.products.shownList[1]!.quantity = '4';
@@ -222,6 +234,43 @@ export function describeProductGrid(grid: GridCase): void {
       page.doaddtocart(page.products.shownList[0]!);
       await fakes.api.fail('cartlist', { status: 400, reply: { success: 0, status: 'Too many.' } });
       expect(fakes.toasts.messages).toEqual(['Too many.']);
+    });
+
+    it('adds from the detail sheet as from the card: the same request, once for a double press, the badge and the toasts', async () => {
+      const list = products('Argan Oil', 'Blow Dryer').map((p, i) => ({
+        ...p,
+        product_id: 900 + i,
+        code: `C-${i}`,
+      }));
+      const { fakes, page } = await openGrid(grid, { ...stored, countofBasket: '2' });
+      await fakes.api.reply(grid.endpoint, { [grid.member]: list });
+      const product = page.products.shownList[1]!;
+      const closed = page.presentModal(product);
+      const sheet = await openedSheet(fakes);
+      const select = sheet.querySelector<HTMLSelectElement>('.details-buy select')!;
+      select.value = '3';
+      select.dispatchEvent(new Event('change'));
+      await tap(sheet, 'Add');
+      await tap(sheet, 'Add');
+      // The card's own add while the sheet's is on its way is the same press again.
+      page.doaddtocart(product);
+      expect(fakes.overlay.shown).toBe(false);
+      expect(fakes.api.to('cartlist').map((r) => r.body)).toEqual([
+        { ...list[1], quantity: '3', user_id: '7', product_id: grid.copiesId ? 2 : 901 },
+      ]);
+      await fakes.api.reply('cartlist', { status: 'Added to basket', countingcart: 3 });
+      await page.updateComplete;
+      expect([fakes.toasts.messages, badge(page)]).toEqual([['Added to basket'], '3']);
+
+      await tap(sheet, 'Add');
+      await fakes.api.fail('cartlist', { status: 400, reply: { success: 0, status: 'Too many.' } });
+      await tap(sheet, 'Add');
+      await fakes.api.fail('cartlist');
+      await page.updateComplete;
+      expect([fakes.toasts.messages.slice(1), badge(page)]).toEqual([['Too many.', CONNECTION_TOAST], '3']);
+      await tap(sheet, 'Close');
+      await closed;
+      expect(fakes.api.to(grid.endpoint)).toHaveLength(1);
     });
 
     it('keeps the count of the add asked last when replies come in the other order', async () => {

@@ -1,9 +1,9 @@
 /** The behaviour the three product detail sheets share, run by each sheet's own test. */
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PageName } from '../app/page-names';
 import { installFakes } from '../platform/fake/services';
 import { openedSheet } from './catalogue';
-import { tap } from './screen';
+import { button, tap } from './screen';
 
 export interface ProductSheetCase {
   page: PageName;
@@ -24,6 +24,8 @@ export function describeProductSheet({ page, param, closeSlot, bodyWithoutName }
   const product = () => ({
     id: 2,
     name: 'Argan Oil',
+    code: 'ARG-100ML',
+    price: 450,
     image: 'argan.png',
     description: 'Rich <b>oil</b> for dry hair',
   });
@@ -38,7 +40,11 @@ export function describeProductSheet({ page, param, closeSlot, bodyWithoutName }
       expect(sheet.querySelector('.details-picture img')?.getAttribute('src')).toBe(
         'http://shop.test/userdocs/product_image/argan.png',
       );
+      expect(sheet.querySelector('.details-price')?.textContent).toBe('Rs.450');
+      expect(sheet.querySelector('.details-code')?.textContent).toBe('Code ARG-100ML');
       expect(sheet.querySelector('.details-description')?.textContent).toBe('Rich <b>oil</b> for dry hair');
+      // Opened without its opener's add, it only shows.
+      expect(sheet.querySelector('.product-add')).toBeNull();
       expect(sheet.querySelector('.details-description b')).toBeNull();
       expect(
         sheet.querySelector(`ion-buttons[slot="${closeSlot}"] ion-button`)?.getAttribute('aria-label'),
@@ -46,6 +52,23 @@ export function describeProductSheet({ page, param, closeSlot, bodyWithoutName }
       await tap(sheet, 'Close');
       expect(await result).toEqual({ success: 'x' });
       expect(shown).toEqual(product());
+    });
+
+    it('puts the very record into the basket through its opener’s add, with the quantity chosen on the sheet', async () => {
+      const shown = { ...product(), quantity: '1' };
+      const doaddtocart = vi.fn();
+      const { sheet, result } = await open({ [param]: shown, doaddtocart });
+      const select = sheet.querySelector<HTMLSelectElement>('.details-buy select')!;
+      expect(select.value).toBe('1');
+      select.value = '4';
+      select.dispatchEvent(new Event('change'));
+      expect(shown.quantity).toBe('4');
+      await tap(sheet, 'Add');
+      expect(doaddtocart.mock.calls).toEqual([[shown]]);
+      // The sheet stays open for another look; closing it still hands back "x".
+      expect(button(sheet, 'Close')).toBeDefined();
+      await tap(sheet, 'Close');
+      expect(await result).toEqual({ success: 'x' });
     });
 
     it(`still offers the close button for a product without a name; the body ${bodyWithoutName ? 'shows' : 'does not'}`, async () => {

@@ -13,7 +13,7 @@ import {
   registrationById,
   type Registration,
 } from './registrations.js';
-import { sendCode } from './send-code.js';
+import { sendConfirmationCode } from './send-code.js';
 import { codeRefusal, texts } from './texts.js';
 
 export interface RegistrationRequest {
@@ -69,17 +69,11 @@ export async function register(
     },
     clock.now(),
   );
-  const sent = await sendCode(context, caller, {
-    contactNumber,
-    purpose: 'confirm',
-    registrationId: registration.id,
-    deliver: true,
-    wait: true,
-  });
-  if (sent !== 'sent') {
+  const notSent = await sendConfirmationCode(context, caller, contactNumber, registration.id);
+  if (notSent) {
     // Without its code nobody can confirm it; registering again starts afresh.
     await endRegistrations(db, { id: registration.id }, clock.now());
-    return { success: 0, status: sent === 'limited' ? texts.codeLimit : texts.codeNotSent };
+    return { success: 0, status: notSent };
   }
   return { success: 1, status: texts.codeSent, registration_handle: registration.handle };
 }
@@ -105,15 +99,8 @@ export async function resendCode(
     const taken = await customerByNumber(db, contactNumber);
     return { success: 0, status: taken ? texts.alreadyRegistered : texts.noCodeToResend };
   }
-  const sent = await sendCode(context, caller, {
-    contactNumber,
-    purpose: 'confirm',
-    registrationId: registration.id,
-    deliver: true,
-    wait: true,
-  });
-  if (sent === 'limited') return { success: 0, status: texts.codeLimit };
-  if (sent === 'not-sent') return { success: 0, status: texts.codeNotSent };
+  const notSent = await sendConfirmationCode(context, caller, contactNumber, registration.id);
+  if (notSent) return { success: 0, status: notSent };
   return { success: 1, status: texts.newCodeSent };
 }
 

@@ -1,7 +1,7 @@
 import { issueCode, type CodeSubject } from '../auth/codes.js';
 import { takeAttempt } from '../auth/rate-limits.js';
 import type { AccountContext, Caller } from './context.js';
-import { smsTexts } from './texts.js';
+import { smsTexts, texts } from './texts.js';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -54,4 +54,26 @@ export async function sendCode(
     caller.log.error({ err: error }, 'one-time code could not be sent');
     return 'not-sent';
   }
+}
+
+/**
+ * Sends the code that confirms a waiting registration and waits for the SMS; answers why it did not go
+ * out (the hourly limits, or a failed send), or undefined when it did.
+ */
+export async function sendConfirmationCode(
+  context: AccountContext,
+  caller: Caller,
+  contactNumber: string,
+  registrationId: number,
+): Promise<string | undefined> {
+  const sent = await sendCode(context, caller, {
+    contactNumber,
+    purpose: 'confirm',
+    registrationId,
+    deliver: true,
+    wait: true,
+  });
+  if (sent === 'limited') return texts.codeLimit;
+  if (sent === 'not-sent') return texts.codeNotSent;
+  return undefined;
 }

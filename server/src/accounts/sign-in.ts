@@ -4,7 +4,7 @@ import { startSession } from '../auth/sessions.js';
 import type { AccountContext, Caller } from './context.js';
 import { contactNumberOf, customerByNumber, setPushRegistration } from './customers.js';
 import { renewHandle, waitingRegistrations } from './registrations.js';
-import { sendCode } from './send-code.js';
+import { sendConfirmationCode } from './send-code.js';
 import { texts } from './texts.js';
 
 const WINDOW_MS = 15 * 60 * 1000;
@@ -79,15 +79,8 @@ export async function signIn(
   const registration = await registrationWithPassword(context, contactNumber, body.password);
   if (!registration) return { success: 0, showmessage: texts.signInRefused };
   await attempt.forgive();
-  const sent = await sendCode(context, caller, {
-    contactNumber,
-    purpose: 'confirm',
-    registrationId: registration.id,
-    deliver: true,
-    wait: true,
-  });
-  if (sent === 'limited') return { success: 0, showmessage: texts.codeLimit };
-  if (sent === 'not-sent') return { success: 0, showmessage: texts.codeNotSent };
+  const notSent = await sendConfirmationCode(context, caller, contactNumber, registration.id);
+  if (notSent) return { success: 0, showmessage: notSent };
   return {
     success: 1,
     showmessage: texts.codeSent,

@@ -4,6 +4,7 @@ import { Readable } from 'node:stream';
 import { fileSlug } from '../admin/downloads.js';
 import type { Schema } from '../db/index.js';
 import { guardForCsv, guardForXlsx } from './formula-guard.js';
+import { ratePercent } from '../invoices/tax.js';
 import { formatRupees } from './prices.js';
 import { productFilter, productQuery, type ProductFilters, type ProductRow } from './products.js';
 import { xlsxStream } from './write-xlsx.js';
@@ -11,7 +12,9 @@ import { xlsxStream } from './write-xlsx.js';
 const BATCH = 2000;
 
 /** The sheet's cells of one product, in the columns' order; the price as rupees with two decimals. */
-function cells(row: ProductRow): [string, string, string, string, string, string, string, string, string] {
+function cells(
+  row: ProductRow,
+): [string, string, string, string, string, string, string, string, string, string, string] {
   return [
     row.code,
     row.name,
@@ -22,6 +25,8 @@ function cells(row: ProductRow): [string, string, string, string, string, string
     row.description,
     row.image,
     row.active === 1 ? 'yes' : 'no',
+    row.hsn,
+    row.gst_rate === null ? '' : ratePercent(row.gst_rate),
   ];
 }
 

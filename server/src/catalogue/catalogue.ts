@@ -122,7 +122,7 @@ export class Catalogue {
     const { brandId, brandIds, categoryIds } = query;
     let select = this.db
       .selectFrom('products')
-      .select(['id', 'brand_id', 'category_id', 'name', 'price_paise', 'description', 'image'])
+      .select(['id', 'brand_id', 'category_id', 'name', 'code', 'price_paise', 'description', 'image'])
       .where(onSale);
     if (brandId !== undefined) select = select.where('brand_id', '=', brandId);
     if (brandIds) select = select.where('brand_id', 'in', brandIds);

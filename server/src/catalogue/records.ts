@@ -5,7 +5,7 @@ import type { ProductsTable } from './tables.js';
 
 type ProductRow = Pick<
   Selectable<ProductsTable>,
-  'id' | 'brand_id' | 'category_id' | 'name' | 'price_paise' | 'description' | 'image'
+  'id' | 'brand_id' | 'category_id' | 'name' | 'code' | 'price_paise' | 'description' | 'image'
 >;
 
 /** A product as the lists send it; `product_id` repeats `id` for the basket's sake. */
@@ -14,6 +14,7 @@ export function productRecord(row: ProductRow): ProductRecord {
     id: row.id,
     product_id: row.id,
     name: row.name,
+    code: row.code,
     image: row.image,
     price: rupees(row.price_paise),
     description: row.description,

@@ -16,6 +16,8 @@ const DAY_MS = 24 * HOUR_MS;
 export const KEYS_KEPT_MS = 7 * DAY_MS;
 /** Sent push notices stay on record for a month. */
 export const SENT_NOTICES_KEPT_MS = 30 * DAY_MS;
+/** The customers' inboxes keep each notice for 90 days, read or not. */
+export const CUSTOMER_NOTICES_KEPT_MS = 90 * DAY_MS;
 /** A registration never confirmed within a week is given up. */
 export const REGISTRATIONS_KEPT_MS = 7 * DAY_MS;
 
@@ -29,7 +31,8 @@ export type CleanupKind =
   | 'staff_sessions'
   | 'staff_links'
   | 'idempotency_keys'
-  | 'push_outbox';
+  | 'push_outbox'
+  | 'customer_notices';
 
 export type CleanupCounts = Record<CleanupKind, number>;
 
@@ -49,7 +52,8 @@ export interface CleanupOptions {
 /** One statement of a kind: removes up to `limit` spent rows and says how many it removed. */
 type Batch = (db: Kysely<Schema>, now: number, rules: SessionRules, limit: number) => Promise<number>;
 
-type IdTable = 'one_time_codes' | 'registrations' | 'sessions' | 'staff_sessions' | 'staff_links';
+type IdTable =
+  'one_time_codes' | 'registrations' | 'sessions' | 'staff_sessions' | 'staff_links' | 'customer_notices';
 
 /** What makes a row of the table spent at `now`. */
 type Spent<T extends IdTable> = (
@@ -154,6 +158,10 @@ const batches: Readonly<Record<CleanupKind, Batch>> = {
       }
       return gone.length;
     }),
+  // Notices in the customers' inboxes, read or not, once older than anyone looks back.
+  customer_notices: byId('customer_notices', (eb, now) =>
+    eb('created_at', '<', now - CUSTOMER_NOTICES_KEPT_MS),
+  ),
 };
 
 export const CLEANUP_KINDS = Object.keys(batches) as CleanupKind[];
@@ -173,7 +181,7 @@ const pause = (ms: number, signal?: AbortSignal) =>
 /**
  * Removes what no request can use any more: spent and expired one-time codes, finished and abandoned
  * registrations, ended sessions (customers' and staff's), used and expired staff links, idempotency keys
- * after a week and sent push notices after a month. Each statement removes at most `batchRows` rows
+ * after a week, sent push notices after a month and the customers' notices after 90 days. Each statement removes at most `batchRows` rows
  * and commits on its own, with a pause after any that removed something; a kind is done when a
  * statement removes fewer.
  */

@@ -1,11 +1,15 @@
-import type { OrderHeader, OrderLine, OrderRecord } from '@salonstock/protocol';
+import type { OrderHeader, OrderLine, OrderRecord, OrderStep } from '@salonstock/protocol';
 import type { Kysely, Selectable } from 'kysely';
 import { rupees } from '../catalogue/money.js';
 import type { Schema } from '../db/index.js';
 import type { OrdersTable } from './tables.js';
+import { invoiceLink } from '../invoices/links.js';
 
 /** Moments go out in one form: ISO 8601 in UTC, such as "2026-12-22T20:30:00.000Z". */
 export const isoDate = (ms: number) => new Date(ms).toISOString();
+
+/** The first step of every order's trail: an order placed in the app, or by staff from a quick order. */
+export const PLACED = 'Placed';
 
 /** Where an order goes and its total, as the history and the details both send them. */
 function delivery(order: Selectable<OrdersTable>) {
@@ -41,7 +45,8 @@ export async function orderWithLines(
   db: Kysely<Schema>,
   customerId: number,
   orderId: number,
-): Promise<{ header: OrderHeader; lines: OrderLine[] } | undefined> {
+  now: number,
+): Promise<{ header: OrderHeader; lines: OrderLine[]; trail: OrderStep[] } | undefined> {
   const order = await db
     .selectFrom('orders')
     .selectAll()
@@ -49,12 +54,27 @@ export async function orderWithLines(
     .where('customer_id', '=', customerId)
     .executeTakeFirst();
   if (!order) return undefined;
-  const lines = await db
-    .selectFrom('order_lines')
-    .select(['product_id', 'name', 'image', 'price_paise', 'quantity'])
-    .where('order_id', '=', order.id)
-    .orderBy('position')
-    .execute();
+  const [lines, changes, invoice] = await Promise.all([
+    db
+      .selectFrom('order_lines')
+      .select(['product_id', 'name', 'image', 'price_paise', 'quantity'])
+      .where('order_id', '=', order.id)
+      .orderBy('position')
+      .execute(),
+    // Who made a change is the back office's business: the customer sees what and when.
+    db
+      .selectFrom('order_status_changes')
+      .select(['to_status', 'reason', 'at'])
+      .where('order_id', '=', order.id)
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('invoices')
+      .select(['id', 'number', 'link_key'])
+      .where('order_id', '=', order.id)
+      .where('kind', '=', 'invoice')
+      .executeTakeFirst(),
+  ]);
   return {
     header: {
       id: order.id,
@@ -64,6 +84,8 @@ export async function orderWithLines(
       ...delivery(order),
       date: isoDate(order.created_at),
       os_status: order.status,
+      invoice_number: invoice?.number ?? '',
+      invoice_url: invoice ? invoiceLink(invoice, now) : '',
     },
     lines: lines.map((line) => ({
       product_id: line.product_id,
@@ -72,5 +94,13 @@ export async function orderWithLines(
       cartprice: rupees(line.price_paise),
       crquant: line.quantity,
     })),
+    trail: [
+      { status: PLACED, at: isoDate(order.created_at), reason: '' },
+      ...changes.map((change) => ({
+        status: change.to_status,
+        at: isoDate(change.at),
+        reason: change.to_status === 'Cancelled' ? change.reason : '',
+      })),
+    ],
   };
 }

@@ -9,8 +9,9 @@ export interface Notice {
 }
 
 /**
- * Queues a notice to one customer, in the caller's transaction so that it is queued exactly when the
- * change that causes it commits. A customer without a push address gets nothing: false.
+ * Tells one customer, in the caller's transaction so that the notice exists exactly when the change that
+ * causes it commits: kept in the customer's inbox, and queued as a push notice when the customer has a
+ * push address (false when not).
  */
 export async function queueNotice(
   db: Kysely<Schema>,
@@ -30,8 +31,9 @@ export async function queueNotice(
 }
 
 /**
- * Queues a notice to every customer the query selects (by `id`) who has a push address and is not
- * blocked, in one statement; returns how many were queued.
+ * Tells every customer the query selects (by `id`): the notice goes into each one's inbox, in one
+ * statement, and is queued as a push notice, in one more, for those who have a push address and are not
+ * blocked. Returns how many push notices were queued.
  */
 export async function queueForCustomers(
   db: Kysely<Schema>,
@@ -40,6 +42,7 @@ export async function queueForCustomers(
   now: number,
   noticeId: number | null,
 ): Promise<number> {
+  await keepInInboxes(db, customerIds, notice, now, noticeId);
   const result = await db
     .insertInto('push_outbox')
     .columns([
@@ -73,4 +76,41 @@ export async function queueForCustomers(
     )
     .executeTakeFirst();
   return Number(result.numInsertedOrUpdatedRows ?? 0n);
+}
+
+/** What a notice is about, for the inbox: the kind its data names, and the order when it is one's. */
+function aboutOf(notice: Notice): { kind: string; orderId: number | null } {
+  const kind = notice.data.kind ?? 'notice';
+  const orderId = Number(notice.data.orderId);
+  return { kind, orderId: kind === 'order' && Number.isSafeInteger(orderId) ? orderId : null };
+}
+
+/** The inbox rows of a notice, one per customer the query selects, in one statement. */
+async function keepInInboxes(
+  db: Kysely<Schema>,
+  customerIds: SelectQueryBuilder<Schema, 'customers', { id: number }>,
+  notice: Notice,
+  now: number,
+  noticeId: number | null,
+): Promise<void> {
+  const { kind, orderId } = aboutOf(notice);
+  await db
+    .insertInto('customer_notices')
+    .columns(['customer_id', 'notice_id', 'kind', 'order_id', 'title', 'body', 'data_json', 'created_at'])
+    .expression(
+      db
+        .selectFrom('customers')
+        .select([
+          'customers.id',
+          sql<number | null>`cast(${noticeId} as integer)`.as('notice_id'),
+          sql<string>`cast(${kind} as text)`.as('kind'),
+          sql<number | null>`cast(${orderId} as integer)`.as('order_id'),
+          sql<string>`cast(${notice.title} as text)`.as('title'),
+          sql<string>`cast(${notice.body} as text)`.as('body'),
+          sql<string>`cast(${JSON.stringify(notice.data)} as text)`.as('data_json'),
+          sql<number>`cast(${now} as bigint)`.as('created_at'),
+        ])
+        .where('customers.id', 'in', customerIds),
+    )
+    .execute();
 }

@@ -19,6 +19,23 @@ export interface PushOutboxTable {
   sent_at: number | null;
 }
 
+/** One notice kept for one customer, as created by migration 0017_customer_notices. */
+export interface CustomerNoticesTable {
+  id: Generated<number>;
+  customer_id: number;
+  notice_id: number | null;
+  /** `order`, `demo-request` or `notice`. */
+  kind: string;
+  order_id: number | null;
+  title: string;
+  body: string;
+  /** The notice's data, a JSON object of texts, as its push notice carries it. */
+  data_json: string;
+  created_at: number;
+  read_at: number | null;
+}
+
 export interface PushSchema {
   push_outbox: PushOutboxTable;
+  customer_notices: CustomerNoticesTable;
 }

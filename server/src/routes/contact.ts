@@ -1,6 +1,7 @@
-import { DemoCategoryList, DemoRequest, Feedback } from '@salonstock/protocol';
+import { DemoCategoryList, DemoRequest, Feedback, MyRequests } from '@salonstock/protocol';
 import { dayOf } from '../admin/days.js';
 import { judgeDemoForm } from '../contact/demo-form.js';
+import { myRequests, pageEnd } from '../contact/my-requests.js';
 import { ContactStore } from '../contact/store.js';
 import { routeModule } from './context.js';
 import { defineEndpoint } from './endpoint.js';
@@ -9,7 +10,10 @@ const DEMO_SENT = 'Thank you. Your demo request has been sent.';
 const FEEDBACK_SENT = 'Thank you for your feedback.';
 const NO_MESSAGE = 'Please write a message.';
 
-/** `categorylist`, `demorequest` and `feedback`: what customers send the distributor besides orders. */
+/**
+ * `categorylist`, `demorequest` and `feedback`: what customers send the distributor besides orders; and
+ * `myrequests`, the customer's own quick orders and demonstration requests as the distributor answered them.
+ */
 export const contactRoutes = routeModule('contact', (app, { database, clock, settings }) => {
   const store = new ContactStore(database.db);
 
@@ -30,4 +34,9 @@ export const contactRoutes = routeModule('contact', (app, { database, clock, set
     await store.addFeedback(customer.id, body.subject.trim(), body.message.trim(), clock.now());
     return { success: 1 as const, status: FEEDBACK_SENT };
   });
+
+  defineEndpoint(app, MyRequests, async (body, { customer }) => ({
+    success: 1 as const,
+    ...(await myRequests(database.db, customer.id, pageEnd(body))),
+  }));
 });

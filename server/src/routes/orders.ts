@@ -1,5 +1,6 @@
-import { Checkout, OrderDetail, OrderHistory, QuickOrder } from '@salonstock/protocol';
+import { Checkout, OrderAgain, OrderDetail, OrderHistory, QuickOrder } from '@salonstock/protocol';
 import { rowId } from '../db/index.js';
+import { orderAgain, type OrderAgainOutcome } from '../orders/again.js';
 import { placeOrder } from '../orders/checkout.js';
 import { checkoutDetails } from '../orders/details.js';
 import { orderHistory, orderWithLines } from '../orders/history.js';
@@ -16,8 +17,36 @@ function notOnSaleText(names: string[]): string {
     : `${names.join(', ')} are no longer available. Please remove them from your basket to place the order.`;
 }
 
+/** "A is", "A, B are": the names of products and the verb that fits them. */
+const names = (list: string[], one: string, many: string) =>
+  `${list.join(', ')} ${list.length === 1 ? one : many}`;
+
+/** What the customer is told of an order again. */
+function orderAgainText(orderId: number, outcome: OrderAgainOutcome, maxQuantity: number): string {
+  if ('noSuchOrder' in outcome) return NO_SUCH_ORDER;
+  if ('noneOnSale' in outcome) {
+    return outcome.noneOnSale.length === 0
+      ? `Order ${orderId} has no products to add.`
+      : `${names(outcome.noneOnSale, 'is', 'are')} no longer available, so nothing was added to your basket.`;
+  }
+  const leftOut =
+    outcome.leftOut.length === 0
+      ? ''
+      : ` ${names(outcome.leftOut, 'is', 'are')} no longer available and ${outcome.leftOut.length === 1 ? 'was' : 'were'} left out.`;
+  if ('alreadyInBasket' in outcome) {
+    return `Your basket already holds the products of order ${orderId}.${leftOut}`;
+  }
+  const atMost =
+    outcome.atMost.length === 0
+      ? ''
+      : ` At most ${maxQuantity} of a product can be ordered: your basket holds ${maxQuantity} of ${outcome.atMost.join(', ')}.`;
+  return `The products of order ${orderId} are in your basket, at today's prices.${leftOut}${atMost}`;
+}
+
+const NO_SUCH_ORDER = 'There is no such order.';
+
 /** Checkout, the order history and quick orders: always the customer's own orders. */
-export const orderRoutes = routeModule('orders', (app, { database, clock }) => {
+export const orderRoutes = routeModule('orders', (app, { database, clock, settings }) => {
   const { db } = database;
 
   defineEndpoint(app, Checkout, async (body, { customer }) => {
@@ -41,9 +70,35 @@ export const orderRoutes = routeModule('orders', (app, { database, clock }) => {
   });
 
   defineEndpoint(app, OrderDetail, async (body, { customer }) => {
-    const found = await orderWithLines(db, customer.id, rowId(body.checkout_id));
-    if (!found) return { success: 0, status: 'There is no such order.', orderdata: [], order: [] };
-    return { success: 1, status: '', orderdata: [found.header], order: found.lines };
+    const found = await orderWithLines(db, customer.id, rowId(body.checkout_id), clock.now());
+    const time_zone = settings.shopTimeZone;
+    if (!found) return { success: 0, status: NO_SUCH_ORDER, orderdata: [], order: [], trail: [], time_zone };
+    return {
+      success: 1,
+      status: '',
+      orderdata: [found.header],
+      order: found.lines,
+      trail: found.trail,
+      time_zone,
+    };
+  });
+
+  defineEndpoint(app, OrderAgain, async (body, { customer }) => {
+    const orderId = rowId(body.checkout_id);
+    const maxQuantity = settings.basketMaxQuantity;
+    const outcome = await orderAgain(database, {
+      customerId: customer.id,
+      orderId,
+      addAgain: body.add_again === true,
+      maxQuantity,
+      now: clock.now(),
+    });
+    return {
+      success: 'added' in outcome ? 1 : 0,
+      status: orderAgainText(orderId, outcome, maxQuantity),
+      countingcart: outcome.lines,
+      ...('alreadyInBasket' in outcome ? { already_in_basket: 1 } : {}),
+    };
   });
 
   defineEndpoint(app, QuickOrder, async (body, { customer }) => {

@@ -225,8 +225,9 @@ export class NoticesPage extends AdminPage {
         <section class="panel" aria-labelledby="about-notices">
           <h2 id="about-notices">How notices go out</h2>
           <p>
-            Each customer of the audience whose app allowed notices gets the title and the text as a push
-            notice. Customers without a push address get nothing; the list counts them apart.
+            Each customer of the audience finds the title and the text among the notices in the app; those
+            whose app allowed notices also get it as a push notice. The list counts those without a push
+            address apart.
           </p>
           <p class="muted">The counts below follow the sending until nothing is queued.</p>
         </section>
@@ -261,17 +262,17 @@ export class NoticesPage extends AdminPage {
                 <strong>${customers(reach.reached)}</strong> on their phones.
                 ${
                   reach.customers > reach.reached
-                    ? `${customers(reach.customers - reach.reached)} without a push address ${reach.customers - reach.reached === 1 ? 'gets' : 'get'} nothing.`
+                    ? `${customers(reach.customers - reach.reached)} without a push address ${reach.customers - reach.reached === 1 ? 'finds' : 'find'} it only among the notices in the app.`
                     : ''
                 }
               </p>
               <div class="actions">
                 <wa-button
                   variant="brand"
-                  ?disabled=${reach.reached === 0}
+                  ?disabled=${reach.customers === 0}
                   ?loading=${this.sending.busy}
                   @click=${() => void this.confirmToAll()}
-                  >Send to ${customers(reach.reached)}</wa-button
+                  >Send to ${customers(reach.customers)}</wa-button
                 >
                 <wa-button appearance="outlined" @click=${() => this.confirming.close()}>Back</wa-button>
               </div>`

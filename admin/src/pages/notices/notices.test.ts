@@ -79,16 +79,16 @@ describe('the notices page', () => {
     const dialog = () => page.querySelector('wa-dialog[open]');
     expect(dialog()!.getAttribute('label')).toBe('Send to all customers?');
     expect(textOf(dialog()!)).toContain(
-      '“New season” goes to all customers: it reaches 1,102 customers on their phones. 138 customers without a push address get nothing.',
+      '“New season” goes to all customers: it reaches 1,102 customers on their phones. 138 customers without a push address find it only among the notices in the app.',
     );
 
-    // Back leaves it unsent; asked again, "Send to 1,102 customers" sends it.
+    // Back leaves it unsent; asked again, "Send to 1,240 customers" sends it.
     button(dialog()!, 'Back').click();
     await settle();
     expect([dialog(), fakes.client.to(SendNotice).length]).toEqual([null, 0]);
     submit(page.querySelector('wa-input')!);
     await fakes.client.pending(NoticeReach).reply({ customers: 1240, reached: 1102 });
-    button(dialog()!, 'Send to 1,102 customers').click();
+    button(dialog()!, 'Send to 1,240 customers').click();
     expect(fakes.client.pending(SendNotice).input.body).toEqual({
       title: 'New season',
       body: 'Our winter range is in.',
@@ -96,6 +96,11 @@ describe('the notices page', () => {
     });
     await fakes.client.pending(SendNotice).reply(notice(1102, 0));
     expect(dialog()).toBeNull();
+
+    // Without a push address anywhere, it still goes to every customer's notices in the app.
+    submit(page.querySelector('wa-input')!);
+    await fakes.client.pending(NoticeReach).reply({ customers: 3, reached: 0 });
+    expect(button(dialog()!, 'Send to 3 customers').hasAttribute('disabled')).toBe(false);
   });
 
   it('follows the counts while notices are queued, and stops once none is', async () => {

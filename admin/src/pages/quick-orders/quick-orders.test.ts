@@ -16,7 +16,8 @@ const products = [
   { id: 2, name: 'Wide-tooth comb', brand: 'Kesh', image: 'b.jpg', pricePaise: 12050 },
 ];
 
-async function openBuilder() {
+/** The quick orders page, listing quick order 31 and showing it open. */
+async function openQuickOrder() {
   const fakes = installFakes({ start: '#/quick-orders?open=31' });
   fakes.client.always(QuickOrdersList, {
     items: [quickOrder],
@@ -25,11 +26,16 @@ async function openBuilder() {
     pageSize: 25,
     stateCounts: { new: 1 },
   });
+  const page = await mount('page-quick-orders');
+  await fakes.client.pending(GetQuickOrder).reply(quickOrder);
+  return { fakes, page };
+}
+
+async function openBuilder() {
+  const { fakes, page } = await openQuickOrder();
   fakes.client.always(ProductChoices, (input: Call['input']) => ({
     items: products.filter((p) => p.name.includes(String((input.query as { search?: string }).search ?? ''))),
   }));
-  const page = await mount('page-quick-orders');
-  await fakes.client.pending(GetQuickOrder).reply(quickOrder);
   button(page, 'Turn into an order').click();
   const builder = await until(() => page.querySelector<OrderBuilder>('order-builder'));
   await until(() => builder.querySelector('ul.choices wa-button'));
@@ -130,16 +136,7 @@ describe('turning a quick order into an order', () => {
   });
 
   it("keeps each state's button in its place, so a second press never makes the next move", async () => {
-    const fakes = installFakes({ start: '#/quick-orders?open=31' });
-    fakes.client.always(QuickOrdersList, {
-      items: [quickOrder],
-      total: 1,
-      page: 1,
-      pageSize: 25,
-      stateCounts: {},
-    });
-    const page = await mount('page-quick-orders');
-    await fakes.client.pending(GetQuickOrder).reply(quickOrder);
+    const { fakes, page } = await openQuickOrder();
     const moves = () => [...page.querySelectorAll<HTMLElement>('.opened .actions wa-button')].slice(0, 3);
     const start = button(page, 'Start working on it');
     const where = moves().indexOf(start);

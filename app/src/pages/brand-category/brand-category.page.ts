@@ -43,7 +43,10 @@ export class BrandCategoryPage extends Page {
   readonly doaddtocart = (product: GridProduct): void => this.products.add(product);
 
   async presentModal(product: GridProduct): Promise<void> {
-    if (applied(await openSheet(this, 'BrandDetailsPage', { mybrand: product }))) this.myproduct();
+    if (
+      applied(await openSheet(this, 'BrandDetailsPage', { mybrand: product, doaddtocart: this.doaddtocart }))
+    )
+      this.myproduct();
   }
 
   async presentProfileModal(): Promise<void> {

@@ -50,7 +50,7 @@ describe('BrandPage', () => {
     expect(text(page)).toContain('Top Brands');
     expect(page.querySelectorAll('.brand-logo')).toHaveLength(0);
     expect(page.querySelector('.offer-card offer-strip')).not.toBeNull();
-    expect(page.querySelectorAll('.swiper-slide')).toHaveLength(0);
+    expect(page.querySelectorAll('.offer-slide')).toHaveLength(0);
   });
 
   it('shows a logo per brand and one slide per offer, in reply order', async () => {
@@ -63,12 +63,13 @@ describe('BrandPage', () => {
     expect(logos[0]!.querySelector('img')!.getAttribute('src')).toBe(
       'http://shop.test/userdocs/brand_image/gloss.png',
     );
-    const slides = [...page.querySelectorAll('.swiper-slide:not(.swiper-slide-duplicate) img')].map((i) =>
+    const slides = [...page.querySelectorAll('.offer-slide[role="group"] img')].map((i) =>
       i.getAttribute('src'),
     );
-    expect(new Set(slides)).toEqual(
-      new Set(['http://shop.test/userdocs/offer_image/a.jpg', 'http://shop.test/userdocs/offer_image/b.jpg']),
-    );
+    expect(slides).toEqual([
+      'http://shop.test/userdocs/offer_image/a.jpg',
+      'http://shop.test/userdocs/offer_image/b.jpg',
+    ]);
   });
 
   it('without network: three toasts, one panel; a later success hides the panel', async () => {

@@ -52,7 +52,14 @@ export class CategoryDetailPage extends Page {
   readonly doaddtocart = (product: GridProduct): void => this.products.add(product);
 
   async presentModal(product: GridProduct): Promise<void> {
-    if (applied(await openSheet(this, 'CategoryProductDetailsPage', { mycatdetails: product }))) {
+    if (
+      applied(
+        await openSheet(this, 'CategoryProductDetailsPage', {
+          mycatdetails: product,
+          doaddtocart: this.doaddtocart,
+        }),
+      )
+    ) {
       this.mycategoryproductlist();
     }
   }

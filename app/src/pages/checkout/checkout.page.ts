@@ -72,7 +72,9 @@ export class CheckoutPage extends Page {
       (reply) => {
         if (isSuccess(reply)) {
           this.services.state.set('countofBasket', '0');
-          void stack.setRoot('ThankyouPage');
+          void stack.setRoot('ThankyouPage', { order_id: reply.order_id });
+          // A browser asks for push notices only now, once there is an order to be told about.
+          this.services.push.offer();
         }
         if (text(reply.status) !== '') toast(this.services, text(reply.status));
       },

@@ -80,7 +80,7 @@ describe('CheckoutPage', () => {
   });
 
   it.each([
-    { reply: { success: '1', status: 'Order placed' }, toasts: ['Order placed'] },
+    { reply: { success: '1', status: 'Order placed', order_id: 12 }, toasts: ['Order placed'] },
     { reply: { success: 1, status: '' }, toasts: [] },
   ])(
     'places the order ($reply.success) and leaves the thank-you screen as the root',
@@ -109,9 +109,13 @@ describe('CheckoutPage', () => {
       expect(fakes.overlay.shown).toBe(false);
       expect(fakes.state.get('countofBasket')).toBe('0');
       expect(fakes.toasts.messages).toEqual(toasts);
+      // With an order placed, a browser asks for push notices.
+      expect(fakes.push.offered).toBe(1);
       // Inside a tab, the tab's own stack gets the new root; the root navigator is left alone.
       await vi.waitFor(() => expect(tab.names).toEqual(['ThankyouPage']), { timeout: 5000 });
       expect(fakes.nav.root.names).toEqual([]);
+      // The thank-you screen names the order by its number.
+      expect(tab.top!.params.order_id).toBe('order_id' in reply ? reply.order_id : undefined);
     },
   );
 
@@ -125,6 +129,7 @@ describe('CheckoutPage', () => {
     expect(fakes.nav.root.names).toEqual(['BrandPage', 'BasketPage', 'CheckoutPage']);
     expect(field(page, 'Pincode').value).toBe('411002');
     expect(fakes.state.get('countofBasket')).toBe('1');
+    expect(fakes.push.offered).toBe(0);
   });
 
   it('after a failed order the panel reloads the profile, never the order; a resubmission keeps its key', async () => {

@@ -1,26 +1,57 @@
 import { html } from 'lit';
-import { OrderDetail, type BodyOf, type OrderHeader, type OrderLine } from '@salonstock/protocol';
+import {
+  OrderDetail,
+  type BodyOf,
+  type OrderHeader,
+  type OrderLine,
+  type OrderStep,
+} from '@salonstock/protocol';
 import { Page } from '../../app/page';
 import { records, text } from '../../backend/api';
 import { pictureAddress } from '../../backend/pictures';
+import { OrderAgain } from '../../controllers/order-again';
+import { OrderNotices } from '../../controllers/notices';
 import { Requests } from '../../controllers/requests';
 import { backButton } from '../../components/header';
-import { orderAddress, orderDate } from '../../components/order-text';
+import { orderAddress, orderDate, orderMoment } from '../../components/order-text';
 import '../../components/orders.css';
 
-/** One placed order: its head and its product lines, read-only. */
+/**
+ * One placed order: its head, its status trail and its product lines, read again each time the screen
+ * shows (and by `refresh`), so that a new status shows without leaving; "Order again" puts its products
+ * into the basket.
+ */
 export class OrderDetailsPage extends Page {
-  static override properties = { orderdata: { state: true }, allproduct: { state: true } };
+  static override properties = {
+    orderdata: { state: true },
+    allproduct: { state: true },
+    trail: { state: true },
+  };
 
   readonly requests = new Requests(this, () => this.callmultiplefunction());
+  readonly again = new OrderAgain(this);
+  // A notice about this order: its details show the new status.
+  readonly notices = new OrderNotices(
+    this,
+    () => this.services.inbox,
+    () => this.refresh(),
+    () => Number(this.myorderhistory),
+  );
   /** As received: the app reads every member as text, whatever the server sent. */
   declare orderdata: Partial<OrderHeader>;
   declare allproduct: Partial<OrderLine>[];
+  declare trail: Partial<OrderStep>[];
+  /** The shop's time zone, in which the trail's moments show. */
+  private timeZone = '';
+  /** The newest read asked for: an older reply arriving late changes nothing. */
+  private asked = 0;
+  private shownOnce = false;
 
   constructor() {
     super();
     this.orderdata = {};
     this.allproduct = [];
+    this.trail = [];
   }
 
   get myorderhistory(): unknown {
@@ -32,14 +63,44 @@ export class OrderDetailsPage extends Page {
   }
 
   orderproduct(): void {
-    const body = {
+    const n = ++this.asked;
+    this.requests.load(OrderDetail, this.body(), (reply) => this.show(n, reply));
+  }
+
+  /** Reads the order again without the overlay: on coming back to the screen, or on news of the order. */
+  refresh(): void {
+    const n = ++this.asked;
+    this.requests.inBackground(OrderDetail, this.body(), (reply) => {
+      if (this.show(n, reply)) this.requests.showPanel(false);
+    });
+  }
+
+  protected override willEnter(): void {
+    if (this.shownOnce) this.refresh();
+    this.shownOnce = true;
+  }
+
+  orderAgain(): void {
+    this.again.orderAgain(this.myorderhistory);
+  }
+
+  private body(): BodyOf<typeof OrderDetail> {
+    return {
       checkout_id: this.myorderhistory as BodyOf<typeof OrderDetail>['checkout_id'],
       user_id: this.services.state.get('user_id') ?? null,
-    } satisfies BodyOf<typeof OrderDetail>;
-    this.requests.load(OrderDetail, body, (reply) => {
-      this.allproduct = records<Partial<OrderLine>>(reply.order);
-      this.orderdata = records<Partial<OrderHeader>>(reply.orderdata)[0] ?? {};
-    });
+    };
+  }
+
+  private show(
+    n: number,
+    reply: { orderdata?: unknown; order?: unknown; trail?: unknown; time_zone?: unknown },
+  ) {
+    if (n !== this.asked) return false;
+    this.allproduct = records<Partial<OrderLine>>(reply.order);
+    this.orderdata = records<Partial<OrderHeader>>(reply.orderdata)[0] ?? {};
+    this.trail = records<Partial<OrderStep>>(reply.trail);
+    this.timeZone = text(reply.time_zone);
+    return true;
   }
 
   private line(line: Partial<OrderLine>) {
@@ -60,8 +121,32 @@ export class OrderDetailsPage extends Page {
     </ion-item>`;
   }
 
+  /**
+   * "Invoice", once the order has its tax invoice: the PDF opens outside the app (the phone's viewer, a
+   * new tab on the web), through the link the server signed for it, as such a viewer sends no session.
+   */
+  private invoiceButton(head: Partial<OrderHeader>) {
+    const link = text(head.invoice_url);
+    if (!link) return '';
+    const address = `${this.services.settings.siteRoot}${link.replace(/^\//, '')}`;
+    return html`<div class="ion-padding-horizontal">
+      <ion-button expand="block" fill="outline" href=${address} target="_blank" rel="noopener"
+        >Invoice</ion-button
+      >
+    </div>`;
+  }
+
+  private step(step: Partial<OrderStep>) {
+    const reason = text(step.reason);
+    return html`<li>
+      <b>${text(step.status)}</b> <span>${orderMoment(step.at, this.timeZone)}</span>
+      ${reason ? html`<p class="order-reason">Reason: ${reason}</p>` : ''}
+    </li>`;
+  }
+
   protected override render() {
     const head = this.orderdata;
+    const loaded = head.id !== undefined;
     return html`<ion-header>
         <ion-toolbar color="primary"
           >${backButton(this.services)}<ion-title>Order Details</ion-title></ion-toolbar
@@ -69,6 +154,7 @@ export class OrderDetailsPage extends Page {
       </ion-header>
       <ion-content>
         <section class="order-head">
+          ${loaded ? html`<h2 class="order-number"><b>Order number: </b>${text(head.id)}</h2>` : ''}
           <p><b>Name: </b>${text(head.ckname)}</p>
           <p><b>Contact: </b>${text(head.contact)}</p>
           <p><b>Address: </b>${orderAddress(head)}</p>
@@ -76,6 +162,26 @@ export class OrderDetailsPage extends Page {
           <p><b>Date: </b>${orderDate(head.date)}</p>
           <p><b>Status: </b>${text(head.os_status)}</p>
         </section>
+        ${
+          this.trail.length > 0
+            ? html`<section class="order-trail">
+                <h2>Status history</h2>
+                <ol>
+                  ${this.trail.map((step) => this.step(step))}
+                </ol>
+              </section>`
+            : ''
+        }
+        ${this.invoiceButton(head)}
+        ${
+          loaded && this.allproduct.length > 0
+            ? html`<div class="ion-padding-horizontal">
+                <ion-button expand="block" color="primary" @click=${() => this.orderAgain()}
+                  >Order again</ion-button
+                >
+              </div>`
+            : ''
+        }
         <ion-list>${this.allproduct.map((line) => this.line(line))}</ion-list>
       </ion-content>
       ${this.requests.panel('reloadoption22')}`;

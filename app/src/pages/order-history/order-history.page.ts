@@ -3,6 +3,8 @@ import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-b
 import { OrderHistory, type BodyOf, type OrderRecord } from '@salonstock/protocol';
 import { Page } from '../../app/page';
 import { records, text } from '../../backend/api';
+import { OrderAgain } from '../../controllers/order-again';
+import { OrderNotices } from '../../controllers/notices';
 import { Requests } from '../../controllers/requests';
 import { backButton } from '../../components/header';
 import { orderAddress, orderDate } from '../../components/order-text';
@@ -10,13 +12,30 @@ import '../../components/orders.css';
 
 defineBadge();
 
-/** The customer's past orders, one card each; a card opens that order's details. */
+/** The status of an order whose products a row offers to put into the basket again. */
+const DELIVERED = 'Delivered';
+
+/**
+ * The customer's past orders, one card each, read again each time the screen shows (and by `refresh`), so
+ * that a new status shows without leaving; a card opens that order's details, and a delivered order's
+ * "Order again" puts its products into the basket.
+ */
 export class OrderHistoryPage extends Page {
   static override properties = { myhistory: { state: true } };
 
   readonly requests = new Requests(this, () => this.callmultiplefunction());
+  readonly again = new OrderAgain(this);
+  // A notice about any order of the customer's: the list shows its new status.
+  readonly notices = new OrderNotices(
+    this,
+    () => this.services.inbox,
+    () => this.refresh(),
+  );
   /** As received: the app reads every member as text, whatever the server sent. */
   declare myhistory: Partial<OrderRecord>[];
+  /** The newest read asked for: an older reply arriving late changes nothing. */
+  private asked = 0;
+  private shownOnce = false;
 
   constructor() {
     super();
@@ -28,10 +47,35 @@ export class OrderHistoryPage extends Page {
   }
 
   orderhistory(): void {
-    const body: BodyOf<typeof OrderHistory> = { user_id: this.services.state.get('user_id') ?? null };
-    this.requests.load(OrderHistory, body, (reply) => {
-      this.myhistory = records<Partial<OrderRecord>>(reply.orderdata);
+    const n = ++this.asked;
+    this.requests.load(OrderHistory, this.body(), (reply) => this.show(n, reply.orderdata));
+  }
+
+  /** Reads the orders again without the overlay: on coming back to the screen, or on news of an order. */
+  refresh(): void {
+    const n = ++this.asked;
+    this.requests.inBackground(OrderHistory, this.body(), (reply) => {
+      if (this.show(n, reply.orderdata)) this.requests.showPanel(false);
     });
+  }
+
+  protected override willEnter(): void {
+    if (this.shownOnce) this.refresh();
+    this.shownOnce = true;
+  }
+
+  orderAgain(order: Partial<OrderRecord>): void {
+    this.again.orderAgain(order.id);
+  }
+
+  private body(): BodyOf<typeof OrderHistory> {
+    return { user_id: this.services.state.get('user_id') ?? null };
+  }
+
+  private show(n: number, orderdata: unknown): boolean {
+    if (n !== this.asked) return false;
+    this.myhistory = records<Partial<OrderRecord>>(orderdata);
+    return true;
   }
 
   openOrder(order: Partial<OrderRecord>): Promise<unknown> {
@@ -39,15 +83,30 @@ export class OrderHistoryPage extends Page {
   }
 
   private card(order: Partial<OrderRecord>) {
+    // The action stands beside the card, not in it: the whole card is a button already.
     return html`<ion-card button class="order-card" @click=${() => this.openOrder(order)}>
-      <ion-card-content>
-        <ion-badge class="order-status" color="primary">${text(order.status)}</ion-badge>
-        <p><b>Name: </b>${text(order.name)}</p>
-        <p><b>Address: </b>${orderAddress(order)}</p>
-        <p><b>Total Amount (Rs): </b>${text(order.totalprice)}</p>
-        <p><b>Date :</b>${orderDate(order.date_of_added)}</p>
-      </ion-card-content>
-    </ion-card>`;
+        <ion-card-content>
+          <ion-badge class="order-status" color="primary">${text(order.status)}</ion-badge>
+          <h2 class="order-number"><b>Order number: </b>${text(order.id)}</h2>
+          <p><b>Name: </b>${text(order.name)}</p>
+          <p><b>Address: </b>${orderAddress(order)}</p>
+          <p><b>Total Amount (Rs): </b>${text(order.totalprice)}</p>
+          <p><b>Date :</b>${orderDate(order.date_of_added)}</p>
+        </ion-card-content>
+      </ion-card>
+      ${
+        text(order.status) === DELIVERED
+          ? html`<div class="order-again-row">
+              <ion-button
+                size="small"
+                fill="outline"
+                aria-label=${`Order again: order ${text(order.id)}`}
+                @click=${() => this.orderAgain(order)}
+                >Order again</ion-button
+              >
+            </div>`
+          : ''
+      }`;
   }
 
   protected override render() {

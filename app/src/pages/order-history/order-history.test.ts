@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes, type FakeServices } from '../../platform/fake/services';
 import { inTimeZone } from '../../testing/accounts';
-import { expectLoadRetried } from '../../testing/screen';
+import { buttonNames, expectLoadRetried, tap } from '../../testing/screen';
 import { plainScreens } from '../../testing/stand-ins';
 import type { OrderHistoryPage } from './order-history.page';
 
-plainScreens('OrderDetailsPage');
+plainScreens('OrderDetailsPage', 'BasketPage');
 
 const orders = [
   {
@@ -61,6 +61,10 @@ describe('OrderHistoryPage', () => {
       ],
     ]);
     expect(cards.map((c) => c.querySelector('ion-badge')?.textContent)).toEqual(['Pending', 'Delivered']);
+    expect(cards.map((c) => c.querySelector('.order-number')?.textContent)).toEqual([
+      'Order number: 31',
+      'Order number: 32',
+    ]);
 
     const opened: unknown[] = [];
     for (const card of [cards[1]!, cards[0]!]) {
@@ -77,5 +81,37 @@ describe('OrderHistoryPage', () => {
   it('shows its panel after a failed load and loads again from it', async () => {
     const page = await fakes.nav.root.push('OrderHistoryPage');
     await expectLoadRetried(fakes, page, 'orderhistory');
+  });
+
+  it('reads the orders again without the overlay on coming back, so a new status shows', async () => {
+    const page = (await fakes.nav.root.push('OrderHistoryPage')) as OrderHistoryPage;
+    await fakes.api.reply('orderhistory', { orderdata: orders });
+    page.querySelector<HTMLElement>('ion-card')!.click();
+    await vi.waitFor(() => expect(fakes.nav.root.names).toEqual(['OrderHistoryPage', 'OrderDetailsPage']));
+    expect(fakes.api.to('orderhistory')).toHaveLength(1);
+    await fakes.nav.back();
+    expect(fakes.overlay.shown).toBe(false);
+    await fakes.api.reply('orderhistory', { orderdata: [{ ...orders[0], status: 'Confirmed' }, orders[1]] });
+    expect([...page.querySelectorAll('ion-badge')].map((badge) => badge.textContent)).toEqual([
+      'Confirmed',
+      'Delivered',
+    ]);
+  });
+
+  it('offers "Order again" on delivered orders only; it fills the basket and opens it, not the order', async () => {
+    const page = (await fakes.nav.root.push('OrderHistoryPage')) as OrderHistoryPage;
+    await fakes.api.reply('orderhistory', { orderdata: orders });
+    expect(buttonNames(page).filter((name) => name.startsWith('Order again'))).toEqual([
+      'Order again: order 32',
+    ]);
+    await tap(page, 'Order again: order 32');
+    expect(fakes.api.pending('orderagain').body).toEqual({ user_id: '7', checkout_id: 32 });
+    await fakes.api.reply('orderagain', {
+      success: 1,
+      status: 'The products of order 32 are in your basket.',
+      countingcart: 4,
+    });
+    await vi.waitFor(() => expect(fakes.nav.root.names).toEqual(['OrderHistoryPage', 'BasketPage']));
+    expect(fakes.state.get('countofBasket')).toBe('4');
   });
 });

@@ -34,7 +34,8 @@ export class SearchPage extends Page {
   readonly doaddtocart = (product: GridProduct): void => this.products.add(product);
 
   async presentModal(product: GridProduct): Promise<void> {
-    if (applied(await openSheet(this, 'SearchDetailsPage', { product }))) this.showproduct();
+    if (applied(await openSheet(this, 'SearchDetailsPage', { product, doaddtocart: this.doaddtocart })))
+      this.showproduct();
   }
 
   openPage(page: PageName): Promise<unknown> {

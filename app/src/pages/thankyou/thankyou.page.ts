@@ -1,8 +1,12 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
+import { text } from '../../backend/api';
 import './thankyou.css';
 
-/** The root a placed order leaves on its navigator; " Back " makes the brand home that root instead. */
+/**
+ * The root a placed order leaves on its navigator, with the order's number (`order_id`, as the checkout
+ * got it); " Back " makes the brand home that root instead.
+ */
 export class ThankyouPage extends Page {
   doCancel(): Promise<unknown> {
     return this.stack!.setRoot('BrandPage');
@@ -16,6 +20,11 @@ export class ThankyouPage extends Page {
         <ion-card class="thankyou-card">
           <img src="assets/img/thanku.jpg" alt="Thank you for your order" width="600" height="600" />
         </ion-card>
+        ${
+          text(this.params.order_id) !== ''
+            ? html`<p class="thankyou-number">Your order number is <b>${text(this.params.order_id)}</b>.</p>`
+            : ''
+        }
         <ion-button expand="block" color="primary" @click=${() => this.doCancel()}>${' Back '}</ion-button>
       </ion-content>`;
   }

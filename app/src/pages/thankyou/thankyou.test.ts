@@ -12,10 +12,17 @@ describe('ThankyouPage', () => {
     const thanks = await tab.setRoot('ThankyouPage');
     expect(thanks.querySelector('ion-title')?.textContent).toBe('Thank you');
     expect(thanks.querySelector('ion-back-button')).toBeNull();
+    expect(thanks.querySelector('.thankyou-number')).toBeNull();
     await tap(thanks, 'Back');
     expect(tab.length).toBe(1);
     expect(tab.top!.pageName).toBe('BrandPage');
     expect(fakes.nav.root.length).toBe(0);
     expect(fakes.api.sent).toEqual([]);
+  });
+
+  it('names the order placed by its number', async () => {
+    const fakes = installFakes();
+    const thanks = await fakes.nav.root.setRoot('ThankyouPage', { order_id: 12 });
+    expect(thanks.querySelector('.thankyou-number')?.textContent).toBe('Your order number is 12.');
   });
 });

@@ -1,4 +1,4 @@
-import { installServices, type Services } from '../../app/services';
+import { installServices, services, type Services } from '../../app/services';
 import { Translate, type Table } from '../../i18n/translate';
 import type {
   AlertOptions,
@@ -15,6 +15,7 @@ import type {
   Toasts,
 } from '../ports';
 import { sessionHeaders } from '../../backend/session';
+import { Inbox } from '../../app/inbox';
 import { User } from '../../backend/user';
 import { FakeApi, settle } from './api';
 import { FakeMenu, FakeNav, FakeSheets } from './nav';
@@ -36,7 +37,7 @@ export class MemoryState implements LocalState {
 }
 
 export class FakeToasts implements Toasts {
-  readonly shown: { message: string; position?: string; duration?: number }[] = [];
+  readonly shown: (ToastOptions & { message: string })[] = [];
   async show(message: string, options: ToastOptions = {}): Promise<void> {
     this.shown.push({ message, ...options });
   }
@@ -82,12 +83,17 @@ export class FakeOverlay implements Overlay {
 
 export class FakePush implements Push {
   started: PushOptions | undefined;
+  /** How many times push notices were offered (after an order). */
+  offered = 0;
   notice: ((n: PushNotice) => void)[] = [];
   registration: ((id: string) => void)[] = [];
   registrationError: ((e: unknown) => void)[] = [];
   error: ((e: unknown) => void)[] = [];
   start(options: PushOptions): void {
     this.started = options;
+  }
+  offer(): void {
+    this.offered += 1;
   }
   onNotification(l: (n: PushNotice) => void): void {
     this.notice.push(l);
@@ -137,6 +143,36 @@ export class FakeDevice implements Device {
   online(): boolean {
     return this.connected;
   }
+  /** Whether the app is in front. */
+  front = true;
+  private readonly frontListeners: (() => void)[] = [];
+  inFront(): boolean {
+    return this.front;
+  }
+  onFront(listener: () => void): void {
+    this.frontListeners.push(listener);
+  }
+  /** The app goes to the background (false) or comes back to the front (true). */
+  async showApp(front: boolean): Promise<void> {
+    this.front = front;
+    if (front) this.frontListeners.forEach((listener) => listener());
+    await settle();
+  }
+}
+
+/** Waits that pass only when the test says so; `pending` shows what the app waits for. */
+export class FakeWaits {
+  readonly pending: { ms: number; pass(): void }[] = [];
+  readonly wait = (ms: number) => new Promise<void>((pass) => this.pending.push({ ms, pass }));
+  /** The waits so far, in ms. */
+  get lengths(): number[] {
+    return this.pending.map((wait) => Math.round(wait.ms / 1000) * 1000);
+  }
+  /** Lets every pending wait pass. */
+  async passAll(): Promise<void> {
+    for (const wait of this.pending.splice(0)) wait.pass();
+    await settle();
+  }
 }
 
 export interface FakeOptions {
@@ -157,6 +193,7 @@ export function installFakes(options: FakeOptions = {}) {
   const state = new MemoryState(options.state);
   // The fake Api reads the same headers as the real one, so tests see what would go out.
   const api = new FakeApi(() => sessionHeaders(state));
+  const waits = new FakeWaits();
   const fakes = {
     api,
     user: new User(api, state),
@@ -173,11 +210,13 @@ export function installFakes(options: FakeOptions = {}) {
     settings: {
       siteRoot: 'http://shop.test/',
       pushSenderId: '123456',
-      webPushKey: '',
       supportEmail: 'help@shop.test',
       supportPhone: '+91 80 1111 2222',
     },
-  } satisfies Services;
+    inbox: new Inbox(services, waits.wait),
+    /** The inbox's waits between its asks. */
+    waits,
+  } satisfies Services & { waits: FakeWaits };
   installServices(fakes);
   return fakes;
 }

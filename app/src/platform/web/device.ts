@@ -35,6 +35,18 @@ export class CapacitorDevice implements Device {
     return navigator.onLine;
   }
 
+  // The web views of the phone shells hide the page when the app goes to the background, as a browser
+  // does with a tab.
+  inFront(): boolean {
+    return document.visibilityState === 'visible';
+  }
+
+  onFront(listener: () => void): void {
+    document.addEventListener('visibilitychange', () => {
+      if (this.inFront()) listener();
+    });
+  }
+
   exit(): void {
     if (this.platform !== 'android') return;
     void App.exitApp();

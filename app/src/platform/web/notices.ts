@@ -10,10 +10,14 @@ export class IonToasts implements Toasts {
   /** The toast shown last, once it is presented; toasts are shown one after the other, in call order. */
   private last: Promise<HTMLIonToastElement | undefined> = Promise.resolve(undefined);
 
-  show(message: string, { position = 'top', duration = 3000, action }: ToastOptions = {}): Promise<void> {
+  show(
+    message: string,
+    { header, position = 'top', duration = 3000, action }: ToastOptions = {},
+  ): Promise<void> {
     const previous = this.last;
     const shown = (async () => {
       const toast = await toastController.create({
+        header,
         message,
         position,
         duration,
@@ -42,7 +46,8 @@ export class IonAlerts implements Alerts {
       header,
       message,
       backdropDismiss: false,
-      inputs: inputs?.map(({ maxlength, inputmode, autocomplete, ...input }) => ({
+      // Ionic's alert reads its inputs as a list: one given as undefined breaks it, so none is [].
+      inputs: (inputs ?? []).map(({ maxlength, inputmode, autocomplete, ...input }) => ({
         ...input,
         attributes: {
           'aria-label': input.placeholder ?? input.name,

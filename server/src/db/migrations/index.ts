@@ -15,6 +15,9 @@ import { recoverySessionsMigration } from './0013_recovery_sessions.js';
 import { listSortIndexesMigration } from './0014_list_sort_indexes.js';
 import { staffSignInFailuresMigration } from './0015_staff_sign_in_failures.js';
 import { catalogueNotifyMigration } from './0016_catalogue_notify.js';
+import { customerNoticesMigration } from './0017_customer_notices.js';
+import { quickOrdersByCustomerMigration } from './0018_quick_orders_by_customer.js';
+import { invoicesMigration } from './0019_invoices.js';
 
 /**
  * Every migration, in the order it runs: each lives in its own file `NNNN_name.ts` and is
@@ -37,4 +40,7 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0014_list_sort_indexes': listSortIndexesMigration,
   '0015_staff_sign_in_failures': staffSignInFailuresMigration,
   '0016_catalogue_notify': catalogueNotifyMigration,
+  '0017_customer_notices': customerNoticesMigration,
+  '0018_quick_orders_by_customer': quickOrdersByCustomerMigration,
+  '0019_invoices': invoicesMigration,
 };
