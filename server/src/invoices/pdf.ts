@@ -456,8 +456,9 @@ function forgetLayouts(doc: Doc) {
 
 /**
  * Many invoices in one PDF, each from a page of its own, read a batch at a time and drawn only while the
- * reader keeps up, so that the server's memory stays flat however many there are. Fails the stream when
- * reading fails.
+ * reader keeps up, so that neither the file nor the invoices are held in memory: what stays until the end
+ * is pdfkit's entry of each page for the file's page tree and cross-reference table (a few KiB an
+ * invoice). Fails the stream when reading fails.
  */
 export function invoicesPdf(batches: AsyncIterable<InvoiceDocument[]>, title: string, now: number): Readable {
   const doc = newDocument(title, new Date(now));
