@@ -381,6 +381,18 @@ describeEachDialect('GST tax invoices', ({ makeApp, freshDatabase, reopen }) => 
     ]) {
       expect(text).toContain(item);
     }
+
+    // A prefix the other series has numbered with is refused: swapped, the next invoice would be numbered
+    // as the credit note already is.
+    const swapped = await callAdmin(testApp, SaveBusinessDetails, {
+      as: owner,
+      body: { ...BUSINESS, version: 2, invoicePrefix: 'sc', creditNotePrefix: BUSINESS.invoicePrefix },
+    });
+    expect(swapped.status).toBe(400);
+    expect(swapped.json.fields).toEqual({
+      invoicePrefix: 'Credit notes have been numbered with SC: invoices need another prefix.',
+      creditNotePrefix: `Invoices have been numbered with ${BUSINESS.invoicePrefix}: credit notes need another prefix.`,
+    });
   });
 
   it('dispatches what cannot be invoiced yet, lists it with the reasons, and issues it once staff put it right', async () => {

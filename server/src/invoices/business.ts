@@ -103,6 +103,32 @@ function checked(values: BusinessValues) {
 }
 
 /**
+ * Refuses a series' prefix that the other series has numbered documents with: its next numbers could be
+ * ones already given (INV/26-27/000005 as an invoice and as a credit note), which the numbers' uniqueness
+ * would refuse at a dispatch or a cancel instead of here.
+ */
+async function refuseUsedPrefixes(db: Kysely<Schema>, invoicePrefix: string, creditPrefix: string) {
+  const usedBy = async (kind: 'invoice' | 'credit-note', prefix: string) =>
+    (await db
+      .selectFrom('invoices')
+      .select('id')
+      .where('kind', '=', kind)
+      .where((eb) => eb(eb.fn('lower', ['number']), 'like', `${prefix.toLowerCase()}/%`))
+      .limit(1)
+      .executeTakeFirst()) !== undefined;
+  const fields: Record<string, string> = {};
+  if (await usedBy('credit-note', invoicePrefix)) {
+    fields.invoicePrefix = `Credit notes have been numbered with ${invoicePrefix.toUpperCase()}: invoices need another prefix.`;
+  }
+  if (await usedBy('invoice', creditPrefix)) {
+    fields.creditNotePrefix = `Invoices have been numbered with ${creditPrefix.toUpperCase()}: credit notes need another prefix.`;
+  }
+  if (Object.keys(fields).length > 0) {
+    throw new AdminRefusal(400, 'Some of the details need a look.', { fields });
+  }
+}
+
+/**
  * Saves the business details, made on `version` (0: none yet); a stale version is 409 with the details as
  * they now are. Invoices issued before keep the details they were issued with.
  */
@@ -113,6 +139,7 @@ export async function saveBusinessDetails(
   now: number,
 ): Promise<BusinessDetails> {
   const columns = checked(values);
+  await refuseUsedPrefixes(database.db, columns.invoice_prefix, columns.credit_prefix);
   const outcome = await database.db.transaction().execute(async (trx) => {
     const current = await lockForUpdate(database.dialect)(
       trx.selectFrom('business_details').selectAll().where('id', '=', 1),
