@@ -36,6 +36,8 @@ export interface Database {
    * once; SQLite reads it for every batch anyway).
    */
   catalogueWritten(): Promise<void>;
+  /** On PostgreSQL, where a connection of its own is opened to LISTEN (the desk's changes). */
+  postgresUrl?: string;
   close(): Promise<void>;
 }
 
@@ -90,6 +92,7 @@ export function openDatabase(
   return {
     db,
     dialect: 'postgres',
+    postgresUrl: target.url,
     quickWrite: postgresQuickWrites(relaxed),
     // Both pools: the basket's writes have connections of their own (see quick-writes.ts).
     connections: () => ({

@@ -5,6 +5,7 @@ import type { CatalogueDeskSchema } from '../catalogue-desk/tables.js';
 import type { ContactSchema } from '../contact/tables.js';
 import type { OrdersSchema } from '../orders/tables.js';
 import type { InvoicesSchema } from '../invoices/tables.js';
+import type { OrderDeskSchema } from '../admin/order-desk-tables.js';
 import type { PushSchema } from '../push/tables.js';
 
 /**
@@ -20,4 +21,5 @@ export interface Schema
     BackOfficeSchema,
     PushSchema,
     CatalogueDeskSchema,
-    InvoicesSchema {}
+    InvoicesSchema,
+    OrderDeskSchema {}
