@@ -1,7 +1,7 @@
 import { DESK_TOPICS, type DeskChange, type DeskTopic } from '@salonstock/protocol/admin';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import pg from 'pg';
+import type pg from 'pg';
 import type { Database } from '../db/index.js';
 
 declare module 'fastify' {
@@ -149,9 +149,9 @@ export class DeskEvents {
   }
 
   #connect(again: boolean): void {
-    const url = this.database.postgresUrl;
-    if (!url || this.#closed || this.#listeners.size === 0) return;
-    const client = new pg.Client({ connectionString: url, application_name: 'desk-events', keepAlive: true });
+    const connections = this.database.ownConnections;
+    if (!connections || this.#closed || this.#listeners.size === 0) return;
+    const client = connections.open('desk-events');
     this.#client = client;
     const lost = (error?: unknown) => {
       if (this.#client !== client) return;

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { addIdColumn, timestampType } from '../columns.js';
+import { addIdColumn, timestampType } from './shipped-helpers.js';
 import type { PortableMigration } from '../migrate.js';
 
 /** The tables whose changes the desk's open pages hear of, with the topic each is heard as. */
