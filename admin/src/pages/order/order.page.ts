@@ -107,8 +107,11 @@ export class OrderPage extends AdminPage {
         lines: Array<{ productId: number; name: string; pricePaise: number; quantity: number }>;
       }
     | undefined;
-  /** Products found to add to the lines. */
+  /** Products found to add to the lines, and the search as typed. */
   declare found: ProductRecord[];
+  declare productSearch: string;
+  /** Each search for products to add, so that a slower earlier answer does not replace a later one. */
+  private searches = 0;
   /** The cancellation's reason as typed, for the order the dialog is open for. */
   declare reason: string;
   /** The move being sent. */
@@ -152,6 +155,7 @@ export class OrderPage extends AdminPage {
     this.editing = undefined;
     this.draft = undefined;
     this.found = [];
+    this.productSearch = '';
     this.reason = '';
     this.pressed = undefined;
     this.supplyState = '';
@@ -170,6 +174,7 @@ export class OrderPage extends AdminPage {
       this.editing = undefined;
       this.draft = undefined;
       this.found = [];
+      this.productSearch = '';
       this.supplyState = '';
       void this.order.run();
       void this.invoicing.run();
@@ -316,6 +321,8 @@ export class OrderPage extends AdminPage {
     const order = this.shown;
     if (!order) return;
     this.changingLines.reset();
+    this.found = [];
+    this.productSearch = '';
     this.draft = {
       version: order.version,
       lines: order.lines.map((line) => ({
@@ -341,6 +348,8 @@ export class OrderPage extends AdminPage {
   }
 
   async findProducts(search: string): Promise<void> {
+    this.productSearch = search;
+    const asked = (this.searches += 1);
     if (!search.trim()) {
       this.found = [];
       return;
@@ -349,7 +358,7 @@ export class OrderPage extends AdminPage {
       () => this.services.client.call(ProductsList, { query: { search: search.trim(), pageSize: 10 } }),
       { changes: false },
     );
-    if (reply) this.found = reply.items.filter((product) => product.active);
+    if (reply && asked === this.searches) this.found = reply.items.filter((product) => product.active);
   }
 
   addProduct(product: ProductRecord): void {
@@ -362,6 +371,8 @@ export class OrderPage extends AdminPage {
       ],
     };
     this.found = [];
+    this.productSearch = '';
+    this.searches += 1;
   }
 
   /** Sends the lines as changed; the server prices them and answers the order with its new total. */
@@ -553,21 +564,23 @@ export class OrderPage extends AdminPage {
       ${textField({
         label: 'Add a product',
         name: 'product-search',
-        value: '',
+        value: this.productSearch,
         onInput: (value) => void this.findProducts(value),
       })}
       ${
         this.found.length
           ? html`<ul class="plain found-products">
-              ${this.found.map(
-                (product) =>
-                  html`<li>
-                    ${product.name} (${product.code}) · ${money(product.pricePaise)}
-                    <wa-button size="s" appearance="outlined" @click=${() => this.addProduct(product)}
-                      >Add ${product.name}</wa-button
-                    >
-                  </li>`,
-              )}
+              ${this.found
+                .filter((product) => !draft.lines.some((line) => line.productId === product.id))
+                .map(
+                  (product) =>
+                    html`<li>
+                      ${product.name} (${product.code}) · ${money(product.pricePaise)}
+                      <wa-button size="s" appearance="outlined" @click=${() => this.addProduct(product)}
+                        >Add ${product.name}</wa-button
+                      >
+                    </li>`,
+                )}
             </ul>`
           : nothing
       }
@@ -634,7 +647,7 @@ export class OrderPage extends AdminPage {
                 ? `${change.name} added (${change.toQuantity})`
                 : change.toQuantity === 0
                   ? `${change.name} removed`
-                  : `${change.name} ${change.fromQuantity} → ${change.toQuantity}`,
+                  : `${change.name}: ${change.fromQuantity} → ${change.toQuantity}`,
             )
             .join('; ')}.
           Total ${money(entry.totalBeforePaise)} → ${money(entry.totalAfterPaise)}`;

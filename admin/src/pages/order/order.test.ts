@@ -191,11 +191,21 @@ describe("an order's page", () => {
     type(page, 'Add a product', 'serum');
     expect(fakes.client.pending(ProductsList).input.query).toEqual({ search: 'serum', pageSize: 10 });
     await fakes.client.pending(ProductsList).reply({
-      items: [{ id: 9, name: 'Serum', code: 'SR-1', pricePaise: 33_333, active: true } as never],
-      total: 1,
+      items: [
+        { id: 9, name: 'Serum', code: 'SR-1', pricePaise: 33_333, active: true } as never,
+        { id: 1, name: 'Argan hair oil 100 ml', code: 'AR-1', pricePaise: 45_000, active: true } as never,
+      ],
+      total: 2,
       page: 1,
       pageSize: 10,
     });
+    await page.updateComplete;
+    // The search stays as typed beside what it found, and a product already on the order is not offered.
+    const search = [...page.querySelectorAll<HTMLElement & { value: string }>('wa-input')].find(
+      (field) => field.getAttribute('label') === 'Add a product',
+    )!;
+    expect(search.value).toBe('serum');
+    expect(() => button(page, 'Add Argan hair oil 100 ml')).toThrow();
     button(page, 'Add Serum').click();
     await page.updateComplete;
     submit(page.querySelector('form.line-editor')!);
