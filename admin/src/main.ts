@@ -9,6 +9,8 @@ import { Notices } from './shell/notices';
 import { HashRouter } from './shell/router';
 import { installServices } from './shell/services';
 import { StaffSession } from './shell/session';
+import { DeskStream } from './shell/desk-stream';
+import { browserAlerting, DeskAlerts } from './shell/desk-alerts';
 
 useOwnIcons();
 const session = new StaffSession();
@@ -28,6 +30,11 @@ installServices({
     },
     print: () => window.print(),
   },
+  stream: new DeskStream(
+    (address) => new EventSource(address),
+    () => session.ended(),
+  ),
+  alerts: new DeskAlerts(window.localStorage, browserAlerting(window)),
   now: () => new Date(),
 });
 

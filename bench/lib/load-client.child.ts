@@ -52,6 +52,7 @@ function load(spec: LoadSpec): Promise<LoadResult> {
         url: url.origin,
         connections: spec.connections,
         ...('amount' in spec ? { amount: spec.amount } : { duration: spec.seconds }),
+        ...(spec.rate ? { overallRate: spec.rate } : {}),
         timeout: 30,
         // autocannon stops at its next sample tick: a short one ends a run close to its duration.
         sampleInt: 50,

@@ -15,6 +15,8 @@ export type LoadSpec = {
   base: string;
   requests: RequestSpec[];
   connections: number;
+  /** At most this many requests a second over all connections (unset: as fast as the server answers). */
+  rate?: number;
 } & (
   | /** As many requests as the server answers in this many seconds. */ { seconds: number }
   | /** Exactly this many requests, each entry of `requests` once when they are as many. */ {

@@ -91,6 +91,8 @@ export const OrderStep = Type.Object({
   at: Type.String(),
   /** Why a cancelled order was cancelled, in the words of the customer's notice; empty otherwise. */
   reason: Type.String(),
+  /** For a change of the order's lines ("Changed"): what changed, a line each ("Dye removed"). */
+  changes: Type.Optional(Type.Array(Type.String())),
 });
 export type OrderStep = Static<typeof OrderStep>;
 

@@ -3,6 +3,7 @@ import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { staffAccessPlugin } from './admin/staff-access.js';
+import { deskEventsPlugin } from './admin/desk-events.js';
 import { openCatalogueVersion, type CatalogueVersion } from './catalogue/version.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Database } from './db/index.js';
@@ -108,6 +109,7 @@ export function buildApp(settings: Settings, dependencies: AppDependencies): Fas
   });
 
   app.register(noticesPlugin, { database, clock });
+  app.register(deskEventsPlugin, { database });
   app.register(cleanupPlugin, { database, clock, settings });
   app.register(pictureSweeperPlugin, { database, clock, settings });
   app.register(importsPlugin, { database, catalogueVersion, clock, settings });

@@ -1,4 +1,5 @@
 import type { AccountTables } from './accounts/tables.js';
+import type { OrderDeskSchema } from './admin/order-desk-tables.js';
 import type { BackOfficeSchema } from './admin/tables.js';
 import type { CatalogueTables } from './catalogue/tables.js';
 import type { CatalogueDeskSchema } from './catalogue-desk/tables.js';
@@ -23,5 +24,6 @@ declare module './db/schema.js' {
       BackOfficeSchema,
       PushSchema,
       CatalogueDeskSchema,
-      InvoicesSchema {}
+      InvoicesSchema,
+      OrderDeskSchema {}
 }

@@ -75,9 +75,9 @@ const HOSTILE_QUERIES = [
 ];
 
 const PARAMS = [
-  { id: 1, token: 'A'.repeat(43) },
-  { id: 'abc', token: '../../etc/passwd' },
-  { id: '99999999999', token: 'x' },
+  { id: 1, token: 'A'.repeat(43), commentId: 1 },
+  { id: 'abc', token: '../../etc/passwd', commentId: '-1' },
+  { id: '99999999999', token: 'x', commentId: '99999999999' },
 ];
 
 describeEachDialect('hostile input to the back office', ({ makeApp }) => {

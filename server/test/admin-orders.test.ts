@@ -3,7 +3,7 @@ import {
   MoveOrder,
   OrdersExport,
   OrdersList,
-  UpdateOrderNote,
+  ChangeOrderLines,
   type OrderStatus,
 } from '@salonstock/protocol/admin';
 import { expect, it } from 'vitest';
@@ -128,7 +128,7 @@ describeEachDialect('the orders desk', ({ makeApp }) => {
   });
 
   it('gives the later of two changes on one version a 409 with the order as it now is', async () => {
-    const { testApp, member, sent, move, orderId } = await setUp();
+    const { testApp, member, sent, move, orderId, productIds } = await setUp();
     const [first, second] = await Promise.all([
       move('Pending', 'Confirmed', { version: 0 }),
       move('Pending', 'Cancelled', { version: 0, reason: 'Duplicate order' }),
@@ -138,12 +138,14 @@ describeEachDialect('the orders desk', ({ makeApp }) => {
     const loser = first.status === 409 ? first : second;
     const winner = first.status === 200 ? first : second;
     expect(loser.json.current).toMatchObject({ id: orderId, version: 1, status: winner.json.status });
-    const note = await callAdmin(testApp, UpdateOrderNote, {
+    const lines = await callAdmin(testApp, ChangeOrderLines, {
       as: member,
       params: { id: orderId },
-      body: { version: 0, staffNote: 'Call before delivery' },
+      body: { version: 0, lines: [{ productId: productIds[0]!, quantity: 1 }] },
     });
-    expect([note.status, note.json.current.staffNote]).toEqual([409, '']);
+    expect([lines.status, lines.json.current.version, lines.json.current.totalPaise]).toEqual([
+      409, 1, 59_950,
+    ]);
     await testApp.app.pushWorker.runOnce();
     expect(sent).toHaveLength(1);
   });

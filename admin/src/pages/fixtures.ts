@@ -73,10 +73,10 @@ export function orderDetail(status: OrderStatus = 'Pending', version = 1): Order
       },
     ],
     totalPaise: 61950,
-    staffNote: '',
     cancelReason: '',
     quickOrderId: null,
     history: [{ at: '2026-12-22T09:30:00Z', staff: null, from: null, to: 'Pending', reason: '' }],
+    timeline: [{ kind: 'placed', at: '2026-12-22T09:30:00Z', status: 'Pending' }],
   };
 }
 

@@ -1,7 +1,8 @@
 import { html, LitElement, nothing, type PropertyValues } from 'lit';
-import { GetSession, SignOut, Waiting, type WaitingCounts } from '@salonstock/protocol/admin';
+import { DESK_TOPICS, GetSession, SignOut, Waiting, type WaitingCounts } from '@salonstock/protocol/admin';
 import { Refusal } from '../backend/client';
 import { CHANGED } from '../controllers/action';
+import { LiveReload } from '../controllers/live-reload';
 import { HOME, routes, SIGN_IN, type Route } from './routes';
 import { hashOf, matchPath } from './router';
 import { services, type Services } from './services';
@@ -41,6 +42,14 @@ export class AdminShell extends LitElement {
   private leaving = false;
   private checked = false;
   private routing = 0;
+  private streamLost = false;
+  // The navigation's counts follow every change the stream tells of.
+  readonly liveCounts = new LiveReload(
+    this,
+    () => this.services.stream,
+    DESK_TOPICS,
+    () => this.refreshCounts(),
+  );
 
   constructor() {
     super();
@@ -58,14 +67,32 @@ export class AdminShell extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    const { router, session } = this.services;
+    const { router, session, stream, alerts } = this.services;
     this.stops = [
       router.onChange(() => void this.route()),
       session.onChange(() => {
         if (!session.current && this.checked && !this.leaving) this.sessionEnded();
+        if (session.current) stream?.start();
+        else stream?.stop();
         this.requestUpdate();
       }),
+      ...(stream
+        ? [
+            stream.onState(() => {
+              if (stream.state === 'live' && this.streamLost) {
+                this.services.notices.show(
+                  'Live updates are back. The page shows what changed meanwhile.',
+                  'success',
+                );
+              }
+              this.streamLost = stream.state === 'lost';
+              this.requestUpdate();
+            }),
+            stream.onChange((change) => alerts?.heard(change)),
+          ]
+        : []),
     ];
+    if (session.current) stream?.start();
     this.addEventListener(CHANGED, this.refreshCounts);
     void this.start();
   }
@@ -73,6 +100,7 @@ export class AdminShell extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     for (const stop of this.stops) stop();
+    this.services.stream?.stop();
   }
 
   private async start(): Promise<void> {
@@ -184,16 +212,65 @@ export class AdminShell extends LitElement {
               <header class="topbar">
                 <a class="skip-link" href=${this.here()} @click=${this.skipToContent}>Skip to the content</a>
                 <a class="brand" href="#/dashboard">Salonstock <span>back office</span></a>
+                ${this.renderAlerts()}
                 <span class="who">${who.name} · ${who.role === 'owner' ? 'Owner' : 'Staff'}</span>
                 <wa-button size="s" appearance="outlined" @click=${() => void this.signOut()}
                   >Sign out</wa-button
                 >
               </header>
               <nav class="sidebar" aria-label="Back office">${this.renderNav()}</nav>
-              <main id="content" tabindex="-1">${this.renderShown()}</main>
+              <main id="content" tabindex="-1">
+                ${
+                  this.streamLost
+                    ? html`<p class="stream-lost" role="status">
+                        Live updates are interrupted. Trying to reconnect… What you see may be out of date.
+                      </p>`
+                    : nothing
+                }
+                ${this.renderShown()}
+              </main>
             </div>`
           : html`<main class="bare">${this.renderShown()}</main>`
       } <notice-area></notice-area>`;
+  }
+
+  /** The choices of this browser: a sound and a desktop notice for each new order, both off at first. */
+  private renderAlerts() {
+    const alerts = this.services.alerts;
+    if (!alerts) return nothing;
+    return html`<span class="alert-choices">
+      <label
+        ><input
+          type="checkbox"
+          .checked=${alerts.sound}
+          @change=${(event: Event) => {
+            alerts.setSound((event.target as HTMLInputElement).checked);
+            this.requestUpdate();
+          }}
+        />
+        Sound for new orders</label
+      >
+      <label
+        ><input
+          type="checkbox"
+          .checked=${alerts.desktop}
+          @change=${async (event: Event) => {
+            const box = event.target as HTMLInputElement;
+            const wanted = box.checked;
+            const on = await alerts.setDesktop(wanted);
+            box.checked = on;
+            if (wanted && !on) {
+              this.services.notices.show(
+                'This browser does not allow desktop notices for the back office.',
+                'danger',
+              );
+            }
+            this.requestUpdate();
+          }}
+        />
+        Desktop notice for new orders</label
+      >
+    </span>`;
   }
 
   /** The address showing: the skip link's own, so that following it stays on the page. */

@@ -1,5 +1,7 @@
 import type { AdminClient } from '../backend/client';
 import type { Notices } from './notices';
+import type { DeskAlerts } from './desk-alerts';
+import type { DeskStream } from './desk-stream';
 import type { Router } from './router';
 import type { StaffSession } from './session';
 
@@ -16,6 +18,10 @@ export interface Services {
   router: Router;
   notices: Notices;
   files: Files;
+  /** This page's stream of the desk's changes. */
+  stream?: DeskStream;
+  /** The sound and the desktop notice for new orders, as chosen in this browser. */
+  alerts?: DeskAlerts;
   /** Now; the dashboard and the demonstration calendar count days from it. */
   now(): Date;
 }

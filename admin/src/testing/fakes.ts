@@ -4,6 +4,36 @@ import { Notices } from '../shell/notices';
 import { hashOf, parseHash, type Location, type Query, type Router } from '../shell/router';
 import { installServices, type Services } from '../shell/services';
 import { StaffSession, type SignedIn } from '../shell/session';
+import { DeskStream, type EventSourceLike } from '../shell/desk-stream';
+import type { DeskChange } from '@salonstock/protocol/admin';
+
+/** An EventSource in memory: the test says when it opens, fails or brings an event. */
+export class FakeEventSource implements EventSourceLike {
+  onopen: ((event: Event) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  closed = false;
+  private readonly handlers = new Map<string, Array<(event: MessageEvent<string>) => void>>();
+
+  constructor(readonly address: string) {}
+
+  addEventListener(type: string, listener: (event: MessageEvent<string>) => void): void {
+    this.handlers.set(type, [...(this.handlers.get(type) ?? []), listener]);
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  /** The server sends an event. */
+  send(type: string, data: unknown = {}): void {
+    for (const handler of this.handlers.get(type) ?? [])
+      handler({ data: JSON.stringify(data) } as MessageEvent<string>);
+  }
+
+  fail(): void {
+    this.onerror?.(new Event('error'));
+  }
+}
 
 export interface Call {
   endpoint: AdminEndpoint;
@@ -157,6 +187,11 @@ export interface Fakes extends Services {
   router: FakeRouter;
   saved: { name: string; content: Blob }[];
   printed: number;
+  stream: DeskStream;
+  /** Every stream opened, the newest last. */
+  sources: FakeEventSource[];
+  /** The stream (opened if it is not) tells of a change. */
+  change(change: Partial<DeskChange>): void;
 }
 
 export const OWNER: SignedIn = {
@@ -188,6 +223,18 @@ export function installFakes(options: { who?: SignedIn | null; start?: string } 
     },
     saved: [],
     printed: 0,
+    sources: [],
+    stream: new DeskStream((address) => {
+      const source = new FakeEventSource(address);
+      fakes.sources.push(source);
+      return source;
+    }),
+    change(change) {
+      fakes.stream.start();
+      const source = fakes.sources.at(-1)!;
+      source.send('ready');
+      source.send('change', { topics: [], placed: 0, newestOrder: null, ...change });
+    },
     now: () => new Date('2026-12-22T10:00:00'),
   };
   installServices(fakes);

@@ -13,6 +13,7 @@ import * as invoices from './invoices.js';
 import * as notices from './notices.js';
 import * as offers from './offers.js';
 import * as orders from './orders.js';
+import * as orderDesk from './order-desk.js';
 import * as pictures from './pictures.js';
 import * as products from './products.js';
 import * as quickOrders from './quick-orders.js';
@@ -34,6 +35,7 @@ export const ADMIN_ENDPOINTS: Readonly<Record<string, AdminEndpointDefinition>> 
       ...staff,
       ...audit,
       ...orders,
+      ...orderDesk,
       ...quickOrders,
       ...demoRequests,
       ...feedback,

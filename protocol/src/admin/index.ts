@@ -3,6 +3,7 @@ export * from './session.js';
 export * from './staff.js';
 export * from './audit.js';
 export * from './orders.js';
+export * from './order-desk.js';
 export * from './quick-orders.js';
 export * from './demo-requests.js';
 export * from './feedback.js';

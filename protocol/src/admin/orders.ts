@@ -38,8 +38,7 @@ export const ORDER_MOVES: Readonly<Record<OrderStatus, readonly OrderStatus[]>> 
 
 export const OrderStatusField = OneOf(ORDER_STATUSES);
 
-/** Longest staff note and cancellation reason, in characters. */
-export const ORDER_NOTE_MAX = 2000;
+/** Longest cancellation reason, in characters. */
 export const CANCEL_REASON_MAX = 500;
 
 /** Where an order goes, as the customer gave it at checkout. */
@@ -94,6 +93,62 @@ export const StatusChange = Type.Object({
 });
 export type StatusChange = Static<typeof StatusChange>;
 
+/** One change of one line, as the timeline and the customer's notice name it. */
+export const LineChange = Type.Object({
+  productId: Type.Integer(),
+  name: Type.String(),
+  /** 0 for a product added. */
+  fromQuantity: Type.Integer(),
+  /** 0 for a line removed. */
+  toQuantity: Type.Integer(),
+  pricePaise: Type.Integer(),
+});
+export type LineChange = Static<typeof LineChange>;
+
+/** What a timeline's notice to the customer became: pushed, waiting, failed, or kept in the app only. */
+export const NOTICE_DELIVERIES = ['sent', 'queued', 'failed', 'in-app'] as const;
+
+/**
+ * One entry of an order's timeline, oldest first: the order placed, a status move, a change of its
+ * lines, a notice to the customer, or a staff comment.
+ */
+export const TimelineEntry = Type.Union([
+  Type.Object({ kind: Type.Literal('placed'), at: Moment, status: OrderStatusField }),
+  Type.Object({
+    kind: Type.Literal('status'),
+    at: Moment,
+    staff: Type.Union([StaffRef, Type.Null()]),
+    from: OrderStatusField,
+    to: OrderStatusField,
+    reason: Type.String(),
+  }),
+  Type.Object({
+    kind: Type.Literal('lines'),
+    at: Moment,
+    staff: Type.Union([StaffRef, Type.Null()]),
+    changes: Type.Array(LineChange),
+    totalBeforePaise: Type.Integer(),
+    totalAfterPaise: Type.Integer(),
+  }),
+  Type.Object({
+    kind: Type.Literal('notice'),
+    at: Moment,
+    body: Type.String(),
+    delivery: OneOf(NOTICE_DELIVERIES),
+    read: Type.Boolean(),
+  }),
+  Type.Object({
+    kind: Type.Literal('comment'),
+    id: Type.Integer(),
+    at: Moment,
+    /** Null for the staff note kept from before comments, whose writer is not known. */
+    staff: Type.Union([StaffRef, Type.Null()]),
+    body: Type.String(),
+    editedAt: Type.Union([Moment, Type.Null()]),
+  }),
+]);
+export type TimelineEntry = Static<typeof TimelineEntry>;
+
 /** An order's page. */
 export const OrderDetail = Type.Object({
   id: Type.Integer(),
@@ -106,11 +161,12 @@ export const OrderDetail = Type.Object({
   delivery: OrderDelivery,
   lines: Type.Array(OrderLineRecord),
   totalPaise: Type.Integer(),
-  staffNote: Type.String(),
   cancelReason: Type.String(),
   /** The quick order this order was made from, if any. */
   quickOrderId: Type.Union([Type.Integer(), Type.Null()]),
   history: Type.Array(StatusChange),
+  /** Everything that happened to the order, oldest first, staff comments included. */
+  timeline: Type.Array(TimelineEntry),
 });
 export type OrderDetail = Static<typeof OrderDetail>;
 
@@ -125,6 +181,8 @@ export const OrderFilters = {
   to: Type.Optional(Day),
   customerId: Type.Optional(RecordId),
   search: Type.Optional(AdminText(100)),
+  /** Only these orders (a selection), comma-separated numbers. */
+  ids: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,9}(,[1-9][0-9]{0,9}){0,499}$' })),
 };
 
 /**
@@ -195,17 +253,6 @@ export const MoveOrder = adminEndpoint({
     version: Type.Optional(Version),
     reason: Type.Optional(AdminText(CANCEL_REASON_MAX)),
   }),
-  reply: OrderDetail,
-  conflict: OrderDetail,
-});
-
-/** Saves the staff note (the customer never sees it). */
-export const UpdateOrderNote = adminEndpoint({
-  method: 'PATCH',
-  path: '/adminapi/orders/:id',
-  access: 'staff',
-  params: IdParams,
-  body: Type.Object({ version: Version, staffNote: AdminText(ORDER_NOTE_MAX) }),
   reply: OrderDetail,
   conflict: OrderDetail,
 });

@@ -7,12 +7,13 @@ import {
   type OrderSummary,
   type SortDirection,
 } from '@salonstock/protocol/admin';
-import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
 import { lockForUpdate, type Database, type Schema } from '../db/index.js';
 import { isoDate } from '../orders/history.js';
 import { creditNoteOnCancel, invoiceOnDispatch } from '../invoices/issue.js';
 import { queueNotice } from '../push/outbox.js';
 import { audit } from './audit.js';
+import { orderTimeline } from './order-timeline.js';
 import { dayRange } from './days.js';
 import { orderMovedNotice } from './notices-text.js';
 import { CUSTOMER_COLUMNS, countsOf, customerRef, holds, paging, staffRef } from './records.js';
@@ -25,7 +26,17 @@ export interface OrderFilters {
   to?: string | undefined;
   customerId?: number | undefined;
   search?: string | undefined;
+  /** Comma-separated order numbers: only these. */
+  ids?: string | undefined;
 }
+
+/** The order numbers of an `ids` filter. */
+export const idsOf = (ids: string | undefined): number[] =>
+  ids
+    ? [...new Set(ids.split(',').map(Number))].filter(
+        (id) => Number.isSafeInteger(id) && id > 0 && id <= 2_147_483_647,
+      )
+    : [];
 
 const statusOf = (status: string): OrderStatus =>
   (ORDER_STATUSES as readonly string[]).includes(status) ? (status as OrderStatus) : 'Pending';
@@ -41,6 +52,10 @@ function filtered(filters: OrderFilters, timeZone: string) {
     if (from !== undefined) conditions.push(eb('orders.created_at', '>=', from));
     if (until !== undefined) conditions.push(eb('orders.created_at', '<', until));
     if (filters.customerId !== undefined) conditions.push(eb('orders.customer_id', '=', filters.customerId));
+    if (filters.ids !== undefined) {
+      const ids = idsOf(filters.ids);
+      conditions.push(ids.length ? eb('orders.id', 'in', ids) : sql<SqlBool>`1 = 0`);
+    }
     if (search) {
       const number = /^[0-9]{1,9}$/.test(search) ? Number(search) : undefined;
       conditions.push(
@@ -143,7 +158,12 @@ export async function listOrders(
   const sort = sortOf(sortKeys(db), query);
   const rows = summaryQuery(db).where(withStatus);
   // Without filters but the status, the counts come from the table the triggers keep.
-  const unfiltered = !query.from && !query.to && query.customerId === undefined && !query.search?.trim();
+  const unfiltered =
+    !query.from &&
+    !query.to &&
+    query.customerId === undefined &&
+    !query.search?.trim() &&
+    query.ids === undefined;
   const [items, perStatus] = await Promise.all([
     (sort
       ? sortedBy(rows, sort.keys, sql.ref('orders.id'), sort.direction)
@@ -262,10 +282,14 @@ export async function orderDetail(db: Kysely<Schema>, id: number): Promise<Order
       lineTotalPaise: Number(line.price_paise) * line.quantity,
     })),
     totalPaise: Number(order.total_paise),
-    staffNote: order.staff_note,
     cancelReason: order.cancel_reason,
     quickOrderId: order.quick_order_id,
     history,
+    timeline: await orderTimeline(
+      db,
+      { id: order.id, createdAt: order.created_at, customerId: order.customer_id },
+      history,
+    ),
   };
 }
 
@@ -280,7 +304,7 @@ interface Expected {
  * expects of it checked, then `change` runs. An order that has moved on from the expected status, or
  * whose version differs, is 409 with the order as it stands.
  */
-async function changeOrder(
+export async function changeOrder(
   database: Database,
   id: number,
   expected: Expected,
@@ -312,7 +336,7 @@ async function changeOrder(
 }
 
 /** A move from a status the order has left: 409 with the order as it now is. */
-const movedOn = (current: OrderDetail, from: OrderStatus) =>
+export const movedOn = (current: OrderDetail, from: OrderStatus) =>
   new AdminRefusal(
     409,
     `Order ${current.id} is no longer ${from}: it is ${current.status} now. Here is how it stands.`,
@@ -390,28 +414,5 @@ export function moveOrder(
       orderMovedNotice(request.id, request.status, reason),
       request.now,
     );
-  });
-}
-
-export function saveOrderNote(
-  database: Database,
-  request: { id: number; version: number; staffNote: string; staffId: number; now: number },
-): Promise<OrderDetail> {
-  return changeOrder(database, request.id, { version: request.version }, async (trx, order) => {
-    const note = request.staffNote.trim();
-    await trx
-      .updateTable('orders')
-      .set((eb) => ({ staff_note: note, version: eb('version', '+', 1) }))
-      .where('id', '=', request.id)
-      .execute();
-    await audit(trx, {
-      staffId: request.staffId,
-      action: 'order.note',
-      entity: 'order',
-      entityId: request.id,
-      before: { staffNote: order.staff_note },
-      after: { staffNote: note },
-      at: request.now,
-    });
   });
 }

@@ -69,12 +69,12 @@ function sharedLayouts(font: object): object {
 const REGULAR = openFont('400Regular/NotoSansDevanagari_400Regular.ttf');
 const BOLD = openFont('700Bold/NotoSansDevanagari_700Bold.ttf');
 
-const PAGE = { width: 595.28, height: 841.89 };
-const MARGIN = 36;
-const WIDTH = PAGE.width - 2 * MARGIN;
-const BOTTOM = PAGE.height - MARGIN;
-const BODY = 7.5;
-const SMALL = 8;
+export const PAGE = { width: 595.28, height: 841.89 };
+export const MARGIN = 36;
+export const WIDTH = PAGE.width - 2 * MARGIN;
+export const BOTTOM = PAGE.height - MARGIN;
+export const BODY = 7.5;
+export const SMALL = 8;
 const PAD = 3;
 /** A table cell's room round its text: little across, so that a product's name keeps most of the line. */
 const CELL_X = 2;
@@ -115,17 +115,17 @@ function columns(intraState: boolean): Column[] {
   return fixed;
 }
 
-type Doc = PDFKit.PDFDocument;
+export type Doc = PDFKit.PDFDocument;
 
 /** Text at a place; Devanagari marked with the characters it shows. */
-function put(doc: Doc, text: string, x: number, y: number, options: PDFKit.Mixins.TextOptions = {}) {
+export function put(doc: Doc, text: string, x: number, y: number, options: PDFKit.Mixins.TextOptions = {}) {
   const indic = INDIC.test(text);
   if (indic) doc.markContent('Span', { actual: text });
   doc.text(text, x, y, { lineGap: 0, ...options });
   if (indic) doc.endMarkedContent();
 }
 
-function font(doc: Doc, weight: 'regular' | 'bold', size: number) {
+export function font(doc: Doc, weight: 'regular' | 'bold', size: number) {
   doc.font(weight).fontSize(size);
 }
 
@@ -388,7 +388,7 @@ function layout(doc: Doc, invoice: InvoiceDocument, cols: Column[]): Layout {
   return { heights, pages };
 }
 
-function drawInvoice(doc: Doc, invoice: InvoiceDocument) {
+export function drawInvoice(doc: Doc, invoice: InvoiceDocument) {
   const cols = columns(invoice.intraState);
   doc.addPage();
   const plan = layout(doc, invoice, cols);
@@ -413,7 +413,7 @@ function drawInvoice(doc: Doc, invoice: InvoiceDocument) {
   });
 }
 
-function newDocument(title: string, created: Date): Doc {
+export function newDocument(title: string, created: Date): Doc {
   const doc = new PDFDocument({
     size: 'A4',
     // The layout keeps its own margins; pdfkit's own would start a page by itself at the bottom.
@@ -440,14 +440,14 @@ export function invoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
   return done;
 }
 
-const HIGH_WATER = 1024 * 1024;
+export const HIGH_WATER = 1024 * 1024;
 
 /**
  * pdfkit keeps the layout of every word a document's fonts drew, for as long as the document lasts; over
  * thousands of invoices in one file (each with its own figures) that grows without end. Between invoices
  * its fonts start afresh, which costs little, as the shared layouts above keep the common words.
  */
-function forgetLayouts(doc: Doc) {
+export function forgetLayouts(doc: Doc) {
   const families = (doc as unknown as { _fontFamilies?: Record<string, { layoutCache?: object }> })
     ._fontFamilies;
   for (const font of Object.values(families ?? {}))

@@ -3,6 +3,8 @@ import type { Kysely, Selectable } from 'kysely';
 import { rupees } from '../catalogue/money.js';
 import type { Schema } from '../db/index.js';
 import type { OrdersTable } from './tables.js';
+import type { LineChange } from '@salonstock/protocol/admin';
+import { describeChange } from '../admin/order-lines.js';
 import { invoiceLink } from '../invoices/links.js';
 
 /** Moments go out in one form: ISO 8601 in UTC, such as "2026-12-22T20:30:00.000Z". */
@@ -10,6 +12,8 @@ export const isoDate = (ms: number) => new Date(ms).toISOString();
 
 /** The first step of every order's trail: an order placed in the app, or by staff from a quick order. */
 export const PLACED = 'Placed';
+/** A step of the trail where staff changed the order's lines. */
+export const CHANGED = 'Changed';
 
 /** Where an order goes and its total, as the history and the details both send them. */
 function delivery(order: Selectable<OrdersTable>) {
@@ -54,7 +58,7 @@ export async function orderWithLines(
     .where('customer_id', '=', customerId)
     .executeTakeFirst();
   if (!order) return undefined;
-  const [lines, changes, invoice] = await Promise.all([
+  const [lines, changes, invoice, lineChanges] = await Promise.all([
     db
       .selectFrom('order_lines')
       .select(['product_id', 'name', 'image', 'price_paise', 'quantity'])
@@ -74,7 +78,28 @@ export async function orderWithLines(
       .where('order_id', '=', order.id)
       .where('kind', '=', 'invoice')
       .executeTakeFirst(),
+    db
+      .selectFrom('order_line_changes')
+      .select(['changes_json', 'at'])
+      .where('order_id', '=', order.id)
+      .orderBy('id')
+      .execute(),
   ]);
+  const steps: Array<OrderStep & { ms: number }> = [
+    ...changes.map((change) => ({
+      ms: change.at,
+      status: change.to_status,
+      at: isoDate(change.at),
+      reason: change.to_status === 'Cancelled' ? change.reason : '',
+    })),
+    ...lineChanges.map((change) => ({
+      ms: change.at,
+      status: CHANGED,
+      at: isoDate(change.at),
+      reason: '',
+      changes: (JSON.parse(change.changes_json) as LineChange[]).map(describeChange),
+    })),
+  ].sort((a, b) => a.ms - b.ms);
   return {
     header: {
       id: order.id,
@@ -96,11 +121,7 @@ export async function orderWithLines(
     })),
     trail: [
       { status: PLACED, at: isoDate(order.created_at), reason: '' },
-      ...changes.map((change) => ({
-        status: change.to_status,
-        at: isoDate(change.at),
-        reason: change.to_status === 'Cancelled' ? change.reason : '',
-      })),
+      ...steps.map(({ ms: _ms, ...step }) => step),
     ],
   };
 }

@@ -3,6 +3,7 @@ import { Dashboard, type WaitReason } from '@salonstock/protocol/admin';
 import { notIssuing, WAIT_LABELS } from '../../components/invoicing';
 import type { ReplyOf } from '../../backend/endpoint';
 import { LoadController } from '../../controllers/load';
+import { LiveReload } from '../../controllers/live-reload';
 import { day, money } from '../../components/format';
 import { AdminPage, definePage } from '../../shell/admin-page';
 import '../../components/data-table';
@@ -12,6 +13,13 @@ type Figures = ReplyOf<typeof Dashboard>;
 
 /** What waits in each inbox, today's and this week's orders, the last 30 days, and the month's best sellers. */
 export class DashboardPage extends AdminPage {
+  // Changes made elsewhere show in place.
+  readonly live = new LiveReload(
+    this,
+    () => this.services.stream,
+    ['orders', 'quick-orders', 'demo-requests', 'feedback'],
+    () => void this.figures.run(),
+  );
   readonly figures = new LoadController<Figures>(this, () => this.services.client.call(Dashboard));
 
   override connectedCallback(): void {

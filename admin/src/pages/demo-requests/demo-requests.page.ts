@@ -11,6 +11,7 @@ import type { ReplyOf } from '../../backend/endpoint';
 import { ActionController } from '../../controllers/action';
 import { AddressQuery } from '../../controllers/address-query';
 import { LoadController } from '../../controllers/load';
+import { LiveReload } from '../../controllers/live-reload';
 import { formRefusal, textArea, textField } from '../../components/fields';
 import { addDays, day, dayOf, oneOf, stateText, statusBadge, when } from '../../components/format';
 import { pager } from '../../components/pager';
@@ -53,6 +54,13 @@ export class DemoRequestsPage extends AdminPage {
     this,
     () => this.services.router,
     { state: 'all', from: '', weeks: String(WEEKS), page: '1' },
+    () => void this.list.run(),
+  );
+  // Changes made elsewhere show in place.
+  readonly live = new LiveReload(
+    this,
+    () => this.services.stream,
+    ['demo-requests'],
     () => void this.list.run(),
   );
   readonly list = new LoadController<ReplyOf<typeof DemoRequestsList>>(this, () => {

@@ -9,6 +9,7 @@ import type { ReplyOf } from '../../backend/endpoint';
 import { ActionController } from '../../controllers/action';
 import { AddressQuery } from '../../controllers/address-query';
 import { LoadController } from '../../controllers/load';
+import { LiveReload } from '../../controllers/live-reload';
 import { searchForm } from '../../components/fields';
 import { oneOf, stateText, statusBadge, when } from '../../components/format';
 import { pager } from '../../components/pager';
@@ -27,6 +28,13 @@ export class FeedbackPage extends AdminPage {
     this,
     () => this.services.router,
     { state: 'new', search: '', page: '1' },
+    () => void this.list.run(),
+  );
+  // Changes made elsewhere show in place.
+  readonly live = new LiveReload(
+    this,
+    () => this.services.stream,
+    ['feedback'],
     () => void this.list.run(),
   );
   readonly list = new LoadController<ReplyOf<typeof FeedbackList>>(this, () => {

@@ -8,21 +8,27 @@ import {
   IssueInvoice,
   type InvoiceSummary,
   type OrderInvoicing,
+  AddOrderComment,
+  ChangeOrderLines,
+  COMMENT_MAX,
+  DeleteOrderComment,
+  EditOrderComment,
   MoveOrder,
-  ORDER_NOTE_MAX,
-  UpdateOrderNote,
+  ProductsList,
   type OrderDetail,
+  type ProductRecord,
+  type TimelineEntry,
   type OrderLineRecord,
   type OrderStatus,
-  type StatusChange,
 } from '@salonstock/protocol/admin';
 import { ActionController } from '../../controllers/action';
 import { LoadController } from '../../controllers/load';
-import { formRefusal, selectField, textArea } from '../../components/fields';
+import { formRefusal, selectField, textArea, textField } from '../../components/fields';
 import { addressLine, day, money, statusBadge, when } from '../../components/format';
 import type { Column } from '../../components/data-table';
 import { AdminPage, definePage } from '../../shell/admin-page';
 import { DialogController } from '../../controllers/dialog';
+import { LiveReload } from '../../controllers/live-reload';
 import '../../components/data-table';
 
 /** The button that makes a move, in the words of what it does. */
@@ -65,13 +71,13 @@ const LINE_COLUMNS: Column<OrderLineRecord>[] = [
   },
 ];
 
-const HISTORY_COLUMNS: Column<StatusChange>[] = [
-  { id: 'at', header: 'When', cell: (step) => when(step.at) },
-  { id: 'who', header: 'By', cell: (step) => step.staff?.name ?? 'The customer (checkout)' },
-  { id: 'from', header: 'From', cell: (step) => (step.from ? statusBadge(step.from) : 'Placed') },
-  { id: 'to', header: 'To', cell: (step) => statusBadge(step.to) },
-  { id: 'reason', header: 'Reason', cell: (step) => step.reason },
-];
+/** What became of a notice to the customer. */
+const NOTICE_DELIVERY: Readonly<Record<Extract<TimelineEntry, { kind: 'notice' }>['delivery'], string>> = {
+  sent: 'pushed to the phone',
+  queued: 'on its way',
+  failed: 'push failed',
+  'in-app': "in the app's notices",
+};
 
 /**
  * An order's page: who ordered, where it goes, its lines and total, the staff note, its status history
@@ -81,14 +87,31 @@ const HISTORY_COLUMNS: Column<StatusChange>[] = [
 export class OrderPage extends AdminPage {
   static override properties = {
     note: { state: true },
+    editing: { state: true },
+    draft: { state: true },
+    found: { state: true },
     reason: { state: true },
     pressed: { state: true },
     supplyState: { state: true },
   };
   /** The place of supply chosen for an order whose delivery state was not recognised. */
   declare supplyState: string;
-  /** The staff note as typed; undefined while it is the saved one. */
-  declare note: string | undefined;
+  /** The new comment as typed. */
+  declare note: string;
+  /** The comment being changed, with its text as typed. */
+  declare editing: { id: number; body: string } | undefined;
+  /** The lines being changed (product, name, price shown, quantity), for the version shown; or none. */
+  declare draft:
+    | {
+        version: number;
+        lines: Array<{ productId: number; name: string; pricePaise: number; quantity: number }>;
+      }
+    | undefined;
+  /** Products found to add to the lines, and the search as typed. */
+  declare found: ProductRecord[];
+  declare productSearch: string;
+  /** Each search for products to add, so that a slower earlier answer does not replace a later one. */
+  private searches = 0;
   /** The cancellation's reason as typed, for the order the dialog is open for. */
   declare reason: string;
   /** The move being sent. */
@@ -104,6 +127,17 @@ export class OrderPage extends AdminPage {
   readonly invoiceAction = new ActionController(this, () => this.services.notices);
   readonly moving = new ActionController(this, () => this.services.notices);
   readonly saving = new ActionController(this, () => this.services.notices);
+  readonly commenting = new ActionController(this, () => this.services.notices, { form: true });
+  readonly changingLines = new ActionController(this, () => this.services.notices, { form: true });
+  // A move, a comment or a change made elsewhere shows here: a half-typed comment or change stays.
+  readonly live = new LiveReload(
+    this,
+    () => this.services.stream,
+    ['orders'],
+    () => {
+      if (this.shown) void this.order.run();
+    },
+  );
   readonly cancel = new ActionController(this, () => this.services.notices, { form: true });
   /** The cancel dialog, open for one order (its number). */
   readonly cancelling = new DialogController<number>(
@@ -117,7 +151,11 @@ export class OrderPage extends AdminPage {
 
   constructor() {
     super();
-    this.note = undefined;
+    this.note = '';
+    this.editing = undefined;
+    this.draft = undefined;
+    this.found = [];
+    this.productSearch = '';
     this.reason = '';
     this.pressed = undefined;
     this.supplyState = '';
@@ -132,7 +170,11 @@ export class OrderPage extends AdminPage {
   protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
     // Another order in the same page (the address changed from one order to the next).
     if (changed.has('params') && changed.get('params') !== undefined && this.isConnected) {
-      this.note = undefined;
+      this.note = '';
+      this.editing = undefined;
+      this.draft = undefined;
+      this.found = [];
+      this.productSearch = '';
       this.supplyState = '';
       void this.order.run();
       void this.invoicing.run();
@@ -228,24 +270,140 @@ export class OrderPage extends AdminPage {
     });
   }
 
-  async saveNote(): Promise<void> {
-    const order = this.order.value;
-    if (!order || this.note === undefined) return;
-    const staffNote = this.note;
-    await this.saving.run(
+  /** Adds the comment typed to the order shown; it stays in the field when refused. */
+  async addComment(): Promise<void> {
+    const order = this.shown;
+    if (!order || !this.note.trim()) return;
+    const body = this.note;
+    await this.commenting.run(
+      () => this.services.client.call(AddOrderComment, { params: { id: order.id }, body: { body } }),
+      {
+        done: (updated) => {
+          this.order.set(updated);
+          this.note = '';
+        },
+        success: 'The comment is added.',
+      },
+    );
+  }
+
+  async saveComment(): Promise<void> {
+    const order = this.shown;
+    const editing = this.editing;
+    if (!order || !editing) return;
+    await this.commenting.run(
       () =>
-        this.services.client.call(UpdateOrderNote, {
-          params: { id: order.id },
-          body: { version: order.version, staffNote },
+        this.services.client.call(EditOrderComment, {
+          params: { id: order.id, commentId: editing.id },
+          body: { body: editing.body },
         }),
       {
         done: (updated) => {
           this.order.set(updated);
-          this.note = undefined;
+          this.editing = undefined;
         },
-        success: 'The note is saved.',
-        // The typed note stays in the field, to be saved again on the order as it now is.
-        conflict: this.conflict,
+        success: 'The comment is changed.',
+      },
+    );
+  }
+
+  async deleteComment(commentId: number): Promise<void> {
+    const order = this.shown;
+    if (!order) return;
+    await this.commenting.run(
+      () => this.services.client.call(DeleteOrderComment, { params: { id: order.id, commentId } }),
+      { done: (updated) => this.order.set(updated), success: 'The comment is deleted.' },
+    );
+  }
+
+  /** Starts changing the lines of the order shown, on its version. */
+  editLines(): void {
+    const order = this.shown;
+    if (!order) return;
+    this.changingLines.reset();
+    this.found = [];
+    this.productSearch = '';
+    this.draft = {
+      version: order.version,
+      lines: order.lines.map((line) => ({
+        productId: line.productId,
+        name: line.name,
+        pricePaise: line.pricePaise,
+        quantity: line.quantity,
+      })),
+    };
+  }
+
+  setQuantity(productId: number, quantity: number): void {
+    if (!this.draft) return;
+    this.draft = {
+      ...this.draft,
+      lines: this.draft.lines.map((line) => (line.productId === productId ? { ...line, quantity } : line)),
+    };
+  }
+
+  removeLine(productId: number): void {
+    if (!this.draft) return;
+    this.draft = { ...this.draft, lines: this.draft.lines.filter((line) => line.productId !== productId) };
+  }
+
+  async findProducts(search: string): Promise<void> {
+    this.productSearch = search;
+    const asked = (this.searches += 1);
+    if (!search.trim()) {
+      this.found = [];
+      return;
+    }
+    const reply = await this.changingLines.run(
+      () => this.services.client.call(ProductsList, { query: { search: search.trim(), pageSize: 10 } }),
+      { changes: false },
+    );
+    if (reply && asked === this.searches) this.found = reply.items.filter((product) => product.active);
+  }
+
+  addProduct(product: ProductRecord): void {
+    if (!this.draft || this.draft.lines.some((line) => line.productId === product.id)) return;
+    this.draft = {
+      ...this.draft,
+      lines: [
+        ...this.draft.lines,
+        { productId: product.id, name: product.name, pricePaise: product.pricePaise, quantity: 1 },
+      ],
+    };
+    this.found = [];
+    this.productSearch = '';
+    this.searches += 1;
+  }
+
+  /** Sends the lines as changed; the server prices them and answers the order with its new total. */
+  async saveLines(): Promise<void> {
+    const order = this.shown;
+    const draft = this.draft;
+    if (!order || !draft) return;
+    await this.changingLines.run(
+      () =>
+        this.services.client.call(ChangeOrderLines, {
+          params: { id: order.id },
+          body: {
+            version: draft.version,
+            lines: draft.lines.map((line) => ({ productId: line.productId, quantity: line.quantity })),
+          },
+        }),
+      {
+        done: (updated) => {
+          this.order.set(updated);
+          this.draft = undefined;
+        },
+        success: (updated) => `Order ${updated.id} is changed. The customer gets a notice.`,
+        // The order changed meanwhile: it shows as it now is, and the change starts again from there.
+        conflict: (body) => {
+          this.conflict(body);
+          this.draft = undefined;
+          this.services.notices.show(
+            String(body.error ?? 'Someone else changed this order first.'),
+            'danger',
+          );
+        },
       },
     );
   }
@@ -326,46 +484,230 @@ export class OrderPage extends AdminPage {
         </div>
         <section aria-labelledby="lines-title">
           <h2 id="lines-title">Lines</h2>
-          <data-table
-            label="Lines of the order"
-            empty="This order has no lines."
-            .rows=${order.lines}
-            .columns=${LINE_COLUMNS}
-          ></data-table>
-          <p class="order-total">Total <strong>${money(order.totalPaise)}</strong></p>
+          ${
+            this.draft
+              ? this.renderLineEditor(this.draft)
+              : html`<data-table
+                    label="Lines of the order"
+                    empty="This order has no lines."
+                    .rows=${order.lines}
+                    .columns=${LINE_COLUMNS}
+                  ></data-table>
+                  <p class="order-total">Total <strong>${money(order.totalPaise)}</strong></p>
+                  ${
+                    order.status === 'Pending' || order.status === 'Confirmed'
+                      ? html`<wa-button appearance="outlined" @click=${() => this.editLines()}
+                          >Change the lines</wa-button
+                        >`
+                      : nothing
+                  }`
+          }
         </section>
-        ${this.renderInvoicing(order)}
-        <section class="panel" aria-labelledby="note-title">
-          <h2 id="note-title">Staff note</h2>
-          <form
+        ${this.renderInvoicing(order)} ${this.renderTimeline(order)}
+      </div>
+      ${this.renderSlip(order, address)} ${this.renderCancel(order)}`;
+  }
+
+  /** The lines as being changed: quantities, removals and products added, then Save or Keep. */
+  private renderLineEditor(draft: NonNullable<OrderPage['draft']>) {
+    const max = 100_000;
+    return html`<form
+      class="stack line-editor"
+      novalidate
+      @submit=${(event: Event) => {
+        event.preventDefault();
+        void this.saveLines();
+      }}
+    >
+      ${formRefusal(this.changingLines)}
+      <table class="data-table">
+        <thead>
+          <tr>
+            <th scope="col">Product</th>
+            <th scope="col" class="numeric">Unit price</th>
+            <th scope="col" class="numeric">Quantity</th>
+            <th scope="col"><span class="visually-hidden">Remove</span></th>
+          </tr>
+        </thead>
+        <tbody>
+          ${draft.lines.map(
+            (line, index) =>
+              html`<tr>
+                <td>${line.name}</td>
+                <td class="numeric">${money(line.pricePaise)}</td>
+                <td class="numeric">
+                  <input
+                    type="number"
+                    min="1"
+                    max=${max}
+                    aria-label="Quantity of ${line.name}"
+                    .value=${String(line.quantity)}
+                    @input=${(event: Event) =>
+                      this.setQuantity(line.productId, Number((event.target as HTMLInputElement).value) || 0)}
+                  />
+                  ${this.changingLines.field(`lines.${index}`) ? html`<div class="field-error">${this.changingLines.field(`lines.${index}`)}</div>` : nothing}
+                </td>
+                <td>
+                  <wa-button size="s" appearance="plain" @click=${() => this.removeLine(line.productId)}
+                    >Remove ${line.name}</wa-button
+                  >
+                </td>
+              </tr>`,
+          )}
+        </tbody>
+      </table>
+      ${this.changingLines.field('lines') ? html`<p class="field-error" role="alert">${this.changingLines.field('lines')}</p>` : nothing}
+      <p class="muted">
+        Lines kept keep the price they were ordered at; a product added takes today's price. The server works
+        out the total.
+      </p>
+      ${textField({
+        label: 'Add a product',
+        name: 'product-search',
+        value: this.productSearch,
+        onInput: (value) => void this.findProducts(value),
+      })}
+      ${
+        this.found.length
+          ? html`<ul class="plain found-products">
+              ${this.found
+                .filter((product) => !draft.lines.some((line) => line.productId === product.id))
+                .map(
+                  (product) =>
+                    html`<li>
+                      ${product.name} (${product.code}) · ${money(product.pricePaise)}
+                      <wa-button size="s" appearance="outlined" @click=${() => this.addProduct(product)}
+                        >Add ${product.name}</wa-button
+                      >
+                    </li>`,
+                )}
+            </ul>`
+          : nothing
+      }
+      <div class="actions">
+        <wa-button type="submit" ?loading=${this.changingLines.busy}>Save the lines</wa-button>
+        <wa-button appearance="outlined" @click=${() => (this.draft = undefined)}
+          >Keep the lines as they were</wa-button
+        >
+      </div>
+    </form>`;
+  }
+
+  /** Everything that happened to the order, with the comments, and the field for a new comment. */
+  private renderTimeline(order: OrderDetail) {
+    const me = this.services.session.current?.email;
+    return html`<section class="panel" aria-labelledby="timeline-title">
+      <h2 id="timeline-title">Timeline</h2>
+      <ol class="timeline">
+        ${order.timeline.map((entry) => html`<li>${this.renderEntry(entry, me)}</li>`)}
+      </ol>
+      <form
+        class="stack"
+        novalidate
+        @submit=${(event: Event) => {
+          event.preventDefault();
+          void this.addComment();
+        }}
+      >
+        ${this.editing ? nothing : formRefusal(this.commenting)}
+        ${textArea({
+          label: 'Comment for the staff (the customer does not see it)',
+          name: 'comment',
+          value: this.note,
+          maxlength: COMMENT_MAX,
+          error: this.editing ? '' : this.commenting.field('body'),
+          onInput: (value) => (this.note = value),
+        })}
+        <div>
+          <wa-button
+            type="submit"
+            ?disabled=${!this.note.trim()}
+            ?loading=${this.commenting.busy && !this.editing}
+            >Add the comment</wa-button
+          >
+        </div>
+      </form>
+    </section>`;
+  }
+
+  private renderEntry(entry: TimelineEntry, me: string | undefined) {
+    const at = html`<span class="when">${when(entry.at)}</span>`;
+    switch (entry.kind) {
+      case 'placed':
+        return html`${at} <strong>Placed</strong> by the customer · ${statusBadge(entry.status)}`;
+      case 'status':
+        return html`${at} <strong>${entry.staff?.name ?? 'Staff'}</strong> moved it from
+          ${statusBadge(entry.from)} to
+          ${statusBadge(entry.to)}${entry.reason ? html`: ${entry.reason}` : nothing}`;
+      case 'lines':
+        return html`${at} <strong>${entry.staff?.name ?? 'Staff'}</strong> changed the lines:
+          ${entry.changes
+            .map((change) =>
+              change.fromQuantity === 0
+                ? `${change.name} added (${change.toQuantity})`
+                : change.toQuantity === 0
+                  ? `${change.name} removed`
+                  : `${change.name}: ${change.fromQuantity} → ${change.toQuantity}`,
+            )
+            .join('; ')}.
+          Total ${money(entry.totalBeforePaise)} → ${money(entry.totalAfterPaise)}`;
+      case 'notice':
+        return html`${at}
+          <strong>Notice to the customer</strong>
+          (${NOTICE_DELIVERY[entry.delivery]}${entry.read ? ', read' : ''}): ${entry.body}`;
+      case 'comment': {
+        const mine = entry.staff !== null && entry.staff.email === me;
+        if (this.editing?.id === entry.id) {
+          const editing = this.editing;
+          return html`<form
             class="stack"
             novalidate
             @submit=${(event: Event) => {
               event.preventDefault();
-              void this.saveNote();
+              void this.saveComment();
             }}
           >
+            ${formRefusal(this.commenting)}
             ${textArea({
-              label: 'Note for the staff (the customer does not see it)',
-              name: 'staffNote',
-              value: this.note ?? order.staffNote,
-              maxlength: ORDER_NOTE_MAX,
-              error: this.saving.field('staffNote'),
-              onInput: (value) => (this.note = value),
+              label: 'Change the comment',
+              name: 'edited',
+              value: editing.body,
+              maxlength: COMMENT_MAX,
+              autofocus: true,
+              error: this.commenting.field('body'),
+              onInput: (value) => (this.editing = { id: editing.id, body: value }),
             })}
-            <div>
-              <wa-button type="submit" ?disabled=${this.note === undefined} ?loading=${this.saving.busy}
-                >Save the note</wa-button
+            <div class="actions">
+              <wa-button type="submit" size="s" ?loading=${this.commenting.busy}>Save the comment</wa-button>
+              <wa-button size="s" appearance="outlined" @click=${() => (this.editing = undefined)}
+                >Keep it</wa-button
               >
             </div>
-          </form>
-        </section>
-        <section aria-labelledby="history-title">
-          <h2 id="history-title">Status history</h2>
-          <data-table label="Status history" .rows=${order.history} .columns=${HISTORY_COLUMNS}></data-table>
-        </section>
-      </div>
-      ${this.renderSlip(order, address)} ${this.renderCancel(order)}`;
+          </form>`;
+        }
+        return html`${at}
+          <strong>${entry.staff?.name ?? 'Staff note'}</strong
+          >${entry.editedAt ? html` <span class="when">(changed ${when(entry.editedAt)})</span>` : nothing}
+          <p class="comment-body">${entry.body}</p>
+          ${
+            mine
+              ? html`<wa-button
+                    size="s"
+                    appearance="plain"
+                    @click=${() => (this.editing = { id: entry.id, body: entry.body })}
+                    >Change this comment</wa-button
+                  >
+                  <wa-button
+                    size="s"
+                    appearance="plain"
+                    ?disabled=${this.commenting.busy}
+                    @click=${() => void this.deleteComment(entry.id)}
+                    >Delete this comment</wa-button
+                  >`
+              : nothing
+          }`;
+      }
+    }
   }
 
   /** The order's tax invoice and credit note, or why its invoice waits, with what puts it right. */

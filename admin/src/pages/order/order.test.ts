@@ -5,7 +5,10 @@ import {
   InvoicePdf,
   IssueInvoice,
   MoveOrder,
-  UpdateOrderNote,
+  AddOrderComment,
+  ChangeOrderLines,
+  ProductsList,
+  type OrderDetail,
 } from '@salonstock/protocol/admin';
 import { button, installFakes, mount, submit, textOf, type } from '../../testing/fakes';
 import { orderDetail } from '../fixtures';
@@ -125,18 +128,104 @@ describe("an order's page", () => {
     expect(page.cancelling.isOpen).toBe(false);
   });
 
-  it('keeps a typed note after a stale save, so it can be saved again on the current order', async () => {
+  it('adds comments beside the others, offers changes of one’s own only, and keeps a half-typed one through a live reload', async () => {
     const { fakes, page } = await openOrder('Pending');
-    type(page, 'Note for the staff (the customer does not see it)', 'Call before delivery');
-    submit(page.querySelector('wa-textarea')!);
-    await fakes.client
-      .pending(UpdateOrderNote)
-      .refuse(409, 'Changed meanwhile.', { current: orderDetail('Confirmed', 5) });
-    submit(page.querySelector('wa-textarea')!);
-    expect(fakes.client.pending(UpdateOrderNote).input.body).toEqual({
-      version: 5,
-      staffNote: 'Call before delivery',
+    const withComments = (version: number): OrderDetail => ({
+      ...orderDetail('Pending', version),
+      timeline: [
+        { kind: 'placed', at: '2026-12-22T09:30:00Z', status: 'Pending' },
+        {
+          kind: 'comment',
+          id: 7,
+          at: '2026-12-22T09:40:00Z',
+          staff: { id: 3, name: 'Asha Desk', email: 'asha@shop.test' },
+          body: 'Gate 2',
+          editedAt: null,
+        },
+        {
+          kind: 'comment',
+          id: 8,
+          at: '2026-12-22T09:41:00Z',
+          staff: { id: 2, name: 'Ravi Staff', email: 'ravi@shop.test' },
+          body: 'Call before delivery',
+          editedAt: null,
+        },
+      ],
     });
+    const label = 'Comment for the staff (the customer does not see it)';
+    type(page, label, 'Call before delivery');
+    submit(page.querySelector('wa-textarea')!);
+    expect(fakes.client.pending(AddOrderComment).input).toMatchObject({
+      params: { id: 1042 },
+      body: { body: 'Call before delivery' },
+    });
+    await fakes.client.pending(AddOrderComment).reply(withComments(0));
+    const timeline = textOf(page.querySelector('.timeline')!);
+    expect(timeline).toContain('Asha Desk');
+    expect(timeline).toContain('Gate 2');
+    // One "Change this comment": for Ravi's own, not for Asha's.
+    expect([...page.querySelectorAll('.timeline wa-button')].map(textOf)).toEqual([
+      'Change this comment',
+      'Delete this comment',
+    ]);
+    // Someone else moves the order: the page loads it again, and the comment being typed stays.
+    type(page, label, 'Half a thou');
+    fakes.change({ topics: ['orders'] });
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await fakes.client.pending(GetOrder).reply({ ...withComments(1), status: 'Confirmed' });
+    expect(page.querySelector<HTMLElement & { value: string }>(`wa-textarea[label="${label}"]`)!.value).toBe(
+      'Half a thou',
+    );
+  });
+
+  it('changes the lines before dispatch: quantities, a removal and a product added, sent on the version shown', async () => {
+    const { fakes, page } = await openOrder('Confirmed');
+    button(page, 'Change the lines').click();
+    await page.updateComplete;
+    const quantity = page.querySelector<HTMLInputElement>(
+      'input[aria-label="Quantity of Argan hair oil 100 ml"]',
+    )!;
+    quantity.value = '1';
+    quantity.dispatchEvent(new Event('input'));
+    button(page, 'Remove Wide-tooth comb').click();
+    type(page, 'Add a product', 'serum');
+    expect(fakes.client.pending(ProductsList).input.query).toEqual({ search: 'serum', pageSize: 10 });
+    await fakes.client.pending(ProductsList).reply({
+      items: [
+        { id: 9, name: 'Serum', code: 'SR-1', pricePaise: 33_333, active: true } as never,
+        { id: 1, name: 'Argan hair oil 100 ml', code: 'AR-1', pricePaise: 45_000, active: true } as never,
+      ],
+      total: 2,
+      page: 1,
+      pageSize: 10,
+    });
+    await page.updateComplete;
+    // The search stays as typed beside what it found, and a product already on the order is not offered.
+    const search = [...page.querySelectorAll<HTMLElement & { value: string }>('wa-input')].find(
+      (field) => field.getAttribute('label') === 'Add a product',
+    )!;
+    expect(search.value).toBe('serum');
+    expect(() => button(page, 'Add Argan hair oil 100 ml')).toThrow();
+    button(page, 'Add Serum').click();
+    await page.updateComplete;
+    submit(page.querySelector('form.line-editor')!);
+    expect(fakes.client.pending(ChangeOrderLines).input).toEqual({
+      params: { id: 1042 },
+      body: {
+        version: orderDetail('Confirmed').version,
+        lines: [
+          { productId: 1, quantity: 1 },
+          { productId: 9, quantity: 1 },
+        ],
+      },
+    });
+    // Someone changed the order first: it shows as it now is, and the change starts again from there.
+    await fakes.client
+      .pending(ChangeOrderLines)
+      .refuse(409, 'Someone else changed this in the meantime.', { current: orderDetail('Dispatched', 9) });
+    expect(page.querySelector('form.line-editor')).toBeNull();
+    expect(textOf(page.querySelector('.head-status')!)).toContain('Dispatched');
+    expect(() => button(page, 'Change the lines')).toThrow();
   });
 
   it('prints the packing slip', async () => {

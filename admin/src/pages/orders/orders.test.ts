@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OrdersExport, OrdersList } from '@salonstock/protocol/admin';
+import { BulkMoveOrders, OrderDocumentsPdf, OrdersExport, OrdersList } from '@salonstock/protocol/admin';
 import { button, installFakes, mount, settle, submit, textOf, type } from '../../testing/fakes';
 import { orderSummary } from '../fixtures';
 import './orders.page';
@@ -98,7 +98,7 @@ describe('the orders desk', () => {
         { ...orderSummary(5), totalPaise: 450_000 },
       ]),
     );
-    expect([...desk.querySelectorAll('tbody tr td:first-child')].map(textOf)).toEqual(['7', '3', '5']);
+    expect([...desk.querySelectorAll('tbody tr td:nth-child(2)')].map(textOf)).toEqual(['7', '3', '5']);
     expect(sortedHeading(desk)).toEqual(['Total descending']);
     heading(desk, 'Total').click();
     expect(fakes.router.hash).toBe('#/orders?status=Pending&sort=total');
@@ -135,5 +135,56 @@ describe('the orders desk', () => {
     expect(fakes.client.pending(OrdersList).input.query).toEqual(query);
     await fakes.client.pending(OrdersList).reply(page());
     expect(sortedHeading(desk)).toEqual(shown);
+  });
+
+  const tick = (desk: Element, id: number, shiftKey = false) =>
+    desk
+      .querySelector<HTMLInputElement>(`input[aria-label="Select order ${id}"]`)!
+      .dispatchEvent(new MouseEvent('click', { shiftKey, bubbles: true }));
+  const checked = (desk: Element) =>
+    [...desk.querySelectorAll<HTMLInputElement>('input.select-order')].filter((box) => box.checked).length;
+
+  it('selects a range with shift, moves the selection in one action and names the orders that did not move', async () => {
+    const fakes = installFakes({ start: '#/orders?status=Pending' });
+    const desk = await mount('page-orders');
+    const rows = [1046, 1045, 1044, 1043, 1042].map((id) => orderSummary(id));
+    await fakes.client.pending(OrdersList).reply(page(rows));
+    tick(desk, 1046);
+    tick(desk, 1043, true);
+    await settle();
+    expect(checked(desk)).toBe(4);
+    expect(textOf(desk.querySelector('.selected-count')!)).toBe('4 orders selected');
+    // A new order comes in: the list loads again in place, and the selection stays.
+    fakes.change({ topics: ['orders'], placed: 1, newestOrder: 1047 });
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await fakes.client.pending(OrdersList).reply(page([orderSummary(1047), ...rows]));
+    expect(checked(desk)).toBe(4);
+
+    button(desk, 'Confirm').click();
+    expect(fakes.client.pending(BulkMoveOrders).input.body).toEqual({
+      orders: [1046, 1045, 1044, 1043].map((id) => ({ id, from: 'Pending' })),
+      status: 'Confirmed',
+    });
+    await fakes.client.pending(BulkMoveOrders).reply({
+      results: [
+        { id: 1046, outcome: 'moved', status: 'Confirmed', message: 'Order 1046 is now Confirmed.' },
+        { id: 1045, outcome: 'moved', status: 'Confirmed', message: 'Order 1045 is now Confirmed.' },
+        {
+          id: 1044,
+          outcome: 'moved-on',
+          status: 'Cancelled',
+          message: 'Order 1044 is no longer Pending: it is Cancelled now. Here is how it stands.',
+        },
+        { id: 1043, outcome: 'moved', status: 'Confirmed', message: 'Order 1043 is now Confirmed.' },
+      ],
+    });
+    const results = textOf(desk.querySelector('.bulk-results')!);
+    expect(results).toContain('Confirm: 3 of 4 moved.');
+    expect(results).toContain('Order 1044: Order 1044 is no longer Pending: it is Cancelled now.');
+    expect(textOf(desk.querySelector('.selected-count')!)).toBe('1 order selected');
+    await fakes.client.pending(OrdersList).reply(page(rows));
+
+    button(desk, 'Print packing slips and invoices').click();
+    expect(fakes.client.pending(OrderDocumentsPdf).input.query).toEqual({ ids: '1044' });
   });
 });

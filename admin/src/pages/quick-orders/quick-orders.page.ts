@@ -14,6 +14,7 @@ import type { ReplyOf } from '../../backend/endpoint';
 import { ActionController } from '../../controllers/action';
 import { AddressQuery, type ListSort } from '../../controllers/address-query';
 import { LoadController } from '../../controllers/load';
+import { LiveReload } from '../../controllers/live-reload';
 import { searchForm, textArea } from '../../components/fields';
 import { oneOf, stateText, statusBadge, when } from '../../components/format';
 import { pager } from '../../components/pager';
@@ -84,6 +85,13 @@ export class QuickOrdersPage extends AdminPage {
     () => this.services.router,
     { state: 'new', search: '', sort: '', direction: 'asc', page: '1', open: '' },
     () => this.refresh(),
+  );
+  // Changes made elsewhere show in place.
+  readonly live = new LiveReload(
+    this,
+    () => this.services.stream,
+    ['quick-orders'],
+    () => void this.list.run(),
   );
   readonly list = new LoadController<ReplyOf<typeof QuickOrdersList>>(this, () =>
     this.services.client.call(QuickOrdersList, {

@@ -141,6 +141,13 @@ export class OrderDetailsPage extends Page {
     return html`<li>
       <b>${text(step.status)}</b> <span>${orderMoment(step.at, this.timeZone)}</span>
       ${reason ? html`<p class="order-reason">Reason: ${reason}</p>` : ''}
+      ${
+        Array.isArray(step.changes) && step.changes.length
+          ? html`<ul class="order-changes">
+              ${step.changes.map((change) => html`<li>${text(change)}</li>`)}
+            </ul>`
+          : ''
+      }
     </li>`;
   }
 

@@ -40,7 +40,10 @@ describe('OrderDetailsPage', () => {
     });
     return page;
   };
-  const trail = (page: Element) => [...page.querySelectorAll('.order-trail li')].map((li) => li.textContent);
+  const trail = (page: Element) =>
+    [...page.querySelectorAll('.order-trail li')]
+      .filter((li) => !li.parentElement?.classList.contains('order-changes'))
+      .map((li) => li.textContent);
 
   it('shows the number and head of an order, its trail in the shop’s time zone, and its lines', async () => {
     const page = (await fakes.nav.root.push('OrderDetailsPage', {
@@ -52,6 +55,12 @@ describe('OrderDetailsPage', () => {
       trail: [
         placed,
         { status: 'Confirmed', at: '2026-03-05T11:45:00.000Z', reason: '' },
+        {
+          status: 'Changed',
+          at: '2026-03-05T12:00:00.000Z',
+          reason: '',
+          changes: ['Argan oil: 3 → 2', 'Comb removed'],
+        },
         { status: 'Cancelled', at: '2026-03-06T04:00:00.000Z', reason: 'Out of stock' },
       ],
       time_zone: 'Asia/Kolkata',
@@ -69,7 +78,12 @@ describe('OrderDetailsPage', () => {
     expect(trail(page).map((text) => text?.replace(/\s+/g, ' ').trim())).toEqual([
       'Placed 05/03/2026 15:30',
       'Confirmed 05/03/2026 17:15',
+      'Changed 05/03/2026 17:30 Argan oil: 3 → 2Comb removed',
       'Cancelled 06/03/2026 09:30 Reason: Out of stock',
+    ]);
+    expect([...page.querySelectorAll('.order-changes li')].map((li) => li.textContent)).toEqual([
+      'Argan oil: 3 → 2',
+      'Comb removed',
     ]);
     const line = page.querySelector('.order-line')!;
     expect([...line.querySelectorAll('p')].map((p) => p.textContent)).toEqual([

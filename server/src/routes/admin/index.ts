@@ -5,6 +5,7 @@ import { STAFF_ACCESS_PLUGIN } from '../../admin/staff-access.js';
 import { IMPORTS_PLUGIN } from '../../catalogue-desk/imports/plugin.js';
 import { PICTURE_SWEEPER_PLUGIN } from '../../catalogue-desk/sweeper.js';
 import { PUSH_PLUGIN } from '../../push/plugin.js';
+import { DESK_EVENTS_PLUGIN } from '../../admin/desk-events.js';
 import type { RouteContext } from '../context.js';
 import type { AdminRouteModule } from './context.js';
 import { catalogueDeskRoutes } from './catalogue.js';
@@ -14,6 +15,7 @@ import { customerRoutes } from './customers.js';
 import { inboxRoutes } from './inboxes.js';
 import { invoiceRoutes } from './invoices.js';
 import { orderDeskRoutes } from './orders.js';
+import { orderDeskExtrasRoutes } from './order-desk.js';
 import { sessionRoutes } from './session.js';
 import { staffRoutes } from './staff.js';
 
@@ -21,6 +23,7 @@ const modules: readonly AdminRouteModule[] = [
   sessionRoutes,
   staffRoutes,
   orderDeskRoutes,
+  orderDeskExtrasRoutes,
   invoiceRoutes,
   inboxRoutes,
   customerRoutes,
@@ -48,7 +51,13 @@ export const adminRoutes = fp(
   },
   {
     name: 'salonstock-admin-routes',
-    dependencies: [STAFF_ACCESS_PLUGIN, PUSH_PLUGIN, PICTURE_SWEEPER_PLUGIN, IMPORTS_PLUGIN],
+    dependencies: [
+      STAFF_ACCESS_PLUGIN,
+      PUSH_PLUGIN,
+      PICTURE_SWEEPER_PLUGIN,
+      IMPORTS_PLUGIN,
+      DESK_EVENTS_PLUGIN,
+    ],
     encapsulate: true,
   },
 );

@@ -1,9 +1,9 @@
-import { GetOrder, MoveOrder, OrdersExport, OrdersList, UpdateOrderNote } from '@salonstock/protocol/admin';
+import { GetOrder, MoveOrder, OrdersExport, OrdersList } from '@salonstock/protocol/admin';
 import { defineAdminEndpoint } from '../../admin/define.js';
 import { dayOf } from '../../admin/days.js';
 import { attachment } from '../../admin/downloads.js';
 import { exportOrders, ordersExportName } from '../../admin/orders-export.js';
-import { listOrders, moveOrder, orderDetail, saveOrderNote } from '../../admin/orders.js';
+import { listOrders, moveOrder, orderDetail } from '../../admin/orders.js';
 import { notFound } from '../../admin/refusal.js';
 import type { AdminRouteModule } from './context.js';
 
@@ -41,13 +41,4 @@ export const orderDeskRoutes: AdminRouteModule = (app, context) => {
     app.pushWorker.wake();
     return order;
   });
-  defineAdminEndpoint(app, UpdateOrderNote, async ({ params, body, staff }) =>
-    saveOrderNote(database, {
-      id: params.id,
-      version: body.version,
-      staffNote: body.staffNote,
-      staffId: staff.id,
-      now: clock.now(),
-    }),
-  );
 };
