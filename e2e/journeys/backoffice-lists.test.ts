@@ -120,9 +120,9 @@ describe('the back office: the orders sorted by total across every page, and exp
   });
 
   const table = () => visible(office.getByRole('table', { name: 'Orders' }));
-  /** The totals the table shows, top to bottom. */
+  /** The totals the table shows, top to bottom (after the selection's column and six others). */
   const shownTotals = async () =>
-    (await table().locator('tbody tr td:nth-child(7)').allInnerTexts()).map((text) => text.trim());
+    (await table().locator('tbody tr td:nth-child(8)').allInnerTexts()).map((text) => text.trim());
 
   it('sorts the orders by Total: the largest of all pages first, page after page, and after a reload', async () => {
     await setUpOwner(office, server.dataDir, owner);
@@ -137,7 +137,7 @@ describe('the back office: the orders sorted by total across every page, and exp
     const descending = [...totals].sort((a, b) => b - a).map(rupees);
     await office.waitForFunction(
       (expected) =>
-        document.querySelector('table tbody tr td:nth-child(7)')?.textContent?.trim() === expected,
+        document.querySelector('table tbody tr td:nth-child(8)')?.textContent?.trim() === expected,
       largest,
     );
     assert.deepEqual(await shownTotals(), descending.slice(0, 25));
@@ -152,7 +152,7 @@ describe('the back office: the orders sorted by total across every page, and exp
     await office.waitForURL(/#\/orders\?sort=total&direction=desc&page=2$/);
     await office.waitForFunction(
       (expected) =>
-        document.querySelector('table tbody tr td:nth-child(7)')?.textContent?.trim() === expected,
+        document.querySelector('table tbody tr td:nth-child(8)')?.textContent?.trim() === expected,
       descending[25]!,
     );
     assert.deepEqual(await shownTotals(), descending.slice(25));
@@ -161,7 +161,7 @@ describe('the back office: the orders sorted by total across every page, and exp
     await office.reload();
     await office.waitForFunction(
       (expected) =>
-        document.querySelector('table tbody tr td:nth-child(7)')?.textContent?.trim() === expected,
+        document.querySelector('table tbody tr td:nth-child(8)')?.textContent?.trim() === expected,
       largest,
     );
   });

@@ -203,10 +203,10 @@ describe('the back office: set-up, sign-in, an order moved to delivered, quick o
     );
     await office.reload();
     await visible(office.locator('.page-head .head-status')).filter({ hasText: 'Confirmed' }).waitFor();
-    const steps = await visible(
-      office.getByRole('table', { name: 'Status history' }).getByRole('row'),
-    ).count();
-    assert.equal(steps, 3, 'the history holds the heading, the checkout and one move');
+    const timeline = visible(office.getByRole('region', { name: 'Timeline' }).getByRole('listitem'));
+    await timeline.filter({ hasText: 'moved it from' }).first().waitFor();
+    assert.equal(await timeline.filter({ hasText: 'Placed' }).count(), 1, 'the timeline holds the checkout');
+    assert.equal(await timeline.filter({ hasText: 'moved it from' }).count(), 1, 'and one move');
 
     for (const [button, status, said] of [
       ['Mark as dispatched', 'Dispatched', 'has been dispatched'],
@@ -218,11 +218,14 @@ describe('the back office: set-up, sign-in, an order moved to delivered, quick o
       assert.equal(notice.to, PHONE_TOKEN);
       assert.equal(notice.data.status, status);
     }
-    // Delivered is final; the history names every step, from the checkout on.
+    // Delivered is final; the timeline names every step, from the checkout on, each move by its staff member.
     await visible(office.getByText('Delivered is final: no further moves.')).waitFor();
-    const history = await visible(office.getByRole('table', { name: 'Status history' })).innerText();
-    assert.match(history, /The customer \(checkout\)/);
-    assert.equal(history.match(new RegExp(owner.name, 'g'))?.length, 3);
+    await timeline.filter({ hasText: 'moved it from' }).nth(2).waitFor();
+    const history = await visible(
+      office.getByRole('region', { name: 'Timeline' }).getByRole('list'),
+    ).innerText();
+    assert.match(history, /Placed by the customer/);
+    assert.equal(history.match(new RegExp(`${owner.name} moved it from`, 'g'))?.length, 3);
     // Each change said so in a notice; they close one by one.
     const close = officeButton('Close the notice');
     while ((await close.count()) > 0) await close.first().click();
