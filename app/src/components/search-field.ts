@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 
 import './catalogue.css';
+import { t } from '../i18n/text';
 
 defineSearchbar();
 
@@ -9,7 +10,7 @@ defineSearchbar();
 export function searchField(getItems: (typed: string) => void, placeholder?: string): TemplateResult {
   return html`<ion-searchbar
     class="list-search"
-    aria-label="Search"
+    aria-label=${t('SEARCH')}
     placeholder=${placeholder ?? nothing}
     @ionInput=${(event: CustomEvent<{ value?: string | null }>) => getItems(event.detail.value ?? '')}
   ></ion-searchbar>`;
