@@ -3,7 +3,6 @@ import type { PageName, Params } from './page-names';
 import type { Screen, Stack } from '../platform/ports';
 import { services, type Services } from './services';
 import type { Values } from '../i18n/translate';
-import { t } from '../i18n/text';
 
 /** A controller that also wants to know each time its screen is about to show. */
 export interface ScreenController extends ReactiveController {
