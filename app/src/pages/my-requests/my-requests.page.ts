@@ -159,6 +159,8 @@ export class MyRequestsPage extends Page {
   private demoRequest(request: DemoRequestRow) {
     const state = text(request.state);
     const color = state === 'confirmed' ? 'success' : state === 'declined' ? 'danger' : 'primary';
+    const confirmedFor = when(request.scheduled_date, request.scheduled_time);
+    const reason = text(request.decline_reason);
     return html`<ion-card class="order-card request-card">
       <ion-card-content>
         <ion-badge class="order-status" color=${color}
@@ -170,17 +172,12 @@ export class MyRequestsPage extends Page {
         <p><b>${this.t('ASKED_FOR_LABEL')} </b>${when(request.preferred_date, request.preferred_time)}</p>
         ${
           state === 'confirmed'
-            ? html`<p>
-                <b>${this.t('CONFIRMED_FOR_LABEL')} </b
-                >${when(request.scheduled_date, request.scheduled_time)}
-              </p>`
+            ? html`<p><b>${this.t('CONFIRMED_FOR_LABEL')} </b>${confirmedFor}</p>`
             : nothing
         }
         ${
           state === 'declined'
-            ? html`<p class="request-text">
-                <b>${this.t('REASON_LABEL')} </b>${text(request.decline_reason)}
-              </p>`
+            ? html`<p class="request-text"><b>${this.t('REASON_LABEL')} </b>${reason}</p>`
             : nothing
         }
       </ion-card-content>
