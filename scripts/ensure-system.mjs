@@ -1,5 +1,6 @@
-// Makes sure the tools npm cannot install are present: Chromium for the browser journeys and the PostgreSQL
-// server binaries for the server tests. As root on Debian/Ubuntu it installs what is missing from the OS
+// Makes sure the tools npm cannot install are present: Chromium for the browser journeys, the PostgreSQL
+// server binaries for the server tests, and poppler's pdftotext and pdfinfo, with which the tests read the
+// invoices' PDFs. As root on Debian/Ubuntu it installs what is missing from the OS
 // packages; anywhere else it stops and says what to install.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -25,7 +26,20 @@ const REQUIREMENTS = [
       'Install the PostgreSQL server (Debian/Ubuntu: `apt-get install postgresql`; other systems: their ' +
       'postgresql server package) so that initdb and pg_ctl are on PATH or under `pg_config --bindir`.',
   },
+  {
+    what: 'pdftotext and pdfinfo (poppler)',
+    aptPackage: 'poppler-utils',
+    find: () => (['pdftotext', 'pdfinfo'].every(onPath) ? 'pdftotext, pdfinfo' : undefined),
+    advice:
+      "Install poppler's command-line tools (Debian/Ubuntu: `apt-get install poppler-utils`; other systems: " +
+      'their poppler or poppler-utils package) so that pdftotext and pdfinfo are on PATH.',
+  },
 ];
+
+/** @param {string} command */
+function onPath(command) {
+  return spawnSync(command, ['-v'], { stdio: 'ignore' }).error === undefined;
+}
 
 function osIsDebianLike() {
   if (!existsSync('/etc/os-release')) return false;

@@ -103,7 +103,7 @@ describe('notices: the back office moves an order, and the open app shows it at 
     // The notice is about the order: it opens the order's details, which show the new status.
     await item.click();
     const details = visible(page.locator('page-order-details'));
-    await details.getByText('Confirmed').waitFor();
+    await details.getByText('Status: Confirmed').waitFor();
     await visible(details.getByRole('button', { name: 'Back', exact: true })).click();
     await page.locator('page-order-details').waitFor({ state: 'detached' });
     await page.waitForFunction(

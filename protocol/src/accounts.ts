@@ -46,6 +46,9 @@ export const UserProfileRecord = Type.Object({
   pincode: Type.String(),
   state: Type.String(),
   land_mark: Type.String(),
+  /** The salon's GST registration (15 characters) and its business name, for its tax invoices; may be empty. */
+  gstin: Type.String(),
+  business_name: Type.String(),
 });
 /** Open: the profile goes back whole to `editprofile`, and with `user_id` written into it to `addcheckout`. */
 export type UserProfileRecord = Open<Static<typeof UserProfileRecord>>;
@@ -164,6 +167,9 @@ export const EditProfile = endpoint({
     pincode: Type.Optional(StoredText(20)),
     state: Type.Optional(StoredText(100)),
     land_mark: Type.Optional(StoredText(200)),
+    /** Checked for its form and check character; the empty text clears it. */
+    gstin: Type.Optional(StoredText(20)),
+    business_name: Type.Optional(StoredText(200)),
   }),
   reply: Outcome,
 });

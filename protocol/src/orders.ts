@@ -62,6 +62,13 @@ export const OrderHeader = Type.Object({
   /** When the order was placed, ISO 8601 UTC. */
   date: Type.String(),
   os_status: Type.String(),
+  /**
+   * The order's GST tax invoice once issued (when the order is dispatched): its number, and the address of
+   * its PDF under the site root, which opens without the session for a day (`/invoices/...`); both empty
+   * until then.
+   */
+  invoice_number: Type.String(),
+  invoice_url: Type.String(),
 });
 export type OrderHeader = Static<typeof OrderHeader>;
 

@@ -2,16 +2,15 @@ import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_SQLITE_LOCK_WAIT_MS } from './db/database.js';
+import { DEFAULT_SQLITE_LOCK_WAIT_MS, type DatabaseTarget } from './db/database.js';
+import { parseRate } from './invoices/tax.js';
+
+export type { DatabaseTarget };
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
 /** Where one-time codes go: the dev outbox file (never in production) or an HTTP gateway. */
 export type SmsSettings = { kind: 'outbox'; file: string } | { kind: 'gateway'; url: string; key: string };
-
-export type DatabaseTarget =
-  /** `lockWaitMs`: how long a write waits for the write lock that another process holds (default 5 s). */
-  { kind: 'sqlite'; file: string; lockWaitMs?: number } | { kind: 'postgres'; url: string };
 
 /**
  * Where push notices go: the dev outbox file, or the push services (Firebase Cloud Messaging for the
@@ -97,6 +96,8 @@ export interface Settings {
   metricsToken: string | null;
   /** How often the clean-up of spent rows runs, in ms; 0: never on this instance. */
   cleanupIntervalMs: number;
+  /** The GST rates a product may have, in hundredths of a per cent (1800: 18%), in the order given. */
+  gstRates: number[];
 }
 
 const MIB = 1024 * 1024;
@@ -176,7 +177,23 @@ export function loadSettings(env: Env = process.env): Settings {
     catalogueCacheBytes: read.integer('CATALOGUE_CACHE_MB', 64, 1, 64 * 1024) * MIB,
     metricsToken: metricsToken(read.text('METRICS_TOKEN', '')),
     cleanupIntervalMs: read.integer('CLEANUP_INTERVAL_MINUTES', 60, 0, 7 * 24 * 60) * 60_000,
+    gstRates: gstRates(read.list('GST_RATES', ['0', '5', '18', '40'])),
   };
+}
+
+/** Per cent with at most two decimals, each from 0 to 99.99, none twice. */
+function gstRates(rates: string[]): number[] {
+  const parsed = rates.map((rate) => {
+    const value = parseRate(rate);
+    if (value === undefined) {
+      throw new SettingsError(
+        `GST_RATES must be rates in per cent separated by commas, such as 0,5,18,40 (it has "${rate}")`,
+      );
+    }
+    return value;
+  });
+  if (new Set(parsed).size !== parsed.length) throw new SettingsError('GST_RATES names a rate twice');
+  return parsed;
 }
 
 /** `PUBLIC_URL`, or the address the server listens on (localhost when it listens on every address). */

@@ -159,6 +159,7 @@ describeEachDialect('the back office desks', ({ makeApp, freshDatabase }) => {
       quickOrders: 1,
       demoRequests: 0,
       feedback: 1,
+      invoices: 0,
     });
     const [message] = (await callAdmin(testApp, FeedbackList, { as: member })).json.items;
     expect(message).toMatchObject({ subject: 'Late', state: 'new', customer: { id: customer.id } });

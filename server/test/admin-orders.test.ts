@@ -84,7 +84,7 @@ describeEachDialect('the orders desk', ({ makeApp }) => {
     ['Pending', 'Delivered'],
     ['Pending', 'Pending'],
     ['Confirmed', 'Pending'],
-    ['Dispatched', 'Cancelled'],
+    ['Dispatched', 'Pending'],
     ['Delivered', 'Cancelled'],
     ['Cancelled', 'Confirmed'],
   ] as const)('refuses the move from %s to %s, changing nothing', async (from, to) => {

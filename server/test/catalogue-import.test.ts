@@ -8,7 +8,6 @@ import {
   StartImport,
   UpdateProduct,
 } from '@salonstock/protocol/admin';
-import ExcelJS from 'exceljs';
 import { sql } from 'kysely';
 import sharp from 'sharp';
 import { expect, it } from 'vitest';
@@ -17,6 +16,7 @@ import { insertCatalogue } from './catalogue-fixture.js';
 import { csv, settled, storedZip, upload } from './catalogue-desk-fixtures.js';
 import { describeEachDialect } from './helpers.js';
 import { callAdmin, SITE_ORIGIN, staffMember, type StaffMember } from './staff.js';
+import { inlineRow, worksheet, xlsxOf } from './xlsx-fixtures.js';
 
 const HEADER: string[] = [...IMPORT_COLUMNS];
 
@@ -273,22 +273,22 @@ describeEachDialect('catalogue import', ({ dialect, makeApp, freshDatabase, scra
 
   it('reads XLSX with formulas, refuses dates in text columns, and stores pictures from the ZIP', async () => {
     const desk = await importDesk();
-    const workbook = new ExcelJS.Workbook();
-    const sheet = workbook.addWorksheet('Products');
-    sheet.addRow(HEADER);
-    sheet.addRow([
-      'X-1',
-      'केश तेल',
-      'Alpha',
-      'Hair',
-      'Oil',
-      { formula: '100+23.5', result: 123.5 },
-      '',
-      'Photo.PNG',
-      true,
-    ]);
-    sheet.addRow([new Date(Date.UTC(2024, 0, 5)), 'Dated Code', 'Alpha', 'Hair', 'Oil', 10, '', '', '']);
-    const xlsx = Buffer.from(await workbook.xlsx.writeBuffer());
+    // The price as a formula with its saved result, a flag for `active`, and a date (2024-01-05, in the
+    // built-in date format 14) where the code belongs.
+    const inline = (text: string) => `<c t="inlineStr"><is><t>${text}</t></is></c>`;
+    const xlsx = xlsxOf({
+      sheets: [
+        worksheet(
+          inlineRow(1, HEADER) +
+            `<row r="2">${['X-1', 'केश तेल', 'Alpha', 'Hair', 'Oil'].map(inline).join('')}` +
+            `<c><f>100+23.5</f><v>123.5</v></c>${inline('')}${inline('Photo.PNG')}<c t="b"><v>1</v></c></row>` +
+            `<row r="3"><c s="1"><v>45296</v></c>${['Dated Code', 'Alpha', 'Hair', 'Oil'].map(inline).join('')}` +
+            `<c><v>10</v></c>${inline('')}${inline('')}${inline('')}</row>`,
+        ),
+      ],
+      styles:
+        '<styleSheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><cellXfs count="2"><xf numFmtId="0"/><xf numFmtId="14"/></cellXfs></styleSheet>',
+    });
     const photo = await sharp({ create: { width: 900, height: 900, channels: 3, background: '#336699' } })
       .png()
       .toBuffer();
@@ -335,13 +335,18 @@ describeEachDialect('catalogue import', ({ dialect, makeApp, freshDatabase, scra
       const desk = await importDesk();
       await desk.testApp.database.db
         .updateTable('products')
-        .set({ description: '=HYPERLINK("x") - tricky, "quoted"\nsecond line', name: '- Dash first' })
+        .set({
+          description: '=HYPERLINK("x") - tricky, "quoted"\nsecond line',
+          name: '- Dash first',
+          hsn: '33059011',
+          gst_rate: 1800,
+        })
         .where('id', '=', desk.catalogue.products.alphaOil)
         .execute();
       // Texts that start with an apostrophe before a formula's first character keep it.
       await desk.testApp.database.db
         .updateTable('products')
-        .set({ description: "''@home", name: "'=1+1" })
+        .set({ description: "''@home", name: "'=1+1", hsn: '3304', gst_rate: 0 })
         .where('id', '=', desk.catalogue.products.betaCream)
         .execute();
       await desk.testApp.database.db
@@ -366,6 +371,68 @@ describeEachDialect('catalogue import', ({ dialect, makeApp, freshDatabase, scra
       expect(await snapshot(desk)).toEqual(before);
     },
   );
+
+  it('reads the HSN code and GST rate columns, refusing codes and rates that cannot be, and leaves them where the sheet has no such column', async () => {
+    const desk = await importDesk();
+    const rows = [
+      ['code', 'name', 'brand', 'category', 'subcategory', 'price', 'hsn', 'gst_rate'],
+      ['NEW-1', 'Mist', 'Alpha', 'Hair', 'Shampoo', '12.50', '3305 10 90', '18%'],
+      ['NEW-2', 'Short Code', 'Alpha', 'Hair', 'Shampoo', '5', '330', '18'],
+      ['NEW-3', 'Odd Rate', 'Alpha', 'Hair', 'Shampoo', '5', '3305', '12'],
+      ['NEW-4', 'Untaxed', 'Alpha', 'Hair', 'Shampoo', '5', '', ''],
+      ['ALPHA-OIL', 'Alpha Oil', 'Alpha', 'Hair', 'Oil', '280', '3305.90', '5'],
+    ];
+    const { job } = await runImport(desk, csv(rows));
+    expect(job).toMatchObject({ state: 'checked', counts: { added: 2, changed: 1, refused: 2 } });
+    const problems = await callAdmin(desk.testApp, ImportProblems, {
+      as: desk.member,
+      params: { id: job.id },
+    });
+    expect(
+      problems.json.items.map((p: { row: number; column: string; reason: string }) => [
+        p.row,
+        p.column,
+        p.reason,
+      ]),
+    ).toEqual([
+      [3, 'hsn', 'An HSN code is 4, 6 or 8 digits, such as 3305 or 33051090.'],
+      [4, 'gst_rate', 'The GST rate must be one of 0%, 5%, 18%, 40%.'],
+    ]);
+    const plan = await callAdmin(desk.testApp, ImportPlan, {
+      as: desk.member,
+      params: { id: job.id },
+      query: { action: 'change' },
+    });
+    expect(plan.json.items[0].changes).toEqual({
+      hsn: { before: '', after: '330590' },
+      gst_rate: { before: '', after: '5' },
+    });
+    await callAdmin(desk.testApp, CommitImport, { as: desk.member, params: { id: job.id } });
+    expect(await settled(desk.testApp, desk.member, job.id)).toMatchObject({ state: 'committed' });
+    const taxes = async () =>
+      desk.testApp.database.db
+        .selectFrom('products')
+        .select(['code', 'hsn', 'gst_rate'])
+        .where('code', 'in', ['NEW-1', 'NEW-4', 'ALPHA-OIL'])
+        .orderBy('code')
+        .execute();
+    expect(await taxes()).toEqual([
+      { code: 'ALPHA-OIL', hsn: '330590', gst_rate: 500 },
+      { code: 'NEW-1', hsn: '33051090', gst_rate: 1800 },
+      { code: 'NEW-4', hsn: '', gst_rate: null },
+    ]);
+    // A sheet without the columns changes prices and keeps the tax facts.
+    const again = await runImport(
+      desk,
+      csv([
+        ['code', 'price'],
+        ['ALPHA-OIL', '290'],
+      ]),
+    );
+    await callAdmin(desk.testApp, CommitImport, { as: desk.member, params: { id: again.job.id } });
+    expect(await settled(desk.testApp, desk.member, again.job.id)).toMatchObject({ state: 'committed' });
+    expect((await taxes())[0]).toEqual({ code: 'ALPHA-OIL', hsn: '330590', gst_rate: 500 });
+  });
 
   it('commits all or nothing, and stops when a planned product changed since the dry run', async () => {
     const desk = await importDesk();

@@ -17,7 +17,8 @@ const MINUTE = 60_000;
 describeEachDialect('the customer’s own requests', ({ makeApp, freshDatabase }) => {
   async function setUp() {
     const fixture = await desks({ makeApp, freshDatabase }, Date.UTC(2026, 11, 22, 6, 0));
-    const { testApp, customer } = fixture;
+    const { testApp } = fixture;
+    type Customer = typeof fixture.customer;
     const { db } = testApp.database;
     const brand = await db.selectFrom('brands').select(['id', 'name']).executeTakeFirstOrThrow();
     const category = await db
@@ -26,13 +27,13 @@ describeEachDialect('the customer’s own requests', ({ makeApp, freshDatabase }
       .orderBy('id')
       .executeTakeFirstOrThrow();
     const later = () => testApp.clock.set(testApp.clock.now() + MINUTE);
-    const quickOrder = async (who: typeof customer, products: string) => {
+    const quickOrder = async (who: Customer, products: string) => {
       later();
       expect(
         (await postAs(testApp.app, 'quickorder', who, { products, address: 'Shop 4' })).json.success,
       ).toBe(1);
     };
-    const demo = async (who: typeof customer, date: string) => {
+    const demo = async (who: Customer, date: string) => {
       later();
       const asked = await postAs(testApp.app, 'demorequest', who, {
         category_id: category.id,
@@ -42,8 +43,7 @@ describeEachDialect('the customer’s own requests', ({ makeApp, freshDatabase }
       });
       expect(asked.json.success).toBe(1);
     };
-    const mine = async (who: typeof customer, body: object = {}) =>
-      postAs(testApp.app, 'myrequests', who, body);
+    const mine = async (who: Customer, body: object = {}) => postAs(testApp.app, 'myrequests', who, body);
     const ids = async (table: 'quick_orders' | 'demo_requests') =>
       (await db.selectFrom(table).select('id').orderBy('id').execute()).map((row) => row.id);
     return { ...fixture, brand, category, quickOrder, demo, mine, ids };

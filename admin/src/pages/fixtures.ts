@@ -148,6 +148,8 @@ export function product(extra: Partial<ProductRecord> = {}): ProductRecord {
     position: 10,
     version: 2,
     onSale: true,
+    hsn: '33051090',
+    gstRate: '18',
     ...extra,
   };
 }

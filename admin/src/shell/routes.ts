@@ -5,7 +5,7 @@
 export type Access = 'public' | 'staff' | 'owner';
 
 /** The inboxes whose waiting count the navigation shows beside their entry. */
-export type WaitingCount = 'orders' | 'quickOrders' | 'demoRequests' | 'feedback';
+export type WaitingCount = 'orders' | 'quickOrders' | 'demoRequests' | 'feedback' | 'invoices';
 
 /** The navigation's groups after its first, ungrouped entries. */
 export type NavGroup = 'Catalogue' | 'Owner';
@@ -60,6 +60,7 @@ export const routes: readonly Route[] = [
     nav: { label: 'Demonstrations', count: 'demoRequests' },
   }),
   deskPage('feedback', 'Feedback', { nav: { count: 'feedback' } }),
+  deskPage('invoices', 'Invoices', { nav: { count: 'invoices' } }),
   deskPage('notices', 'Notices', { nav: {} }),
   deskPage('customers', 'Customers', { nav: {} }),
   deskPage('customers/:id', 'Customer', { folder: 'customer' }),
@@ -73,6 +74,7 @@ export const routes: readonly Route[] = [
   deskPage('features', 'Features', { nav: { group: 'Catalogue' } }),
   deskPage('demo-categories', 'Demo categories', { nav: { group: 'Catalogue' } }),
   deskPage('imports', 'Imports', { nav: { group: 'Catalogue' } }),
+  deskPage('invoicing', 'Business details', { access: 'owner', nav: { group: 'Owner' } }),
   deskPage('staff', 'Staff', { access: 'owner', nav: { group: 'Owner' } }),
   deskPage('audit', 'Audit log', { access: 'owner', nav: { group: 'Owner' } }),
 ];

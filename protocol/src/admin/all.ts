@@ -9,6 +9,7 @@ import * as demoRequests from './demo-requests.js';
 import * as features from './features.js';
 import * as feedback from './feedback.js';
 import * as imports from './imports.js';
+import * as invoices from './invoices.js';
 import * as notices from './notices.js';
 import * as offers from './offers.js';
 import * as orders from './orders.js';
@@ -47,6 +48,7 @@ export const ADMIN_ENDPOINTS: Readonly<Record<string, AdminEndpointDefinition>> 
       ...demoCategories,
       ...pictures,
       ...imports,
+      ...invoices,
     }) as Array<[string, unknown]>
   ).filter((entry): entry is [string, AdminEndpointDefinition] => isEndpoint(entry[1])),
 );

@@ -26,6 +26,11 @@ export const AUDIT_ACTIONS = [
   'notice.send',
   'customer.block',
   'customer.unblock',
+  'customer.gst',
+  'business.update',
+  'invoice.issue',
+  'credit-note.issue',
+  'order.supply-state',
   'product.create',
   'product.update',
   'product.delete',
@@ -73,6 +78,8 @@ export const AUDIT_ENTITIES = [
   'demo-category',
   'picture',
   'import',
+  'business',
+  'invoice',
 ] as const;
 export type AuditEntity = (typeof AUDIT_ENTITIES)[number];
 

@@ -37,6 +37,9 @@ export const CustomerDetail = Type.Object({
   blockedAt: Type.Union([Moment, Type.Null()]),
   /** What the customer's app gave for push notices: none, a phone's token, or a browser's subscription. */
   pushAddress: Type.Union([Type.Literal('none'), Type.Literal('phone'), Type.Literal('browser')]),
+  /** The GST registration the customer gave, upper case, or empty; and the business's name, or empty. */
+  gstin: Type.String(),
+  businessName: Type.String(),
 });
 export type CustomerDetail = Static<typeof CustomerDetail>;
 

@@ -6,12 +6,16 @@ import { adminEndpoint, Day } from './endpoint.js';
  * (weeks start on Monday). Order counts and values leave cancelled orders out.
  */
 
-/** What waits for staff in each inbox: Pending orders, new quick orders, new demo requests, new feedback. */
+/**
+ * What waits for staff in each inbox: Pending orders, new quick orders, new demo requests, new feedback,
+ * and dispatched orders whose invoice waits.
+ */
 export const WaitingCounts = Type.Object({
   orders: Type.Integer(),
   quickOrders: Type.Integer(),
   demoRequests: Type.Integer(),
   feedback: Type.Integer(),
+  invoices: Type.Integer(),
 });
 export type WaitingCounts = Static<typeof WaitingCounts>;
 
@@ -44,5 +48,14 @@ export const Dashboard = adminEndpoint({
       }),
     ),
     timeZone: Type.String(),
+    /**
+     * Invoicing: whether invoices are issued (false until the business details are entered), and the
+     * dispatched orders whose invoice waits, per reason (an order may wait for several).
+     */
+    invoices: Type.Object({
+      issuing: Type.Boolean(),
+      waiting: Type.Integer(),
+      reasons: Type.Record(Type.String(), Type.Integer()),
+    }),
   }),
 });

@@ -43,7 +43,7 @@ export interface AdminEndpointDefinition<
   reply: Reply;
   /** The record a 409 carries in `current` (the state that a stale change ran into). */
   conflict?: Current;
-  /** A reply that is not JSON: the content type it is sent with (a CSV or XLSX download). */
+  /** A reply that is not JSON: the content type it is sent with (a CSV, XLSX or PDF download). */
   produces?: AdminDownloadType;
   /**
    * A body sent as multipart/form-data instead of JSON: the names of its file parts, each holding one
@@ -55,7 +55,8 @@ export interface AdminEndpointDefinition<
 /** The content types of downloads. */
 export const CSV_TYPE = 'text/csv';
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-export type AdminDownloadType = typeof CSV_TYPE | typeof XLSX_TYPE;
+export const PDF_TYPE = 'application/pdf';
+export type AdminDownloadType = typeof CSV_TYPE | typeof XLSX_TYPE | typeof PDF_TYPE;
 
 /** Declares a back-office endpoint; the identity function keeps the schema types for inference. */
 export function adminEndpoint<

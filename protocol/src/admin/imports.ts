@@ -31,6 +31,8 @@ export const IMPORT_COLUMNS = [
   'description',
   'picture',
   'active',
+  'hsn',
+  'gst_rate',
 ] as const;
 export type ImportColumn = (typeof IMPORT_COLUMNS)[number];
 
@@ -41,7 +43,9 @@ export type ImportColumn = (typeof IMPORT_COLUMNS)[number];
  * - price: rupees with at most two decimals and a dot ("250", "99.50"; "12,50" and "-1" are refused);
  * - description: text (may be empty);
  * - picture: a file name from the ZIP, or of a product picture already on the server; empty: none;
- * - active: yes/no, true/false or 1/0; empty: yes.
+ * - active: yes/no, true/false or 1/0; empty: yes;
+ * - hsn: the HSN code, 4, 6 or 8 digits; empty: none;
+ * - gst_rate: the GST rate in per cent, one the server allows ("18", "18%"); empty: none.
  * Formulas count with their values; a date in a text column is refused (the spreadsheet turned the
  * text into a date: format the column as text).
  */
@@ -55,6 +59,8 @@ export const IMPORT_COLUMN_HELP: Readonly<Record<ImportColumn, string>> = {
   description: 'Description (may be empty).',
   picture: 'Picture file name, from the ZIP or already on the server; empty for none.',
   active: 'yes/no, true/false or 1/0; empty means yes.',
+  hsn: 'HSN code of 4, 6 or 8 digits; empty for none.',
+  gst_rate: 'GST rate in per cent, one of the allowed rates (18 or 18%); empty for none.',
 };
 
 export const IMPORT_STATES = [

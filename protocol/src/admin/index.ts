@@ -18,4 +18,5 @@ export * from './features.js';
 export * from './demo-categories.js';
 export * from './pictures.js';
 export * from './imports.js';
+export * from './invoices.js';
 export { ADMIN_ENDPOINTS } from './all.js';

@@ -17,8 +17,9 @@ import {
 
 /*
  * The orders desk. An order's number is its id, the same number the phone's order history shows.
- * Statuses move Pending -> Confirmed -> Dispatched -> Delivered; Pending or Confirmed may become
- * Cancelled (with a reason). Every other move is refused. A move names the status it moves from, and
+ * Statuses move Pending -> Confirmed -> Dispatched -> Delivered; Pending, Confirmed or Dispatched (goods
+ * that came back undelivered) may become Cancelled (with a reason): a dispatched order's invoice then gets
+ * a credit note. Every other move is refused. A move names the status it moves from, and
  * one whose order has moved on meanwhile gets 409 with the order as it now is. Each change bumps the
  * order's `version`; a change made on an older version gets 409 with the order as it now is.
  */
@@ -30,7 +31,7 @@ export type OrderStatus = (typeof ORDER_STATUSES)[number];
 export const ORDER_MOVES: Readonly<Record<OrderStatus, readonly OrderStatus[]>> = {
   Pending: ['Confirmed', 'Cancelled'],
   Confirmed: ['Dispatched', 'Cancelled'],
-  Dispatched: ['Delivered'],
+  Dispatched: ['Delivered', 'Cancelled'],
   Delivered: [],
   Cancelled: [],
 };

@@ -39,6 +39,13 @@ export const PRICE_MAX_RUPEES = 9_999_999.99;
 export const ProductCode = AdminText(PRODUCT_CODE_MAX, 1);
 /** A price in rupees as typed: digits with at most two decimals after a dot. */
 export const RupeesText = AdminText(20, 1);
+/**
+ * An HSN code as typed (4, 6 or 8 digits; blanks dropped), and a GST rate in per cent, one of the rates
+ * the server allows (`GetInvoicing`); the empty text clears either. A product without them is sold as
+ * any other, but its orders' invoices wait until it has them.
+ */
+export const HsnText = AdminText(12);
+export const GstRateText = AdminText(8);
 
 export const ProductRecord = Type.Object({
   id: Type.Integer(),
@@ -58,6 +65,10 @@ export const ProductRecord = Type.Object({
    * Whether the phone app shows it: active, and its brand, subcategory and category active too.
    */
   onSale: Type.Boolean(),
+  /** The HSN code (4, 6 or 8 digits), or empty while it has none. */
+  hsn: Type.String(),
+  /** The GST rate in per cent as the form shows it ("18", "0.25"), or empty while it has none. */
+  gstRate: Type.String(),
 });
 export type ProductRecord = Static<typeof ProductRecord>;
 
@@ -117,6 +128,8 @@ export const CreateProduct = adminEndpoint({
     price: RupeesText,
     description: Type.Optional(AdminText(PRODUCT_DESCRIPTION_MAX)),
     image: Type.Optional(PictureFile),
+    hsn: Type.Optional(HsnText),
+    gstRate: Type.Optional(GstRateText),
     ...ListedChanges,
   }),
   reply: ProductRecord,
@@ -137,6 +150,8 @@ export const UpdateProduct = adminEndpoint({
     price: Type.Optional(RupeesText),
     description: Type.Optional(AdminText(PRODUCT_DESCRIPTION_MAX)),
     image: Type.Optional(PictureFile),
+    hsn: Type.Optional(HsnText),
+    gstRate: Type.Optional(GstRateText),
     ...ListedChanges,
   }),
   reply: ProductRecord,

@@ -9,6 +9,8 @@ export interface ProfileChanges {
   pincode?: string | undefined;
   state?: string | undefined;
   land_mark?: string | undefined;
+  gstin?: string | undefined;
+  business_name?: string | undefined;
 }
 
 // Contact numbers are kept and looked up as their ten digits, however they were typed ("+91 98765 43210").
@@ -46,8 +48,8 @@ export async function saveProfile(
   changes: ProfileChanges,
   now: number,
 ): Promise<void> {
-  const { name, email, address, city, pincode, state, land_mark } = changes;
-  const optional = Object.entries({ address, city, pincode, state, land_mark }).filter(
+  const { name, email, address, city, pincode, state, land_mark, gstin, business_name } = changes;
+  const optional = Object.entries({ address, city, pincode, state, land_mark, gstin, business_name }).filter(
     (entry): entry is [string, string] => entry[1] !== undefined,
   );
   await db

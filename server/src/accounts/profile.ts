@@ -5,15 +5,31 @@ import { emailProblem, nameProblem, passwordProblem, pincodeProblem } from './ch
 import type { AccountContext } from './context.js';
 import { customerById, saveProfile, setPasswordHash, type ProfileChanges } from './customers.js';
 import { passwordChecksOf } from './sign-in.js';
+import { gstinProblem, normaliseGstin } from '../invoices/gstin.js';
 import { texts } from './texts.js';
 
 /** The customer's record as the profile screens and the checkout read it: texts, and the id. */
 export async function profileOf(context: AccountContext, customerId: number) {
   const customer = await customerById(context.db, customerId);
   if (!customer) return { profile_list: [] };
-  const { id, name, contact_number, email, address, city, pincode, state, land_mark } = customer;
+  const { id, name, contact_number, email, address, city, pincode, state, land_mark, gstin, business_name } =
+    customer;
   return {
-    profile_list: [{ id, name, contact: contact_number, email, address, city, pincode, state, land_mark }],
+    profile_list: [
+      {
+        id,
+        name,
+        contact: contact_number,
+        email,
+        address,
+        city,
+        pincode,
+        state,
+        land_mark,
+        gstin,
+        business_name,
+      },
+    ],
   };
 }
 
@@ -32,14 +48,23 @@ export async function editProfile(context: AccountContext, customerId: number, c
     pincode: trim(changes.pincode),
     state: trim(changes.state),
     land_mark: trim(changes.land_mark),
+    gstin: changes.gstin === undefined ? undefined : normaliseGstin(changes.gstin),
+    business_name: trim(changes.business_name),
   };
   const problem =
     nameProblem(changes.name) ??
     emailProblem(changes.email) ??
-    (await newPincodeProblem(context, customerId, trimmed.pincode));
+    (await newPincodeProblem(context, customerId, trimmed.pincode)) ??
+    (trimmed.gstin ? customerGstinProblem(trimmed.gstin) : null);
   if (problem) return { success: 0, status: problem } as const;
   await saveProfile(context.db, customerId, trimmed, context.clock.now());
   return { success: 1, status: texts.profileSaved } as const;
+}
+
+/** A GSTIN given in the profile, in the app's words; the empty text clears it. */
+function customerGstinProblem(gstin: string): string | null {
+  const problem = gstinProblem(gstin);
+  return problem ? `Please check the GSTIN. ${problem}` : null;
 }
 
 async function newPincodeProblem(context: AccountContext, customerId: number, pincode: string | undefined) {

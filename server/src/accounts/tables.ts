@@ -26,6 +26,9 @@ export interface CustomersTable {
   /** Set while the back office blocks the customer: no sign-in, no session. */
   blocked_at: Generated<number | null>;
   block_reason: Generated<string>;
+  /** The GST registration the customer gave (upper case) and the business's name; empty when none. */
+  gstin: Generated<string>;
+  business_name: Generated<string>;
 }
 
 /** A registration awaiting the code that confirms its number; several may wait for one number. */

@@ -66,6 +66,8 @@ function detail(row: SummaryRow): CustomerDetail {
     blockReason: row.block_reason,
     blockedAt: row.blocked_at === null ? null : isoDate(row.blocked_at),
     pushAddress: address === '' ? 'none' : isBrowserAddress(address) ? 'browser' : 'phone',
+    gstin: row.gstin,
+    businessName: row.business_name,
   };
 }
 

@@ -1,15 +1,19 @@
 import type { WaitingCounts } from '@salonstock/protocol/admin';
 import type { Kysely } from 'kysely';
 import type { Schema } from '../db/index.js';
+import { invoicingFigures, waitingCount } from '../invoices/desk.js';
 import { addDays, dayOf, dayStart } from './days.js';
 
 const DAYS_SHOWN = 30;
 
 const count = (rows: { count: number | string | bigint }) => Number(rows.count);
 
-/** What waits in each inbox: Pending orders, and new quick orders, demo requests and feedback. */
+/**
+ * What waits in each inbox: Pending orders, new quick orders, demo requests and feedback, and dispatched
+ * orders whose invoice waits.
+ */
 export async function waitingCounts(db: Kysely<Schema>): Promise<WaitingCounts> {
-  const [orders, quickOrders, demoRequests, feedback] = await Promise.all([
+  const [orders, quickOrders, demoRequests, feedback, invoices] = await Promise.all([
     db
       .selectFrom('orders')
       .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -30,12 +34,14 @@ export async function waitingCounts(db: Kysely<Schema>): Promise<WaitingCounts> 
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .where('state', '=', 'new')
       .executeTakeFirstOrThrow(),
+    waitingCount(db),
   ]);
   return {
     orders: count(orders),
     quickOrders: count(quickOrders),
     demoRequests: count(demoRequests),
     feedback: count(feedback),
+    invoices,
   };
 }
 
@@ -60,7 +66,7 @@ export async function dashboard(db: Kysely<Schema>, now: number, timeZone: strin
     dayStart(monthStart, timeZone),
   );
 
-  const [orders, bestSellers, waiting] = await Promise.all([
+  const [orders, bestSellers, waiting, invoices] = await Promise.all([
     db
       .selectFrom('orders')
       .select(['created_at', 'total_paise'])
@@ -84,6 +90,7 @@ export async function dashboard(db: Kysely<Schema>, now: number, timeZone: strin
       .limit(10)
       .execute(),
     waitingCounts(db),
+    invoicingFigures(db),
   ]);
 
   const perDay = new Map<string, { count: number; totalPaise: number }>();
@@ -120,5 +127,6 @@ export async function dashboard(db: Kysely<Schema>, now: number, timeZone: strin
       totalPaise: Number(row.total),
     })),
     timeZone,
+    invoices,
   };
 }

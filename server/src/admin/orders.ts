@@ -10,6 +10,7 @@ import {
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import { lockForUpdate, type Database, type Schema } from '../db/index.js';
 import { isoDate } from '../orders/history.js';
+import { creditNoteOnCancel, invoiceOnDispatch } from '../invoices/issue.js';
 import { queueNotice } from '../push/outbox.js';
 import { audit } from './audit.js';
 import { dayRange } from './days.js';
@@ -321,7 +322,9 @@ const movedOn = (current: OrderDetail, from: OrderStatus) =>
 /**
  * Moves an order on from the status `from`, the one the staff member saw (and, when `version` is given,
  * from that version); the customer is sent a notice in the same transaction. An order that is no longer
- * `from` is refused, so that two presses of one button make one move and one notice.
+ * `from` is refused, so that two presses of one button make one move and one notice. A dispatch issues the
+ * order's invoice, and a cancellation after it a credit note, in the same transaction (`timeZone` dates
+ * them and decides their financial year).
  */
 export function moveOrder(
   database: Database,
@@ -333,6 +336,7 @@ export function moveOrder(
     reason?: string | undefined;
     staffId: number;
     now: number;
+    timeZone: string;
   },
 ): Promise<OrderDetail> {
   const expected = { status: request.from, version: request.version };
@@ -377,6 +381,9 @@ export function moveOrder(
       after: { status: request.status, ...(reason ? { reason } : {}) },
       at: request.now,
     });
+    const issuing = { now: request.now, timeZone: request.timeZone, staffId: request.staffId };
+    if (request.status === 'Dispatched') await invoiceOnDispatch(trx, request.id, issuing);
+    if (request.status === 'Cancelled') await creditNoteOnCancel(trx, request.id, issuing);
     await queueNotice(
       trx,
       order.customer_id,

@@ -147,6 +147,8 @@ function columnsOf(values: ListValues): Partial<ListRow> {
 export interface DeskContext {
   database: Database;
   picturesDir: string;
+  /** The GST rates a product may have (`GST_RATES`), in hundredths of a per cent. */
+  gstRates: readonly number[];
   staffId: number;
   now: number;
 }

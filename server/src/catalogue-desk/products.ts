@@ -9,7 +9,9 @@ import { onSale } from '../catalogue/on-sale.js';
 import { lockForUpdate, type Schema } from '../db/index.js';
 import { checkCategory, type DeskContext } from './lists.js';
 import { usePicture } from './picture-store.js';
+import { ratePercent } from '../invoices/tax.js';
 import { formatRupees, parseRupees, PRICE_FORM } from './prices.js';
+import { gstRateOf, hsnOf } from './tax-codes.js';
 import { changeVersioned, differences } from './versioned.js';
 
 export interface ProductFilters {
@@ -71,6 +73,8 @@ export function productQuery(db: Kysely<Schema>) {
       'products.active',
       'products.sort_position',
       'products.version',
+      'products.hsn',
+      'products.gst_rate',
       'brands.id as brand_id',
       'brands.name as brand_name',
       'sub.id as sub_id',
@@ -102,6 +106,8 @@ export function productRecord(row: ProductRow): ProductRecord {
     position: row.sort_position,
     version: row.version,
     onSale: Boolean(Number(row.on_sale)),
+    hsn: row.hsn,
+    gstRate: row.gst_rate === null ? '' : ratePercent(row.gst_rate),
   };
 }
 
@@ -160,6 +166,8 @@ export interface ProductValues {
   price?: string | undefined;
   description?: string | undefined;
   image?: string | undefined;
+  hsn?: string | undefined;
+  gstRate?: string | undefined;
   active?: boolean | undefined;
   position?: number | undefined;
 }
@@ -173,6 +181,8 @@ type ProductColumns = Partial<{
   price_paise: number;
   description: string;
   image: string;
+  hsn: string;
+  gst_rate: number | null;
   active: number;
   sort_position: number;
 }>;
@@ -223,6 +233,16 @@ async function productColumns(
     columns.image = values.image.trim();
     await usePicture(trx, context.picturesDir, 'product', columns.image, context.now);
   }
+  if (values.hsn !== undefined) {
+    const hsn = hsnOf(values.hsn);
+    if ('problem' in hsn) throw badField('hsn', hsn.problem);
+    columns.hsn = hsn.value;
+  }
+  if (values.gstRate !== undefined) {
+    const rate = gstRateOf(values.gstRate, context.gstRates);
+    if ('problem' in rate) throw badField('gstRate', rate.problem);
+    columns.gst_rate = rate.value;
+  }
   if (values.active !== undefined) columns.active = values.active ? 1 : 0;
   if (values.position !== undefined) columns.sort_position = values.position;
   return columns;
@@ -246,6 +266,8 @@ export async function createProduct(
         price_paise: columns.price_paise ?? 0,
         description: columns.description ?? '',
         image: columns.image ?? '',
+        hsn: columns.hsn ?? '',
+        gst_rate: columns.gst_rate ?? null,
         active: columns.active ?? 1,
         sort_position: columns.sort_position ?? 0,
       })

@@ -64,6 +64,8 @@ export interface ImportRowsTable {
   price_paise: number;
   image: string;
   active: number;
+  hsn: string;
+  gst_rate: number | null;
   brand_id: number | null;
   brand_entity_id: number | null;
   category_id: number | null;

@@ -38,6 +38,9 @@ export interface ProductsTable extends DeskColumns {
   description: Generated<string>;
   image: Generated<string>;
   sort_position: Generated<number>;
+  /** The HSN code (4, 6 or 8 digits) or empty; the GST rate in hundredths of a per cent, or null (0019_invoices). */
+  hsn: Generated<string>;
+  gst_rate: Generated<number | null>;
 }
 
 export interface OffersTable extends DeskColumns {

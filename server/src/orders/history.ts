@@ -3,6 +3,7 @@ import type { Kysely, Selectable } from 'kysely';
 import { rupees } from '../catalogue/money.js';
 import type { Schema } from '../db/index.js';
 import type { OrdersTable } from './tables.js';
+import { invoiceLink } from '../invoices/links.js';
 
 /** Moments go out in one form: ISO 8601 in UTC, such as "2026-12-22T20:30:00.000Z". */
 export const isoDate = (ms: number) => new Date(ms).toISOString();
@@ -44,6 +45,7 @@ export async function orderWithLines(
   db: Kysely<Schema>,
   customerId: number,
   orderId: number,
+  now: number,
 ): Promise<{ header: OrderHeader; lines: OrderLine[]; trail: OrderStep[] } | undefined> {
   const order = await db
     .selectFrom('orders')
@@ -52,7 +54,7 @@ export async function orderWithLines(
     .where('customer_id', '=', customerId)
     .executeTakeFirst();
   if (!order) return undefined;
-  const [lines, changes] = await Promise.all([
+  const [lines, changes, invoice] = await Promise.all([
     db
       .selectFrom('order_lines')
       .select(['product_id', 'name', 'image', 'price_paise', 'quantity'])
@@ -66,6 +68,12 @@ export async function orderWithLines(
       .where('order_id', '=', order.id)
       .orderBy('id')
       .execute(),
+    db
+      .selectFrom('invoices')
+      .select(['id', 'number', 'link_key'])
+      .where('order_id', '=', order.id)
+      .where('kind', '=', 'invoice')
+      .executeTakeFirst(),
   ]);
   return {
     header: {
@@ -76,6 +84,8 @@ export async function orderWithLines(
       ...delivery(order),
       date: isoDate(order.created_at),
       os_status: order.status,
+      invoice_number: invoice?.number ?? '',
+      invoice_url: invoice ? invoiceLink(invoice, now) : '',
     },
     lines: lines.map((line) => ({
       product_id: line.product_id,

@@ -24,6 +24,10 @@ export interface OrdersTable extends OrderDetails {
   staff_note: Generated<string>;
   cancel_reason: Generated<string>;
   quick_order_id: number | null;
+  /** When its invoice fell due (its dispatch); null for an order not dispatched, or dispatched before invoices. */
+  invoice_due_at: Generated<number | null>;
+  /** The place of supply (a GST state code) staff set when the delivery state was not recognised. */
+  supply_state: Generated<string | null>;
 }
 
 /** One product of an order, as it stood in the catalogue when the order was placed. */

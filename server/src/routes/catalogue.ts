@@ -34,8 +34,8 @@ const idsKey = (ids: number[] | null) => (ids ? [...ids].sort((a, b) => a - b).j
  * The catalogue's public endpoints: brands, offers, features, categories and product lists, each
  * served from replies built once per catalogue version (see catalogue/replies.ts).
  */
-export const catalogueRoutes = routeModule('catalogue', (app, { database, settings }) => {
-  const replies = new CatalogueReplies(database, settings.catalogueCacheBytes);
+export const catalogueRoutes = routeModule('catalogue', (app, { database, catalogueVersion, settings }) => {
+  const replies = new CatalogueReplies(database, catalogueVersion, settings.catalogueCacheBytes);
   const success = 1 as const;
 
   defineReadyEndpoint(app, Brand, replies, {

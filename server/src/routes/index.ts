@@ -4,6 +4,7 @@ import { basketRoutes } from './basket.js';
 import { catalogueRoutes } from './catalogue.js';
 import { contactRoutes } from './contact.js';
 import type { RouteModule } from './context.js';
+import { invoiceLinkRoutes } from './invoice-links.js';
 import { noticeRoutes } from './notices.js';
 import { orderRoutes } from './orders.js';
 
@@ -16,4 +17,5 @@ export const phoneRoutes: readonly RouteModule[] = [
   basketRoutes,
   orderRoutes,
   noticeRoutes,
+  invoiceLinkRoutes,
 ];

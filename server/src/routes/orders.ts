@@ -70,7 +70,7 @@ export const orderRoutes = routeModule('orders', (app, { database, clock, settin
   });
 
   defineEndpoint(app, OrderDetail, async (body, { customer }) => {
-    const found = await orderWithLines(db, customer.id, rowId(body.checkout_id));
+    const found = await orderWithLines(db, customer.id, rowId(body.checkout_id), clock.now());
     const time_zone = settings.shopTimeZone;
     if (!found) return { success: 0, status: NO_SUCH_ORDER, orderdata: [], order: [], trail: [], time_zone };
     return {

@@ -3,6 +3,7 @@ import {
   BLOCK_REASON_MAX,
   BlockCustomer,
   GetCustomer,
+  SaveCustomerGst,
   UnblockCustomer,
   type CustomerDetail,
   type DemoRequestRecord,
@@ -13,7 +14,7 @@ import {
 import type { ReplyOf } from '../../backend/endpoint';
 import { ActionController } from '../../controllers/action';
 import { LoadController } from '../../controllers/load';
-import { formRefusal, textArea } from '../../components/fields';
+import { formRefusal, textArea, textField } from '../../components/fields';
 import { addressLine, day, money, statusBadge, when } from '../../components/format';
 import type { Column } from '../../components/data-table';
 import { AdminPage, definePage } from '../../shell/admin-page';
@@ -71,9 +72,12 @@ const FEEDBACK_COLUMNS: Column<FeedbackRecord>[] = [
 
 /** A customer's page: the details, their orders and requests, and block / unblock. */
 export class CustomerPage extends AdminPage {
-  static override properties = { reason: { state: true } };
+  static override properties = { reason: { state: true }, gst: { state: true } };
   /** The reason for blocking as typed, for the customer the dialog is open for. */
   declare reason: string;
+  /** The GSTIN and business name as typed, for the customer shown; undefined while they are the saved ones. */
+  declare gst: { customerId: number; gstin: string; businessName: string } | undefined;
+  readonly savingGst = new ActionController(this, () => this.services.notices, { form: true });
 
   readonly record = new LoadController<CustomerRecord>(this, () =>
     this.services.client.call(GetCustomer, { params: { id: Number(this.params.id) } }),
@@ -93,6 +97,32 @@ export class CustomerPage extends AdminPage {
   constructor() {
     super();
     this.reason = '';
+    this.gst = undefined;
+  }
+
+  /** Saves the GSTIN (checked by the server) and business name of the customer shown. */
+  async saveGst(customer: CustomerDetail): Promise<void> {
+    const typed = this.gstOf(customer);
+    await this.savingGst.run(
+      () =>
+        this.services.client.call(SaveCustomerGst, {
+          params: { id: customer.id },
+          body: { gstin: typed.gstin, businessName: typed.businessName },
+        }),
+      {
+        done: (saved) => {
+          this.replace({ ...customer, ...saved });
+          this.gst = undefined;
+        },
+        success: 'The GST registration is saved; invoices issued from now on name it.',
+      },
+    );
+  }
+
+  private gstOf(customer: CustomerDetail) {
+    return this.gst?.customerId === customer.id
+      ? this.gst
+      : { customerId: customer.id, gstin: customer.gstin, businessName: customer.businessName };
   }
 
   override connectedCallback(): void {
@@ -197,6 +227,40 @@ export class CustomerPage extends AdminPage {
           <dt>Push notices</dt>
           <dd>${PUSH[customer.pushAddress]}</dd>
         </dl>
+      </section>
+      <section class="panel" aria-labelledby="gst-title">
+        <h2 id="gst-title">GST registration</h2>
+        <form
+          class="stack"
+          novalidate
+          @submit=${(event: Event) => {
+            event.preventDefault();
+            void this.saveGst(customer);
+          }}
+        >
+          ${formRefusal(this.savingGst)}
+          ${textField({
+            label: 'GSTIN',
+            name: 'gstin',
+            value: this.gstOf(customer).gstin,
+            maxlength: 20,
+            hint: 'Empty when the customer has none; their invoices then say "Unregistered".',
+            error: this.savingGst.field('gstin'),
+            onInput: (gstin) => (this.gst = { ...this.gstOf(customer), gstin }),
+          })}
+          ${textField({
+            label: 'Business name',
+            name: 'businessName',
+            value: this.gstOf(customer).businessName,
+            maxlength: 200,
+            hint: 'Invoices are made out to it; empty: to the customer’s name.',
+            error: this.savingGst.field('businessName'),
+            onInput: (businessName) => (this.gst = { ...this.gstOf(customer), businessName }),
+          })}
+          <div>
+            <wa-button type="submit" ?loading=${this.savingGst.busy}>Save the GST registration</wa-button>
+          </div>
+        </form>
       </section>
       <h2>
         Orders (${customer.orderCount})

@@ -1,5 +1,6 @@
 import { html } from 'lit';
-import { Dashboard } from '@salonstock/protocol/admin';
+import { Dashboard, type WaitReason } from '@salonstock/protocol/admin';
+import { notIssuing, WAIT_LABELS } from '../../components/invoicing';
 import type { ReplyOf } from '../../backend/endpoint';
 import { LoadController } from '../../controllers/load';
 import { day, money } from '../../components/format';
@@ -36,8 +37,11 @@ export class DashboardPage extends AdminPage {
         href: '#/demo-requests?state=new',
       },
       { label: 'New feedback', count: figures.waiting.feedback, href: '#/feedback?state=new' },
+      { label: 'Invoices waiting', count: figures.invoices.waiting, href: '#/invoices' },
     ];
-    return html`<section aria-labelledby="waiting-title">
+    const reasons = Object.entries(figures.invoices.reasons) as Array<[WaitReason, number]>;
+    return html`${notIssuing(figures.invoices.issuing)}
+      <section aria-labelledby="waiting-title">
         <h2 id="waiting-title">Waiting</h2>
         <div class="cards">
           ${waiting.map(
@@ -48,6 +52,14 @@ export class DashboardPage extends AdminPage {
               </a>`,
           )}
         </div>
+        ${
+          reasons.length
+            ? html`<p class="muted">
+                Invoices wait for:
+                ${reasons.map(([reason, count], index) => html`${index ? ' · ' : ''}${WAIT_LABELS[reason]} (${count})`)}
+              </p>`
+            : ''
+        }
       </section>
       <section aria-labelledby="orders-title">
         <h2 id="orders-title">Orders</h2>

@@ -1,7 +1,13 @@
 import { html, nothing } from 'lit';
 import {
   CANCEL_REASON_MAX,
+  GST_STATES,
   GetOrder,
+  GetOrderInvoicing,
+  InvoicePdf,
+  IssueInvoice,
+  type InvoiceSummary,
+  type OrderInvoicing,
   MoveOrder,
   ORDER_NOTE_MAX,
   UpdateOrderNote,
@@ -12,8 +18,8 @@ import {
 } from '@salonstock/protocol/admin';
 import { ActionController } from '../../controllers/action';
 import { LoadController } from '../../controllers/load';
-import { formRefusal, textArea } from '../../components/fields';
-import { addressLine, money, statusBadge, when } from '../../components/format';
+import { formRefusal, selectField, textArea } from '../../components/fields';
+import { addressLine, day, money, statusBadge, when } from '../../components/format';
 import type { Column } from '../../components/data-table';
 import { AdminPage, definePage } from '../../shell/admin-page';
 import { DialogController } from '../../controllers/dialog';
@@ -77,7 +83,10 @@ export class OrderPage extends AdminPage {
     note: { state: true },
     reason: { state: true },
     pressed: { state: true },
+    supplyState: { state: true },
   };
+  /** The place of supply chosen for an order whose delivery state was not recognised. */
+  declare supplyState: string;
   /** The staff note as typed; undefined while it is the saved one. */
   declare note: string | undefined;
   /** The cancellation's reason as typed, for the order the dialog is open for. */
@@ -88,6 +97,11 @@ export class OrderPage extends AdminPage {
   readonly order = new LoadController<OrderDetail>(this, () =>
     this.services.client.call(GetOrder, { params: { id: Number(this.params.id) } }),
   );
+  readonly invoicing = new LoadController<OrderInvoicing & { orderId: number }>(this, async () => {
+    const id = Number(this.params.id);
+    return { ...(await this.services.client.call(GetOrderInvoicing, { params: { id } })), orderId: id };
+  });
+  readonly invoiceAction = new ActionController(this, () => this.services.notices);
   readonly moving = new ActionController(this, () => this.services.notices);
   readonly saving = new ActionController(this, () => this.services.notices);
   readonly cancel = new ActionController(this, () => this.services.notices, { form: true });
@@ -106,18 +120,22 @@ export class OrderPage extends AdminPage {
     this.note = undefined;
     this.reason = '';
     this.pressed = undefined;
+    this.supplyState = '';
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
     void this.order.run();
+    void this.invoicing.run();
   }
 
   protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
     // Another order in the same page (the address changed from one order to the next).
     if (changed.has('params') && changed.get('params') !== undefined && this.isConnected) {
       this.note = undefined;
+      this.supplyState = '';
       void this.order.run();
+      void this.invoicing.run();
     }
   }
 
@@ -155,7 +173,11 @@ export class OrderPage extends AdminPage {
           },
         }),
       {
-        done: (updated) => this.order.set(updated),
+        done: (updated) => {
+          this.order.set(updated);
+          // A dispatch issues the invoice, a cancellation after it a credit note.
+          void this.invoicing.run();
+        },
         success: (updated) => `Order ${updated.id} is now ${updated.status}. The customer gets a notice.`,
         conflict: this.conflict,
       },
@@ -176,6 +198,34 @@ export class OrderPage extends AdminPage {
     // The dialog acts on the order it was opened for, and only while that order shows.
     if (!order || !this.cancelling.isOpenFor(order.id)) return;
     if (await this.move('Cancelled', this.reason.trim())) this.cancelling.close();
+  }
+
+  /** Issues the waiting invoice of the order shown, with the place of supply chosen when one is asked. */
+  async issueInvoice(): Promise<void> {
+    const order = this.shown;
+    if (!order) return;
+    const stateCode = this.supplyState;
+    await this.invoiceAction.run(
+      () =>
+        this.services.client.call(IssueInvoice, {
+          params: { id: order.id },
+          body: stateCode ? { stateCode } : {},
+        }),
+      {
+        done: (invoicing) => {
+          this.invoicing.set({ ...invoicing, orderId: order.id });
+          this.dispatchEvent(new CustomEvent('admin-changed', { bubbles: true, composed: true }));
+        },
+        success: (invoicing) => `Invoice ${invoicing.invoice?.number ?? ''} is issued.`,
+      },
+    );
+  }
+
+  async downloadInvoice(invoice: InvoiceSummary): Promise<void> {
+    const { client, files } = this.services;
+    await this.invoiceAction.run(() => client.download(InvoicePdf, { params: { id: invoice.id } }), {
+      done: (file) => files.save(file.name, file.content),
+    });
   }
 
   async saveNote(): Promise<void> {
@@ -284,6 +334,7 @@ export class OrderPage extends AdminPage {
           ></data-table>
           <p class="order-total">Total <strong>${money(order.totalPaise)}</strong></p>
         </section>
+        ${this.renderInvoicing(order)}
         <section class="panel" aria-labelledby="note-title">
           <h2 id="note-title">Staff note</h2>
           <form
@@ -315,6 +366,70 @@ export class OrderPage extends AdminPage {
         </section>
       </div>
       ${this.renderSlip(order, address)} ${this.renderCancel(order)}`;
+  }
+
+  /** The order's tax invoice and credit note, or why its invoice waits, with what puts it right. */
+  private renderInvoicing(order: OrderDetail) {
+    const invoicing = this.invoicing.value;
+    const shown = invoicing && invoicing.orderId === order.id ? invoicing : undefined;
+    const document = (label: string, invoice: InvoiceSummary) =>
+      html`<p>
+        ${label} <strong>${invoice.number}</strong> of ${day(invoice.issuedOn)} · ${money(invoice.totalPaise)}
+        (GST ${money(invoice.taxPaise)})
+        <wa-button
+          size="s"
+          appearance="outlined"
+          ?loading=${this.invoiceAction.busy}
+          @click=${() => void this.downloadInvoice(invoice)}
+          >Download ${invoice.number} (PDF)</wa-button
+        >
+      </p>`;
+    const unknownState = shown?.waiting.some((wait) => wait.code === 'unknown-state') ?? false;
+    return html`<section class="panel invoicing" aria-labelledby="invoice-title">
+      <h2 id="invoice-title">Tax invoice</h2>
+      ${
+        !shown
+          ? html`<p class="muted" role="status">Loading…</p>`
+          : shown.invoice
+            ? html`${document('Invoice', shown.invoice)}
+              ${shown.creditNote ? document('Credit note', shown.creditNote) : nothing}`
+            : shown.waiting.length
+              ? html`<wa-callout variant="warning">
+                    <strong>The invoice waits:</strong>
+                    <ul class="plain">
+                      ${shown.waiting.map((wait) => html`<li>${wait.text}</li>`)}
+                    </ul>
+                  </wa-callout>
+                  <div class="row-actions">
+                    ${
+                      unknownState
+                        ? selectField({
+                            label: 'Place of supply',
+                            name: 'supplyState',
+                            value: this.supplyState,
+                            choices: GST_STATES.map((state) => ({
+                              value: state.code,
+                              label: `${state.name} (${state.code})`,
+                            })),
+                            onChange: (value) => (this.supplyState = value),
+                          })
+                        : nothing
+                    }
+                    <wa-button ?loading=${this.invoiceAction.busy} @click=${() => void this.issueInvoice()}
+                      >Issue the invoice</wa-button
+                    >
+                  </div>`
+              : html`<p class="muted">
+                  ${
+                    order.status === 'Cancelled'
+                      ? 'A cancelled order gets no invoice.'
+                      : order.status === 'Pending' || order.status === 'Confirmed'
+                        ? 'The invoice is issued when the order is dispatched.'
+                        : 'This order was dispatched before the shop issued invoices.'
+                  }
+                </p>`
+      }
+    </section>`;
   }
 
   /** A move's button, disabled while its status does not allow it and while a move is sent. */

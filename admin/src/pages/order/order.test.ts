@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { GetOrder, MoveOrder, UpdateOrderNote } from '@salonstock/protocol/admin';
+import {
+  GetOrder,
+  GetOrderInvoicing,
+  InvoicePdf,
+  IssueInvoice,
+  MoveOrder,
+  UpdateOrderNote,
+} from '@salonstock/protocol/admin';
 import { button, installFakes, mount, submit, textOf, type } from '../../testing/fakes';
 import { orderDetail } from '../fixtures';
 import type { OrderStatus } from '@salonstock/protocol/admin';
@@ -34,7 +41,7 @@ describe("an order's page", () => {
   it.each([
     ['Pending', ['Confirm', 'Cancel the order…']],
     ['Confirmed', ['Mark as dispatched', 'Cancel the order…']],
-    ['Dispatched', ['Mark as delivered']],
+    ['Dispatched', ['Mark as delivered', 'Cancel the order…']],
     ['Delivered', []],
   ] as [OrderStatus, string[]][])('offers only the moves a %s order allows', async (status, offered) => {
     const { page } = await openOrder(status);
@@ -49,7 +56,7 @@ describe("an order's page", () => {
       body: { from: 'Confirmed', status: 'Dispatched', version: 1 },
     });
     await fakes.client.pending(MoveOrder).reply(orderDetail('Dispatched', 2));
-    expect(moves(page)).toEqual(['Mark as delivered']);
+    expect(moves(page)).toEqual(['Mark as delivered', 'Cancel the order…']);
     expect(fakes.notices.all.map((n) => n.text)).toEqual([
       'Order 1042 is now Dispatched. The customer gets a notice.',
     ]);
@@ -137,5 +144,66 @@ describe("an order's page", () => {
     button(page, 'Print packing slip').click();
     expect(fakes.printed).toBe(1);
     expect(textOf(page.querySelector('.packing-slip')!)).toContain('Packing slip · Order 1042');
+  });
+});
+
+describe("an order's tax invoice", () => {
+  const invoice = {
+    id: 9,
+    kind: 'invoice' as const,
+    number: 'SS/26-27/000014',
+    issuedAt: '2026-12-22T10:00:00Z',
+    issuedOn: '2026-12-22',
+    orderId: 1042,
+    taxablePaise: 52_500,
+    taxPaise: 9_450,
+    totalPaise: 61_950,
+    against: null,
+  };
+
+  it('shows why the invoice waits, and issues it with the place of supply chosen', async () => {
+    const { fakes, page } = await openOrder('Dispatched');
+    await fakes.client.pending(GetOrderInvoicing).reply({
+      invoice: null,
+      creditNote: null,
+      waiting: [
+        {
+          code: 'unknown-state',
+          text: 'The delivery state "Mharashtra" is no state or union territory we know: set the place of supply.',
+        },
+      ],
+      supplyStateCode: null,
+    });
+    expect(textOf(page)).toContain('The invoice waits: The delivery state "Mharashtra" is no state');
+    type(page, 'Place of supply', '27', 'change');
+    button(page, 'Issue the invoice').click();
+    expect(fakes.client.pending(IssueInvoice).input).toEqual({
+      params: { id: 1042 },
+      body: { stateCode: '27' },
+    });
+    await fakes.client
+      .pending(IssueInvoice)
+      .reply({ invoice, creditNote: null, waiting: [], supplyStateCode: '27' });
+    expect(textOf(page)).toContain('Invoice SS/26-27/000014 of Tue, 22 Dec 2026 · ₹619.50 (GST ₹94.50)');
+    expect(fakes.notices.all.map((n) => n.text)).toEqual(['Invoice SS/26-27/000014 is issued.']);
+
+    button(page, 'Download SS/26-27/000014 (PDF)').click();
+    expect(fakes.client.pending(InvoicePdf).input).toEqual({ params: { id: 9 } });
+    await fakes.client.pending(InvoicePdf).reply({ name: 'invoice-SS-26-27-000014.pdf', text: '%PDF' });
+    expect(fakes.saved.map((file) => file.name)).toEqual(['invoice-SS-26-27-000014.pdf']);
+  });
+
+  it('reads the invoicing again after a move, as a dispatch issues the invoice', async () => {
+    const { fakes, page } = await openOrder('Confirmed');
+    await fakes.client
+      .pending(GetOrderInvoicing)
+      .reply({ invoice: null, creditNote: null, waiting: [], supplyStateCode: null });
+    expect(textOf(page)).toContain('The invoice is issued when the order is dispatched.');
+    button(page, 'Mark as dispatched').click();
+    await fakes.client.pending(MoveOrder).reply(orderDetail('Dispatched', 2));
+    await fakes.client
+      .pending(GetOrderInvoicing)
+      .reply({ invoice, creditNote: null, waiting: [], supplyStateCode: null });
+    expect(textOf(page)).toContain('Invoice SS/26-27/000014');
   });
 });

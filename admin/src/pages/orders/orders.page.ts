@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import {
   ORDER_SORTS,
   ORDER_STATUSES,
+  OrderInvoicesPdf,
   OrdersExport,
   OrdersList,
   type OrderSummary,
@@ -132,6 +133,17 @@ export class OrdersPage extends AdminPage {
     );
   }
 
+  /** Saves the invoices of the filtered orders (every page) as one PDF, oldest first. */
+  async downloadInvoices(): Promise<void> {
+    const { client, files } = this.services;
+    await this.exporting.run(
+      () => client.download(OrderInvoicesPdf, { query: ordersQuery(this.filters.values) }),
+      {
+        done: (file) => files.save(file.name, file.content),
+      },
+    );
+  }
+
   protected override render() {
     const values = this.filters.values;
     const reply = this.list.value;
@@ -147,6 +159,12 @@ export class OrdersPage extends AdminPage {
           ?loading=${this.exporting.busy}
           @click=${() => void this.exportCsv(true)}
           >Export CSV by line</wa-button
+        >
+        <wa-button
+          appearance="outlined"
+          ?loading=${this.exporting.busy}
+          @click=${() => void this.downloadInvoices()}
+          >Download invoices (PDF)</wa-button
         >
       </div>
       ${stateTabs(

@@ -3,6 +3,7 @@ import {
   CATALOGUE_NAME_MAX,
   CreateProduct,
   DeleteProduct,
+  GetInvoicing,
   GetProduct,
   PRODUCT_CODE_MAX,
   PRODUCT_DESCRIPTION_MAX,
@@ -39,6 +40,8 @@ interface ProductDraft {
   image: string;
   active: boolean;
   position: string;
+  hsn: string;
+  gstRate: string;
 }
 
 const PRICE = /^\d{1,7}(\.\d{1,2})?$/;
@@ -58,6 +61,8 @@ const draftOf = (product: ProductRecord | undefined): ProductDraft => ({
   image: product?.image ?? '',
   active: product?.active ?? true,
   position: product ? String(product.position) : '',
+  hsn: product?.hsn ?? '',
+  gstRate: product?.gstRate ?? '',
 });
 
 /**
@@ -79,6 +84,8 @@ export class ProductPage extends AdminPage {
     this.services.client.call(GetProduct, { params: { id: Number(this.params.id) } }),
   );
   readonly choices = catalogueChoices(this, () => this.services);
+  /** The GST rates a product may have (the server's setting). */
+  readonly invoicing = new LoadController(this, () => this.services.client.call(GetInvoicing));
   readonly saving = new ActionController(this, () => this.services.notices, { form: true });
   readonly changing = new ActionController(this, () => this.services.notices);
   readonly deleting = new ActionController(this, () => this.services.notices, { form: true });
@@ -103,6 +110,7 @@ export class ProductPage extends AdminPage {
   override connectedCallback(): void {
     super.connectedCallback();
     void this.choices.run();
+    void this.invoicing.run();
     if (!this.isNew) void this.load();
   }
 
@@ -145,6 +153,8 @@ export class ProductPage extends AdminPage {
       description: d.description,
       image: d.image,
       active: d.active,
+      ...(d.hsn.trim() === '' ? {} : { hsn: d.hsn.trim() }),
+      ...(d.gstRate === '' ? {} : { gstRate: d.gstRate }),
       ...(d.position.trim() === '' ? {} : { position: Number(d.position) }),
     };
   }
@@ -163,6 +173,9 @@ export class ProductPage extends AdminPage {
     if (typed.description !== before.description) changes.description = typed.description;
     if (typed.image !== before.image) changes.image = typed.image;
     if (typed.active !== before.active) changes.active = typed.active;
+    // Cleared, they are sent as the empty text, which takes them off the product.
+    if (d.hsn.trim() !== before.hsn) changes.hsn = d.hsn.trim();
+    if (d.gstRate !== before.gstRate) changes.gstRate = d.gstRate;
     if (typed.position !== undefined && typed.position !== product.position)
       changes.position = typed.position;
     return changes;
@@ -313,6 +326,21 @@ export class ProductPage extends AdminPage {
           onChange: (categoryId) => this.edit({ categoryId }),
         })}
         ${textField({ label: 'Price (₹)', name: 'price', value: d.price, required: true, hint: PRICE_HINT, error: this.priceError || field('price'), onInput: (price) => this.edit({ price }) })}
+        ${textField({ label: 'HSN code', name: 'hsn', value: d.hsn, maxlength: 12, hint: '4, 6 or 8 digits, as the invoice names the goods.', error: field('hsn'), onInput: (hsn) => this.edit({ hsn }) })}
+        ${selectField({
+          label: 'GST rate',
+          name: 'gstRate',
+          value: d.gstRate,
+          choices: [
+            { value: '', label: 'None yet (its orders’ invoices wait)' },
+            ...[
+              ...new Set([...(this.invoicing.value?.gstRates ?? []), ...(d.gstRate ? [d.gstRate] : [])]),
+            ].map((rate) => ({ value: rate, label: `${rate}%` })),
+          ],
+          hint: 'The price above includes it.',
+          error: field('gstRate'),
+          onChange: (gstRate) => this.edit({ gstRate }),
+        })}
         ${positionField({
           value: d.position,
           hint: this.isNew

@@ -4,6 +4,7 @@ import {
   CategoryTree,
   CreateProduct,
   DeleteProduct,
+  GetInvoicing,
   GetProduct,
   UpdateProduct,
 } from '@salonstock/protocol/admin';
@@ -16,6 +17,12 @@ async function openProduct(params: Record<string, string>) {
   const fakes = installFakes({ start: params.id ? `#/products/${params.id}` : '#/products/new' });
   fakes.client.always(BrandsList, { items: brands });
   fakes.client.always(CategoryTree, { items: categoryTree });
+  fakes.client.always(GetInvoicing, {
+    details: null,
+    gstRates: ['0', '5', '18', '40'],
+    nextInvoiceNumber: 'INV/26-27/000001',
+    nextCreditNoteNumber: 'CN/26-27/000001',
+  });
   const page = await mount<ProductPage>('page-product', params);
   return { fakes, page };
 }
@@ -61,6 +68,24 @@ describe("a product's form", () => {
     await fakes.client.pending(CreateProduct).reply(product({ id: 31, code: 'NEW-1' }));
     expect(fakes.router.hash).toBe('#/products/31');
     expect(fakes.notices.all.map((n) => n.text)).toEqual(['The product NEW-1 is added.']);
+  });
+
+  it('offers the allowed GST rates, and sends a changed HSN code and rate, or their clearing', async () => {
+    const { fakes, page } = await openProduct({ id: '7' });
+    await fakes.client.pending(GetProduct).reply(product());
+    await settle();
+    const rates = [...page.querySelectorAll('wa-select[label="GST rate"] wa-option')].map(textOf);
+    expect(rates).toEqual(['None yet (its orders’ invoices wait)', '0%', '5%', '18%', '40%']);
+    expect(fieldValue(page, 'HSN code')).toBe('33051090');
+    type(page, 'HSN code', ' 3305 ');
+    type(page, 'GST rate', '5', 'change');
+    submit(form(page));
+    expect(fakes.client.pending(UpdateProduct).input.body).toEqual({ version: 2, hsn: '3305', gstRate: '5' });
+    await fakes.client.pending(UpdateProduct).reply(product({ version: 3, hsn: '3305', gstRate: '5' }));
+    type(page, 'HSN code', '');
+    type(page, 'GST rate', '', 'change');
+    submit(form(page));
+    expect(fakes.client.pending(UpdateProduct).input.body).toEqual({ version: 3, hsn: '', gstRate: '' });
   });
 
   it("sends only what changed; the server's field messages stand under their fields; a stale change shows the product now", async () => {

@@ -17,7 +17,8 @@ import '../profile/profile.css';
 for (const define of [defineCardHeader, defineCardTitle]) define();
 
 /** The inputs of the sheet, each bound to one member of the record; the contact number is not editable. */
-type Member = 'name' | 'contact' | 'email' | 'address' | 'city' | 'pincode' | 'state';
+type Member =
+  'name' | 'contact' | 'email' | 'address' | 'city' | 'pincode' | 'state' | 'gstin' | 'business_name';
 interface Field extends Pick<TextField, 'type' | 'inputmode' | 'maxlength'> {
   placeholder: string;
   member: Member;
@@ -32,6 +33,9 @@ const FIELDS: readonly Field[] = [
   { placeholder: 'CITY', member: 'city', maxlength: EditProfile.limits.city },
   { placeholder: 'PINCODE', member: 'pincode', inputmode: 'numeric', maxlength: PINCODE_LENGTH },
   { placeholder: 'STATE', member: 'state', maxlength: EditProfile.limits.state },
+  // Optional: the salon's GST registration and business name, which its tax invoices name.
+  { placeholder: 'GSTIN', member: 'gstin', maxlength: EditProfile.limits.gstin },
+  { placeholder: 'BUSINESS_NAME', member: 'business_name', maxlength: EditProfile.limits.business_name },
 ];
 
 const TITLE = 'EDIT_PROFILE';

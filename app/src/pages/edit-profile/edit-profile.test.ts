@@ -38,7 +38,7 @@ describe('EditProfilePage', () => {
 
   it('bounds each field as the server does, with the number keypad for the pincode', async () => {
     const sheet = await openSheet();
-    const names = ['Name', 'Email', 'Address', 'City', 'Pincode', 'State'];
+    const names = ['Name', 'Email', 'Address', 'City', 'Pincode', 'State', 'GSTIN', 'Business name'];
     expect(names.map((name) => Number(field(sheet, name).getAttribute('maxlength')))).toEqual([
       EditProfile.limits.name,
       EditProfile.limits.email,
@@ -46,6 +46,8 @@ describe('EditProfilePage', () => {
       EditProfile.limits.city,
       6,
       EditProfile.limits.state,
+      EditProfile.limits.gstin,
+      EditProfile.limits.business_name,
     ]);
     expect(field(sheet, 'Pincode').getAttribute('inputmode')).toBe('numeric');
   });
@@ -64,6 +66,23 @@ describe('EditProfilePage', () => {
       gst: '27AB',
       id: '7',
     });
+  });
+
+  it('sends the GSTIN and business name typed under the other fields, and shows the server’s refusal of a GSTIN', async () => {
+    const sheet = await openSheet();
+    await fakes.api.reply('profileusers', { profile_list: [{ ...record, gstin: '', business_name: '' }] });
+    typeInto(sheet, 'GSTIN', '27aapfu0939f1zx');
+    typeInto(sheet, 'Business name', 'Asha Beauty LLP');
+    sheet.doeditprofile(sheet.editprofile);
+    expect(fakes.api.pending('editprofile').body).toMatchObject({
+      gstin: '27aapfu0939f1zx',
+      business_name: 'Asha Beauty LLP',
+    });
+    const refusal =
+      'Please check the GSTIN. This GSTIN has a wrong check character (its last): please check it for a typing mistake.';
+    await fakes.api.reply('editprofile', { success: 0, status: refusal });
+    expect(fakes.sheets.top).toBe(sheet);
+    expect(fakes.toasts.messages).toEqual([refusal]);
   });
 
   it.each([

@@ -121,6 +121,21 @@ export class OrderDetailsPage extends Page {
     </ion-item>`;
   }
 
+  /**
+   * "Invoice", once the order has its tax invoice: the PDF opens outside the app (the phone's viewer, a
+   * new tab on the web), through the link the server signed for it, as such a viewer sends no session.
+   */
+  private invoiceButton(head: Partial<OrderHeader>) {
+    const link = text(head.invoice_url);
+    if (!link) return '';
+    const address = `${this.services.settings.siteRoot}${link.replace(/^\//, '')}`;
+    return html`<div class="ion-padding-horizontal">
+      <ion-button expand="block" fill="outline" href=${address} target="_blank" rel="noopener"
+        >${this.t('INVOICE')}</ion-button
+      >
+    </div>`;
+  }
+
   private step(step: Partial<OrderStep>) {
     const reason = text(step.reason);
     return html`<li>
@@ -157,6 +172,7 @@ export class OrderDetailsPage extends Page {
               </section>`
             : ''
         }
+        ${this.invoiceButton(head)}
         ${
           loaded && this.allproduct.length > 0
             ? html`<div class="ion-padding-horizontal">

@@ -83,6 +83,32 @@ describe('OrderDetailsPage', () => {
     expect(buttonNames(page)).toContain('Order again');
   });
 
+  it('offers "Invoice" once the order has its tax invoice, opening its PDF outside the app', async () => {
+    const page = await open();
+    expect(buttonNames(page)).not.toContain('Invoice');
+    page.refresh();
+    await fakes.api.reply('orderproductdetail', {
+      orderdata: [
+        {
+          ...header,
+          os_status: 'Dispatched',
+          invoice_number: 'SS/26-27/000014',
+          invoice_url: '/invoices/9.pdf?until=1790000000000&key=abc_-1',
+        },
+      ],
+      order: lines,
+      trail: [placed],
+      time_zone: 'Asia/Kolkata',
+    });
+    const invoice = [...page.querySelectorAll('ion-button')].find(
+      (button) => button.textContent?.trim() === 'Invoice',
+    );
+    expect(invoice?.getAttribute('href')).toBe(
+      'http://shop.test/invoices/9.pdf?until=1790000000000&key=abc_-1',
+    );
+    expect(invoice?.getAttribute('target')).toBe('_blank');
+  });
+
   it('shows no number, trail or "Order again" for an order the server does not know', async () => {
     const page = await fakes.nav.root.push('OrderDetailsPage', { myorderhistory: 99 });
     await fakes.api.reply('orderproductdetail', {

@@ -22,6 +22,9 @@ const ROWS: readonly { heading: string; member: keyof Profile }[] = [
   { heading: 'CITY', member: 'city' },
   { heading: 'PINCODE', member: 'pincode' },
   { heading: 'STATE', member: 'state' },
+  // Optional, for the salon's tax invoices.
+  { heading: 'GSTIN', member: 'gstin' },
+  { heading: 'BUSINESS_NAME', member: 'business_name' },
 ];
 
 /** The customer's profile, read-only, the root of the fourth tab; its edit button opens the edit sheet. */

@@ -35,14 +35,16 @@ describe('ProfilePage and its edit sheet', () => {
 
   it('shows the record under its headings, blank until the reply, and retries after a failure', async () => {
     expect(fakes.api.pending('profileusers').body).toEqual({ id: '7' });
-    expect(rows().map(([, value]) => value)).toEqual(['', '', '', '', '', '', '']);
+    expect(rows().map(([, value]) => value)).toEqual(['', '', '', '', '', '', '', '', '']);
     await fakes.api.fail('profileusers');
     expect(panelShown(profile)).toBe(true);
     expect(fakes.toasts.messages).toEqual(['Internet not available']);
 
     await tapRetry(profile);
     expect(panelShown(profile)).toBe(false);
-    await fakes.api.reply('profileusers', { profile_list: [{ ...record }] });
+    await fakes.api.reply('profileusers', {
+      profile_list: [{ ...record, gstin: '27AAPFU0939F1ZV', business_name: 'Asha Beauty LLP' }],
+    });
     expect(rows()).toEqual([
       ['Name', 'Asha Salon'],
       ['Contact', '9876543210'],
@@ -51,6 +53,8 @@ describe('ProfilePage and its edit sheet', () => {
       ['City', 'Pune'],
       ['Pincode', '411001'],
       ['State', 'MH'],
+      ['GSTIN', '27AAPFU0939F1ZV'],
+      ['Business name', 'Asha Beauty LLP'],
     ]);
     expect(profile.querySelector('ion-card-title')!.textContent).toBe('Asha Salon');
   });

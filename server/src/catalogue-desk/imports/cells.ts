@@ -1,6 +1,7 @@
 import { IMPORT_COLUMNS, type ImportColumn } from '@salonstock/protocol/admin';
 import { unguard } from '../formula-guard.js';
 import { parseRupees, PRICE_FORM } from '../prices.js';
+import { gstRateOf, hsnOf } from '../tax-codes.js';
 import type { Cell } from './read-sheet.js';
 
 /** A cell read for its column: the value, or why the row is refused. */
@@ -56,6 +57,19 @@ export function priceOf(cell: Cell | undefined): Read<number> {
   if ('problem' in text) return text;
   const paise = parseRupees(text.value);
   return paise === undefined ? { problem: PRICE_FORM } : { value: paise };
+}
+
+/** An HSN code cell: digits as text, or a number (a sheet that took the code for one). */
+export function hsnCell(cell: Cell | undefined): Read<string> {
+  const text =
+    typeof cell === 'number' && Number.isInteger(cell) ? { value: String(cell) } : textOf(cell, 20);
+  return 'problem' in text ? text : hsnOf(text.value);
+}
+
+/** A GST rate cell: per cent as text ("18", "18%") or a number, one of the allowed rates; empty: none. */
+export function gstRateCell(cell: Cell | undefined, allowed: readonly number[]): Read<number | null> {
+  const text = typeof cell === 'number' && Number.isFinite(cell) ? { value: String(cell) } : textOf(cell, 20);
+  return 'problem' in text ? text : gstRateOf(text.value, allowed);
 }
 
 const YES = new Set(['yes', 'true', '1', 'y']);

@@ -197,18 +197,18 @@ export async function runCommit(work: ImportWork, jobId: number, staffId: number
       for (let from = 0; from <= last; from += CHUNK) {
         const to = from + CHUNK - 1;
         const added = await sql`insert into products
-            (code, code_key, name, brand_id, category_id, price_paise, description, image, active, sort_position)
+            (code, code_key, name, brand_id, category_id, price_paise, description, image, active, hsn, gst_rate, sort_position)
           select r.code, r.code_key, r.name,
             coalesce(r.brand_id, (select created_id from import_entities e where e.id = r.brand_entity_id)),
             coalesce(r.category_id, (select created_id from import_entities e where e.id = r.category_entity_id)),
-            r.price_paise, r.description, r.image, r.active, 0
+            r.price_paise, r.description, r.image, r.active, r.hsn, r.gst_rate, 0
           from import_rows r
           where r.job_id = ${jobId} and r.action = 'add' and r.row_number between ${from} and ${to}`.execute(
           trx,
         );
         const changed = await sql`update products set
             name = r.name, description = r.description, price_paise = r.price_paise, image = r.image,
-            active = r.active,
+            active = r.active, hsn = r.hsn, gst_rate = r.gst_rate,
             brand_id = coalesce(r.brand_id, (select created_id from import_entities e where e.id = r.brand_entity_id)),
             category_id = coalesce(r.category_id, (select created_id from import_entities e where e.id = r.category_entity_id)),
             version = products.version + 1
@@ -261,7 +261,7 @@ export async function runCommit(work: ImportWork, jobId: number, staffId: number
         .execute();
     });
     // This instance serves the import from its next request on, not only once its announcement arrives.
-    await database.catalogueWritten();
+    await work.catalogueWritten();
     await lease.stop();
     await refreshStatistics(work);
   } catch (error) {

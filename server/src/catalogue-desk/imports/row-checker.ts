@@ -14,7 +14,8 @@ import { nameKey } from '../lists.js';
 import { claimPictures, encodePicture, pictureExists, storePicture } from '../picture-store.js';
 import { formatRupees } from '../prices.js';
 import type { ImportProblemsTable, ImportRowsTable } from '../tables.js';
-import { activeOf, priceOf, readHeader, shown, textOf, type Read } from './cells.js';
+import { ratePercent } from '../../invoices/tax.js';
+import { activeOf, gstRateCell, hsnCell, priceOf, readHeader, shown, textOf, type Read } from './cells.js';
 import type { ImportWork } from './jobs.js';
 import { SheetRefusal, type Cell } from './read-sheet.js';
 import type { PictureArchive } from './zip.js';
@@ -86,6 +87,8 @@ const PRODUCT_COLUMNS = [
   'price_paise',
   'image',
   'active',
+  'hsn',
+  'gst_rate',
   'version',
   'brand_id',
   'category_id',
@@ -234,6 +237,10 @@ export class RowChecker {
         ? read('price', priceOf(this.#cell(cells, 'price')))
         : undefined;
     const active = present('active') ? read('active', activeOf(this.#cell(cells, 'active'))) : undefined;
+    const hsn = present('hsn') ? read('hsn', hsnCell(this.#cell(cells, 'hsn'))) : undefined;
+    const gstRate = present('gst_rate')
+      ? read('gst_rate', gstRateCell(this.#cell(cells, 'gst_rate'), this.work.settings.gstRates))
+      : undefined;
 
     // A new product needs every one of these; a change keeps what a missing column does not say.
     const required: Array<[ImportColumn, unknown]> = [
@@ -291,6 +298,8 @@ export class RowChecker {
       price_paise: pricePaise ?? current?.price_paise ?? 0,
       image: image ?? current?.image ?? '',
       active: active ?? current?.active ?? 1,
+      hsn: hsn ?? current?.hsn ?? '',
+      gst_rate: gstRate !== undefined ? gstRate : (current?.gst_rate ?? null),
     };
     const base = {
       job_id: this.jobId,
@@ -330,6 +339,8 @@ export class RowChecker {
       | 'price_paise'
       | 'image'
       | 'active'
+      | 'hsn'
+      | 'gst_rate'
       | 'brand_id'
       | 'category_id'
       | 'brand_entity_id'
@@ -346,6 +357,9 @@ export class RowChecker {
     note('price', formatRupees(current.price_paise), formatRupees(next.price_paise));
     note('picture', current.image, next.image);
     note('active', current.active === 1 ? 'yes' : 'no', next.active === 1 ? 'yes' : 'no');
+    note('hsn', current.hsn, next.hsn);
+    const rate = (value: number | null) => (value === null ? '' : ratePercent(value));
+    note('gst_rate', rate(current.gst_rate), rate(next.gst_rate));
     if (next.brand_entity_id !== null || next.brand_id !== current.brand_id) {
       note('brand', this.found.names.brands.get(current.brand_id) ?? '', names.brand ?? '');
     }

@@ -17,6 +17,7 @@ import { staffSignInFailuresMigration } from './0015_staff_sign_in_failures.js';
 import { catalogueNotifyMigration } from './0016_catalogue_notify.js';
 import { customerNoticesMigration } from './0017_customer_notices.js';
 import { quickOrdersByCustomerMigration } from './0018_quick_orders_by_customer.js';
+import { invoicesMigration } from './0019_invoices.js';
 
 /**
  * Every migration, in the order it runs: each lives in its own file `NNNN_name.ts` and is
@@ -41,4 +42,5 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0016_catalogue_notify': catalogueNotifyMigration,
   '0017_customer_notices': customerNoticesMigration,
   '0018_quick_orders_by_customer': quickOrdersByCustomerMigration,
+  '0019_invoices': invoicesMigration,
 };

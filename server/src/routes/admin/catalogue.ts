@@ -75,6 +75,7 @@ export const catalogueDeskRoutes: AdminRouteModule = (app, context) => {
   const desk = (staffId: number): DeskContext => ({
     database: context.database,
     picturesDir: settings.picturesDir,
+    gstRates: settings.gstRates,
     staffId,
     now: clock.now(),
   });

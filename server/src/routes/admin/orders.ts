@@ -36,6 +36,7 @@ export const orderDeskRoutes: AdminRouteModule = (app, context) => {
       reason: body.reason,
       staffId: staff.id,
       now: clock.now(),
+      timeZone,
     });
     app.pushWorker.wake();
     return order;
