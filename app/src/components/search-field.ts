@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { ref } from 'lit/directives/ref.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 
 import './catalogue.css';
@@ -6,12 +7,23 @@ import { t } from '../i18n/text';
 
 defineSearchbar();
 
+/**
+ * Names the search bar's own input, which Ionic names "search text" in English whatever the language:
+ * a screen reader says the app's word instead.
+ */
+async function nameInput(searchbar: Element | undefined, label: string): Promise<void> {
+  const input = await (searchbar as HTMLIonSearchbarElement | undefined)?.getInputElement?.();
+  input?.setAttribute('aria-label', label);
+}
+
 /** A search field over a list; every change goes to the screen's `getItems`. */
 export function searchField(getItems: (typed: string) => void, placeholder?: string): TemplateResult {
+  const label = t('SEARCH');
   return html`<ion-searchbar
     class="list-search"
-    aria-label=${t('SEARCH')}
+    aria-label=${label}
     placeholder=${placeholder ?? nothing}
     @ionInput=${(event: CustomEvent<{ value?: string | null }>) => getItems(event.detail.value ?? '')}
+    ${ref((searchbar) => void nameInput(searchbar, label))}
   ></ion-searchbar>`;
 }

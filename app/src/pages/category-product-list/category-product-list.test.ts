@@ -51,8 +51,8 @@ describe('CategoryProductListPage', () => {
     { typed: 'x', shown: [] },
   ])('searching "$typed" shows $shown', async ({ typed, shown }) => {
     const { page } = await open({ catlist: subcategories });
-    // Ionic names its search input "search text", whatever the search bar's own label.
-    typeInto(page, 'search text', typed);
+    // The search input is named in the app's words (Ionic's own name for it is English, "search text").
+    typeInto(page, 'Search', typed);
     await page.updateComplete;
     expect(rows(page)).toEqual(shown);
     page.getItems('');
