@@ -70,6 +70,57 @@ const table: ServerTable = {
     'এই মুহূর্তে দোকানের সঙ্গে যোগাযোগ করা যাচ্ছে না। অনুগ্রহ করে একটু পরে আবার চেষ্টা করুন।',
   'Please enter your current password. If you have forgotten it, sign in again with "Forgot Password".':
     'অনুগ্রহ করে আপনার বর্তমান পাসওয়ার্ড লিখুন। ভুলে গেলে "পাসওয়ার্ড ভুলে গেছেন" দিয়ে আবার সাইন ইন করুন।',
+  'The code is not right, and that was its last try. Please ask for a new code with "Send a new code", or sign in again.':
+    'কোডটি সঠিক নয়, আর এটিই ছিল শেষ চেষ্টা। অনুগ্রহ করে "নতুন কোড পাঠান" দিয়ে নতুন কোড চেয়ে নিন, অথবা আবার সাইন ইন করুন।',
+  'This code has expired or is used up. Please ask for a new code with "Send a new code", or sign in again.':
+    'এই কোডের মেয়াদ শেষ হয়েছে বা এটি ব্যবহার হয়ে গেছে। অনুগ্রহ করে "নতুন কোড পাঠান" দিয়ে নতুন কোড চেয়ে নিন, অথবা আবার সাইন ইন করুন।',
+  'The code is not right, and that was its last try. Please ask for a new code with "Forgot Password".':
+    'কোডটি সঠিক নয়, আর এটিই ছিল শেষ চেষ্টা। অনুগ্রহ করে "পাসওয়ার্ড ভুলে গেছেন" দিয়ে নতুন কোড চেয়ে নিন।',
+  'This code has expired or is used up. Please ask for a new code with "Forgot Password".':
+    'এই কোডের মেয়াদ শেষ হয়েছে বা এটি ব্যবহার হয়ে গেছে। অনুগ্রহ করে "পাসওয়ার্ড ভুলে গেছেন" দিয়ে নতুন কোড চেয়ে নিন।',
+  'The shop cannot be reached just now. Please try again shortly. (request id {id})':
+    'এই মুহূর্তে দোকানের সঙ্গে যোগাযোগ করা যাচ্ছে না। অনুগ্রহ করে একটু পরে আবার চেষ্টা করুন। (অনুরোধ নম্বর {id})',
+  'Something went wrong on our side. Please try again later. (request id {id})':
+    'আমাদের দিকে কিছু সমস্যা হয়েছে। অনুগ্রহ করে পরে আবার চেষ্টা করুন। (অনুরোধ নম্বর {id})',
+  'The request could not be understood.': 'অনুরোধটি বোঝা যায়নি।',
+  'The request is too large.': 'অনুরোধটি খুব বড়।',
+  'The request lacks "{member}".': 'অনুরোধে "{member}" নেই।',
+  '"{member}" is too long (at most {count} characters).': '"{member}" খুব লম্বা (সর্বাধিক {count}টি অক্ষর)।',
+  '"{member}" must not be empty.': '"{member}" খালি রাখা যাবে না।',
+  '"{member}" is not in the expected form.': '"{member}" প্রত্যাশিত রূপে নেই।',
+  '"{member}" has the wrong type of value.': '"{member}"-এর মানের ধরন ভুল।',
+  'Please choose a quantity from 1 to {count}.': 'অনুগ্রহ করে 1 থেকে {count}-এর মধ্যে পরিমাণ বেছে নিন।',
+  'Please fill in {fields}.': 'অনুগ্রহ করে {fields} পূরণ করুন।',
+  'Please choose {choices}.': 'অনুগ্রহ করে {choices} বেছে নিন।',
+  'The preferred date is not a date.': 'পছন্দের তারিখটি কোনো তারিখ নয়।',
+  'The preferred date has passed; please choose {day} or a later day.':
+    'পছন্দের তারিখটি পেরিয়ে গেছে; অনুগ্রহ করে {day} বা তার পরের কোনো দিন বেছে নিন।',
+  'The preferred date must be from {from} to {to}.': 'পছন্দের তারিখ {from} থেকে {to}-এর মধ্যে হতে হবে।',
+  'The preferred time is not a time of day.': 'পছন্দের সময়টি দিনের কোনো সময় নয়।',
+  Name: 'নাম',
+  Address: 'ঠিকানা',
+  City: 'শহর',
+  Pincode: 'পিনকোড',
+  Contact: 'যোগাযোগ',
+  'a category': 'বিভাগ',
+  'a preferred date': 'পছন্দের তারিখ',
+  'a preferred time': 'পছন্দের সময়',
+  and: 'ও',
+  'a brand': 'ব্র্যান্ড',
+  'Order {count}': 'অর্ডার {count}',
+  'Your order {count} is pending again.': 'আপনার অর্ডার {count} আবার অপেক্ষমাণ।',
+  'Your order {count} has been confirmed.': 'আপনার অর্ডার {count} নিশ্চিত হয়েছে।',
+  'Your order {count} has been dispatched.': 'আপনার অর্ডার {count} পাঠানো হয়েছে।',
+  'Your order {count} has been delivered.': 'আপনার অর্ডার {count} পৌঁছে দেওয়া হয়েছে।',
+  'Your order {count} has been cancelled.': 'আপনার অর্ডার {count} বাতিল করা হয়েছে।',
+  'Your order {count} has been cancelled: {reason}': 'আপনার অর্ডার {count} বাতিল করা হয়েছে: {reason}',
+  'We have placed your quick order as order {count}. It is confirmed.':
+    'আমরা আপনার দ্রুত অর্ডারটি অর্ডার {count} হিসেবে দিয়েছি। এটি নিশ্চিত।',
+  'Demo request': 'ডেমো অনুরোধ',
+  'Your demo of {brand} is confirmed for {day} at {time}.':
+    '{brand}-এর আপনার ডেমো {day} তারিখে {time}-এ নিশ্চিত হয়েছে।',
+  'We cannot give the demo of {brand} you asked for: {reason}':
+    'আপনি {brand}-এর যে ডেমো চেয়েছিলেন, তা আমরা দিতে পারছি না: {reason}',
 };
 
 export default table;

@@ -68,6 +68,57 @@ const table: ServerTable = {
     'અત્યારે દુકાનનો સંપર્ક થઈ શકતો નથી. કૃપા કરીને થોડી વાર પછી ફરી પ્રયાસ કરો.',
   'Please enter your current password. If you have forgotten it, sign in again with "Forgot Password".':
     'કૃપા કરીને આપનો હાલનો પાસવર્ડ દાખલ કરો. ભૂલી ગયા હો તો "પાસવર્ડ ભૂલી ગયા" દ્વારા ફરી સાઇન ઇન કરો.',
+  'The code is not right, and that was its last try. Please ask for a new code with "Send a new code", or sign in again.':
+    'કોડ સાચો નથી, અને આ તેનો છેલ્લો પ્રયાસ હતો. કૃપા કરીને "નવો કોડ મોકલો" વડે નવો કોડ મંગાવો, અથવા ફરી સાઇન ઇન કરો.',
+  'This code has expired or is used up. Please ask for a new code with "Send a new code", or sign in again.':
+    'આ કોડની મુદત પૂરી થઈ ગઈ છે અથવા તે વપરાઈ ગયો છે. કૃપા કરીને "નવો કોડ મોકલો" વડે નવો કોડ મંગાવો, અથવા ફરી સાઇન ઇન કરો.',
+  'The code is not right, and that was its last try. Please ask for a new code with "Forgot Password".':
+    'કોડ સાચો નથી, અને આ તેનો છેલ્લો પ્રયાસ હતો. કૃપા કરીને "પાસવર્ડ ભૂલી ગયા" વડે નવો કોડ મંગાવો.',
+  'This code has expired or is used up. Please ask for a new code with "Forgot Password".':
+    'આ કોડની મુદત પૂરી થઈ ગઈ છે અથવા તે વપરાઈ ગયો છે. કૃપા કરીને "પાસવર્ડ ભૂલી ગયા" વડે નવો કોડ મંગાવો.',
+  'The shop cannot be reached just now. Please try again shortly. (request id {id})':
+    'અત્યારે દુકાનનો સંપર્ક થઈ શકતો નથી. કૃપા કરીને થોડી વાર પછી ફરી પ્રયાસ કરો. (વિનંતી નંબર {id})',
+  'Something went wrong on our side. Please try again later. (request id {id})':
+    'અમારી બાજુએ કંઈક ખોટું થયું. કૃપા કરીને પછીથી ફરી પ્રયાસ કરો. (વિનંતી નંબર {id})',
+  'The request could not be understood.': 'વિનંતી સમજાઈ નહીં.',
+  'The request is too large.': 'વિનંતી ખૂબ મોટી છે.',
+  'The request lacks "{member}".': 'વિનંતીમાં "{member}" નથી.',
+  '"{member}" is too long (at most {count} characters).': '"{member}" ખૂબ લાંબું છે (વધુમાં વધુ {count} અક્ષર).',
+  '"{member}" must not be empty.': '"{member}" ખાલી ન હોવું જોઈએ.',
+  '"{member}" is not in the expected form.': '"{member}" અપેક્ષિત સ્વરૂપમાં નથી.',
+  '"{member}" has the wrong type of value.': '"{member}" ના મૂલ્યનો પ્રકાર ખોટો છે.',
+  'Please choose a quantity from 1 to {count}.': 'કૃપા કરીને 1 થી {count} સુધીનો જથ્થો પસંદ કરો.',
+  'Please fill in {fields}.': 'કૃપા કરીને {fields} ભરો.',
+  'Please choose {choices}.': 'કૃપા કરીને {choices} પસંદ કરો.',
+  'The preferred date is not a date.': 'પસંદગીની તારીખ કોઈ તારીખ નથી.',
+  'The preferred date has passed; please choose {day} or a later day.':
+    'પસંદગીની તારીખ વીતી ગઈ છે; કૃપા કરીને {day} અથવા પછીનો દિવસ પસંદ કરો.',
+  'The preferred date must be from {from} to {to}.': 'પસંદગીની તારીખ {from} થી {to} વચ્ચે હોવી જોઈએ.',
+  'The preferred time is not a time of day.': 'પસંદગીનો સમય દિવસનો કોઈ સમય નથી.',
+  Name: 'નામ',
+  Address: 'સરનામું',
+  City: 'શહેર',
+  Pincode: 'પિનકોડ',
+  Contact: 'સંપર્ક',
+  'a category': 'શ્રેણી',
+  'a preferred date': 'પસંદગીની તારીખ',
+  'a preferred time': 'પસંદગીનો સમય',
+  and: 'અને',
+  'a brand': 'બ્રાન્ડ',
+  'Order {count}': 'ઓર્ડર {count}',
+  'Your order {count} is pending again.': 'આપનો ઓર્ડર {count} ફરી બાકી છે.',
+  'Your order {count} has been confirmed.': 'આપના ઓર્ડર {count} ની પુષ્ટિ થઈ છે.',
+  'Your order {count} has been dispatched.': 'આપનો ઓર્ડર {count} રવાના થયો છે.',
+  'Your order {count} has been delivered.': 'આપનો ઓર્ડર {count} પહોંચાડ્યો છે.',
+  'Your order {count} has been cancelled.': 'આપનો ઓર્ડર {count} રદ થયો છે.',
+  'Your order {count} has been cancelled: {reason}': 'આપનો ઓર્ડર {count} રદ થયો છે: {reason}',
+  'We have placed your quick order as order {count}. It is confirmed.':
+    'અમે આપનો ઝડપી ઓર્ડર, ઓર્ડર {count} તરીકે નોંધ્યો છે. તેની પુષ્ટિ થઈ છે.',
+  'Demo request': 'ડેમો વિનંતી',
+  'Your demo of {brand} is confirmed for {day} at {time}.':
+    '{brand} નો આપનો ડેમો {day} ના રોજ {time} વાગ્યે નક્કી થયો છે.',
+  'We cannot give the demo of {brand} you asked for: {reason}':
+    'આપે માગેલો {brand} નો ડેમો અમે આપી શકતા નથી: {reason}',
 };
 
 export default table;

@@ -68,6 +68,57 @@ const table: ServerTable = {
     'अभी दुकान से संपर्क नहीं हो पा रहा है। कृपया थोड़ी देर बाद फिर कोशिश करें।',
   'Please enter your current password. If you have forgotten it, sign in again with "Forgot Password".':
     'कृपया अपना मौजूदा पासवर्ड दर्ज करें। अगर आप उसे भूल गए हैं, तो "पासवर्ड भूल गए" से फिर से साइन इन करें।',
+  'The code is not right, and that was its last try. Please ask for a new code with "Send a new code", or sign in again.':
+    'कोड सही नहीं है, और यह उसका आखिरी प्रयास था। कृपया "नया कोड भेजें" से नया कोड मँगाएँ, या फिर से साइन इन करें।',
+  'This code has expired or is used up. Please ask for a new code with "Send a new code", or sign in again.':
+    'यह कोड समाप्त हो गया है या इस्तेमाल हो चुका है। कृपया "नया कोड भेजें" से नया कोड मँगाएँ, या फिर से साइन इन करें।',
+  'The code is not right, and that was its last try. Please ask for a new code with "Forgot Password".':
+    'कोड सही नहीं है, और यह उसका आखिरी प्रयास था। कृपया "पासवर्ड भूल गए" से नया कोड मँगाएँ।',
+  'This code has expired or is used up. Please ask for a new code with "Forgot Password".':
+    'यह कोड समाप्त हो गया है या इस्तेमाल हो चुका है। कृपया "पासवर्ड भूल गए" से नया कोड मँगाएँ।',
+  'The shop cannot be reached just now. Please try again shortly. (request id {id})':
+    'अभी दुकान से संपर्क नहीं हो पा रहा है। कृपया थोड़ी देर बाद फिर कोशिश करें। (अनुरोध संख्या {id})',
+  'Something went wrong on our side. Please try again later. (request id {id})':
+    'हमारी ओर से कुछ गड़बड़ हो गई। कृपया बाद में फिर कोशिश करें। (अनुरोध संख्या {id})',
+  'The request could not be understood.': 'अनुरोध समझा नहीं जा सका।',
+  'The request is too large.': 'अनुरोध बहुत बड़ा है।',
+  'The request lacks "{member}".': 'अनुरोध में "{member}" नहीं है।',
+  '"{member}" is too long (at most {count} characters).': '"{member}" बहुत लंबा है (अधिकतम {count} अक्षर)।',
+  '"{member}" must not be empty.': '"{member}" खाली नहीं होना चाहिए।',
+  '"{member}" is not in the expected form.': '"{member}" अपेक्षित रूप में नहीं है।',
+  '"{member}" has the wrong type of value.': '"{member}" में गलत प्रकार का मान है।',
+  'Please choose a quantity from 1 to {count}.': 'कृपया 1 से {count} तक की मात्रा चुनें।',
+  'Please fill in {fields}.': 'कृपया {fields} भरें।',
+  'Please choose {choices}.': 'कृपया {choices} चुनें।',
+  'The preferred date is not a date.': 'पसंदीदा तारीख सही तारीख नहीं है।',
+  'The preferred date has passed; please choose {day} or a later day.':
+    'पसंदीदा तारीख बीत चुकी है; कृपया {day} या उसके बाद का दिन चुनें।',
+  'The preferred date must be from {from} to {to}.': 'पसंदीदा तारीख {from} से {to} के बीच होनी चाहिए।',
+  'The preferred time is not a time of day.': 'पसंदीदा समय दिन का सही समय नहीं है।',
+  Name: 'नाम',
+  Address: 'पता',
+  City: 'शहर',
+  Pincode: 'पिनकोड',
+  Contact: 'संपर्क',
+  'a category': 'श्रेणी',
+  'a preferred date': 'पसंदीदा तारीख',
+  'a preferred time': 'पसंदीदा समय',
+  and: 'और',
+  'a brand': 'ब्रांड',
+  'Order {count}': 'ऑर्डर {count}',
+  'Your order {count} is pending again.': 'आपका ऑर्डर {count} फिर से लंबित है।',
+  'Your order {count} has been confirmed.': 'आपके ऑर्डर {count} की पुष्टि हो गई है।',
+  'Your order {count} has been dispatched.': 'आपका ऑर्डर {count} भेज दिया गया है।',
+  'Your order {count} has been delivered.': 'आपका ऑर्डर {count} पहुँचा दिया गया है।',
+  'Your order {count} has been cancelled.': 'आपका ऑर्डर {count} रद्द कर दिया गया है।',
+  'Your order {count} has been cancelled: {reason}': 'आपका ऑर्डर {count} रद्द कर दिया गया है: {reason}',
+  'We have placed your quick order as order {count}. It is confirmed.':
+    'हमने आपका त्वरित ऑर्डर, ऑर्डर {count} के रूप में दे दिया है। इसकी पुष्टि हो गई है।',
+  'Demo request': 'डेमो अनुरोध',
+  'Your demo of {brand} is confirmed for {day} at {time}.':
+    '{brand} का आपका डेमो {day} को {time} बजे के लिए पक्का हो गया है।',
+  'We cannot give the demo of {brand} you asked for: {reason}':
+    'आपने {brand} का जो डेमो माँगा था, वह हम नहीं दे सकते: {reason}',
 };
 
 export default table;

@@ -67,6 +67,57 @@ const table: ServerTable = {
     'ಈಗ ಅಂಗಡಿಯನ್ನು ಸಂಪರ್ಕಿಸಲು ಆಗುತ್ತಿಲ್ಲ. ದಯವಿಟ್ಟು ಸ್ವಲ್ಪ ಸಮಯದ ನಂತರ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.',
   'Please enter your current password. If you have forgotten it, sign in again with "Forgot Password".':
     'ದಯವಿಟ್ಟು ನಿಮ್ಮ ಈಗಿನ ಪಾಸ್‌ವರ್ಡ್ ನಮೂದಿಸಿ. ಮರೆತಿದ್ದರೆ, "ಪಾಸ್‌ವರ್ಡ್ ಮರೆತಿರಾ" ಮೂಲಕ ಮತ್ತೆ ಸೈನ್ ಇನ್ ಮಾಡಿ.',
+  'The code is not right, and that was its last try. Please ask for a new code with "Send a new code", or sign in again.':
+    'ಕೋಡ್ ಸರಿಯಿಲ್ಲ, ಮತ್ತು ಇದು ಅದರ ಕೊನೆಯ ಪ್ರಯತ್ನವಾಗಿತ್ತು. ದಯವಿಟ್ಟು "ಹೊಸ ಕೋಡ್ ಕಳುಹಿಸಿ" ಮೂಲಕ ಹೊಸ ಕೋಡ್ ಕೇಳಿ, ಅಥವಾ ಮತ್ತೆ ಸೈನ್ ಇನ್ ಮಾಡಿ.',
+  'This code has expired or is used up. Please ask for a new code with "Send a new code", or sign in again.':
+    'ಈ ಕೋಡ್‌ನ ಅವಧಿ ಮುಗಿದಿದೆ ಅಥವಾ ಅದನ್ನು ಈಗಾಗಲೇ ಬಳಸಲಾಗಿದೆ. ದಯವಿಟ್ಟು "ಹೊಸ ಕೋಡ್ ಕಳುಹಿಸಿ" ಮೂಲಕ ಹೊಸ ಕೋಡ್ ಕೇಳಿ, ಅಥವಾ ಮತ್ತೆ ಸೈನ್ ಇನ್ ಮಾಡಿ.',
+  'The code is not right, and that was its last try. Please ask for a new code with "Forgot Password".':
+    'ಕೋಡ್ ಸರಿಯಿಲ್ಲ, ಮತ್ತು ಇದು ಅದರ ಕೊನೆಯ ಪ್ರಯತ್ನವಾಗಿತ್ತು. ದಯವಿಟ್ಟು "ಪಾಸ್‌ವರ್ಡ್ ಮರೆತಿರಾ" ಮೂಲಕ ಹೊಸ ಕೋಡ್ ಕೇಳಿ.',
+  'This code has expired or is used up. Please ask for a new code with "Forgot Password".':
+    'ಈ ಕೋಡ್‌ನ ಅವಧಿ ಮುಗಿದಿದೆ ಅಥವಾ ಅದನ್ನು ಈಗಾಗಲೇ ಬಳಸಲಾಗಿದೆ. ದಯವಿಟ್ಟು "ಪಾಸ್‌ವರ್ಡ್ ಮರೆತಿರಾ" ಮೂಲಕ ಹೊಸ ಕೋಡ್ ಕೇಳಿ.',
+  'The shop cannot be reached just now. Please try again shortly. (request id {id})':
+    'ಈಗ ಅಂಗಡಿಯನ್ನು ಸಂಪರ್ಕಿಸಲು ಆಗುತ್ತಿಲ್ಲ. ದಯವಿಟ್ಟು ಸ್ವಲ್ಪ ಸಮಯದ ನಂತರ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ. (ವಿನಂತಿ ಸಂಖ್ಯೆ {id})',
+  'Something went wrong on our side. Please try again later. (request id {id})':
+    'ನಮ್ಮ ಕಡೆಯಿಂದ ಏನೋ ತಪ್ಪಾಗಿದೆ. ದಯವಿಟ್ಟು ನಂತರ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ. (ವಿನಂತಿ ಸಂಖ್ಯೆ {id})',
+  'The request could not be understood.': 'ವಿನಂತಿಯನ್ನು ಅರ್ಥಮಾಡಿಕೊಳ್ಳಲಾಗಲಿಲ್ಲ.',
+  'The request is too large.': 'ವಿನಂತಿ ತುಂಬಾ ದೊಡ್ಡದಾಗಿದೆ.',
+  'The request lacks "{member}".': 'ವಿನಂತಿಯಲ್ಲಿ "{member}" ಇಲ್ಲ.',
+  '"{member}" is too long (at most {count} characters).': '"{member}" ತುಂಬಾ ಉದ್ದವಾಗಿದೆ (ಗರಿಷ್ಠ {count} ಅಕ್ಷರಗಳು).',
+  '"{member}" must not be empty.': '"{member}" ಖಾಲಿ ಇರಬಾರದು.',
+  '"{member}" is not in the expected form.': '"{member}" ನಿರೀಕ್ಷಿತ ರೂಪದಲ್ಲಿಲ್ಲ.',
+  '"{member}" has the wrong type of value.': '"{member}" ನ ಮೌಲ್ಯದ ಪ್ರಕಾರ ತಪ್ಪಾಗಿದೆ.',
+  'Please choose a quantity from 1 to {count}.': 'ದಯವಿಟ್ಟು 1 ರಿಂದ {count} ರವರೆಗಿನ ಪ್ರಮಾಣವನ್ನು ಆಯ್ಕೆಮಾಡಿ.',
+  'Please fill in {fields}.': 'ದಯವಿಟ್ಟು {fields} ಭರ್ತಿಮಾಡಿ.',
+  'Please choose {choices}.': 'ದಯವಿಟ್ಟು {choices} ಆಯ್ಕೆಮಾಡಿ.',
+  'The preferred date is not a date.': 'ಆದ್ಯತೆಯ ದಿನಾಂಕವು ದಿನಾಂಕವಲ್ಲ.',
+  'The preferred date has passed; please choose {day} or a later day.':
+    'ಆದ್ಯತೆಯ ದಿನಾಂಕ ಕಳೆದುಹೋಗಿದೆ; ದಯವಿಟ್ಟು {day} ಅಥವಾ ನಂತರದ ದಿನವನ್ನು ಆಯ್ಕೆಮಾಡಿ.',
+  'The preferred date must be from {from} to {to}.': 'ಆದ್ಯತೆಯ ದಿನಾಂಕ {from} ರಿಂದ {to} ರವರೆಗೆ ಇರಬೇಕು.',
+  'The preferred time is not a time of day.': 'ಆದ್ಯತೆಯ ಸಮಯವು ದಿನದ ಸಮಯವಲ್ಲ.',
+  Name: 'ಹೆಸರು',
+  Address: 'ವಿಳಾಸ',
+  City: 'ನಗರ',
+  Pincode: 'ಪಿನ್‌ಕೋಡ್',
+  Contact: 'ಸಂಪರ್ಕ',
+  'a category': 'ವರ್ಗ',
+  'a preferred date': 'ಆದ್ಯತೆಯ ದಿನಾಂಕ',
+  'a preferred time': 'ಆದ್ಯತೆಯ ಸಮಯ',
+  and: 'ಮತ್ತು',
+  'a brand': 'ಬ್ರ್ಯಾಂಡ್',
+  'Order {count}': 'ಆರ್ಡರ್ {count}',
+  'Your order {count} is pending again.': 'ನಿಮ್ಮ ಆರ್ಡರ್ {count} ಮತ್ತೆ ಬಾಕಿ ಇದೆ.',
+  'Your order {count} has been confirmed.': 'ನಿಮ್ಮ ಆರ್ಡರ್ {count} ದೃಢೀಕರಿಸಲಾಗಿದೆ.',
+  'Your order {count} has been dispatched.': 'ನಿಮ್ಮ ಆರ್ಡರ್ {count} ರವಾನಿಸಲಾಗಿದೆ.',
+  'Your order {count} has been delivered.': 'ನಿಮ್ಮ ಆರ್ಡರ್ {count} ತಲುಪಿಸಲಾಗಿದೆ.',
+  'Your order {count} has been cancelled.': 'ನಿಮ್ಮ ಆರ್ಡರ್ {count} ರದ್ದಾಗಿದೆ.',
+  'Your order {count} has been cancelled: {reason}': 'ನಿಮ್ಮ ಆರ್ಡರ್ {count} ರದ್ದಾಗಿದೆ: {reason}',
+  'We have placed your quick order as order {count}. It is confirmed.':
+    'ನಿಮ್ಮ ತ್ವರಿತ ಆರ್ಡರ್ ಅನ್ನು ಆರ್ಡರ್ {count} ಆಗಿ ನಾವು ದಾಖಲಿಸಿದ್ದೇವೆ. ಅದನ್ನು ದೃಢೀಕರಿಸಲಾಗಿದೆ.',
+  'Demo request': 'ಡೆಮೊ ವಿನಂತಿ',
+  'Your demo of {brand} is confirmed for {day} at {time}.':
+    '{brand} ನ ನಿಮ್ಮ ಡೆಮೊ {day} ರಂದು {time} ಕ್ಕೆ ದೃಢೀಕರಿಸಲಾಗಿದೆ.',
+  'We cannot give the demo of {brand} you asked for: {reason}':
+    'ನೀವು ಕೇಳಿದ {brand} ಡೆಮೊವನ್ನು ನಾವು ನೀಡಲು ಸಾಧ್ಯವಿಲ್ಲ: {reason}',
 };
 
 export default table;

@@ -68,6 +68,57 @@ const table: ServerTable = {
     'सध्या दुकानाशी संपर्क होत नाही. कृपया थोड्या वेळाने पुन्हा प्रयत्न करा.',
   'Please enter your current password. If you have forgotten it, sign in again with "Forgot Password".':
     'कृपया आपला सध्याचा पासवर्ड लिहा. तो विसरला असल्यास "पासवर्ड विसरलात" वापरून पुन्हा साइन इन करा.',
+  'The code is not right, and that was its last try. Please ask for a new code with "Send a new code", or sign in again.':
+    'कोड बरोबर नाही, आणि हा त्याचा शेवटचा प्रयत्न होता. कृपया "नवीन कोड पाठवा" वापरून नवीन कोड मागवा, किंवा पुन्हा साइन इन करा.',
+  'This code has expired or is used up. Please ask for a new code with "Send a new code", or sign in again.':
+    'या कोडची मुदत संपली आहे किंवा तो वापरला गेला आहे. कृपया "नवीन कोड पाठवा" वापरून नवीन कोड मागवा, किंवा पुन्हा साइन इन करा.',
+  'The code is not right, and that was its last try. Please ask for a new code with "Forgot Password".':
+    'कोड बरोबर नाही, आणि हा त्याचा शेवटचा प्रयत्न होता. कृपया "पासवर्ड विसरलात" वापरून नवीन कोड मागवा.',
+  'This code has expired or is used up. Please ask for a new code with "Forgot Password".':
+    'या कोडची मुदत संपली आहे किंवा तो वापरला गेला आहे. कृपया "पासवर्ड विसरलात" वापरून नवीन कोड मागवा.',
+  'The shop cannot be reached just now. Please try again shortly. (request id {id})':
+    'सध्या दुकानाशी संपर्क होत नाही. कृपया थोड्या वेळाने पुन्हा प्रयत्न करा. (विनंती क्रमांक {id})',
+  'Something went wrong on our side. Please try again later. (request id {id})':
+    'आमच्याकडून काहीतरी चूक झाली. कृपया नंतर पुन्हा प्रयत्न करा. (विनंती क्रमांक {id})',
+  'The request could not be understood.': 'विनंती समजू शकली नाही.',
+  'The request is too large.': 'विनंती खूप मोठी आहे.',
+  'The request lacks "{member}".': 'विनंतीत "{member}" नाही.',
+  '"{member}" is too long (at most {count} characters).': '"{member}" खूप लांब आहे (जास्तीत जास्त {count} अक्षरे).',
+  '"{member}" must not be empty.': '"{member}" रिकामे असू नये.',
+  '"{member}" is not in the expected form.': '"{member}" अपेक्षित स्वरूपात नाही.',
+  '"{member}" has the wrong type of value.': '"{member}" मधील मूल्याचा प्रकार चुकीचा आहे.',
+  'Please choose a quantity from 1 to {count}.': 'कृपया 1 ते {count} मधील संख्या निवडा.',
+  'Please fill in {fields}.': 'कृपया {fields} भरा.',
+  'Please choose {choices}.': 'कृपया {choices} निवडा.',
+  'The preferred date is not a date.': 'पसंतीची तारीख ही तारीख नाही.',
+  'The preferred date has passed; please choose {day} or a later day.':
+    'पसंतीची तारीख उलटून गेली आहे; कृपया {day} किंवा त्यानंतरचा दिवस निवडा.',
+  'The preferred date must be from {from} to {to}.': 'पसंतीची तारीख {from} ते {to} दरम्यान असावी.',
+  'The preferred time is not a time of day.': 'पसंतीची वेळ ही दिवसातील वेळ नाही.',
+  Name: 'नाव',
+  Address: 'पत्ता',
+  City: 'शहर',
+  Pincode: 'पिनकोड',
+  Contact: 'संपर्क',
+  'a category': 'श्रेणी',
+  'a preferred date': 'पसंतीची तारीख',
+  'a preferred time': 'पसंतीची वेळ',
+  and: 'आणि',
+  'a brand': 'ब्रँड',
+  'Order {count}': 'ऑर्डर {count}',
+  'Your order {count} is pending again.': 'आपली ऑर्डर {count} पुन्हा प्रलंबित आहे.',
+  'Your order {count} has been confirmed.': 'आपली ऑर्डर {count} निश्चित झाली आहे.',
+  'Your order {count} has been dispatched.': 'आपली ऑर्डर {count} रवाना झाली आहे.',
+  'Your order {count} has been delivered.': 'आपली ऑर्डर {count} पोहोचवली आहे.',
+  'Your order {count} has been cancelled.': 'आपली ऑर्डर {count} रद्द झाली आहे.',
+  'Your order {count} has been cancelled: {reason}': 'आपली ऑर्डर {count} रद्द झाली आहे: {reason}',
+  'We have placed your quick order as order {count}. It is confirmed.':
+    'आम्ही आपली झटपट ऑर्डर, ऑर्डर {count} म्हणून नोंदवली आहे. ती निश्चित आहे.',
+  'Demo request': 'डेमो विनंती',
+  'Your demo of {brand} is confirmed for {day} at {time}.':
+    '{brand} चा आपला डेमो {day} रोजी {time} वाजता निश्चित झाला आहे.',
+  'We cannot give the demo of {brand} you asked for: {reason}':
+    'आपण मागितलेला {brand} चा डेमो आम्ही देऊ शकत नाही: {reason}',
 };
 
 export default table;

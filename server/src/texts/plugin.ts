@@ -15,12 +15,17 @@ export const replyTextsPlugin = fp(
       if (!request.url.startsWith('/mobileapi/') || typeof payload !== 'object' || payload === null) {
         return done(null, payload);
       }
-      const language = languageOf(request.headers['accept-language']);
-      if (language === 'en') return done(null, payload);
-      reply.header('Content-Language', language);
       const body = payload as Record<string, unknown>;
       const changed = TEXT_MEMBERS.filter((member) => typeof body[member] === 'string');
       if (changed.length === 0) return done(null, payload);
+      // The reply's words depend on the language asked for: a cache must not give them to another.
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (!/(^|,)\s*accept-language\s*(,|$)/i.test(vary)) {
+        reply.header('Vary', vary ? `${vary}, Accept-Language` : 'Accept-Language');
+      }
+      const language = languageOf(request.headers['accept-language']);
+      if (language === 'en') return done(null, payload);
+      reply.header('Content-Language', language);
       const copy = { ...body };
       for (const member of changed) copy[member] = translated(copy[member] as string, language);
       done(null, copy);

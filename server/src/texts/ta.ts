@@ -69,6 +69,58 @@ const table: ServerTable = {
     'இப்போது கடையை அணுக முடியவில்லை. சிறிது நேரம் கழித்து மீண்டும் முயற்சிக்கவும்.',
   'Please enter your current password. If you have forgotten it, sign in again with "Forgot Password".':
     'உங்கள் தற்போதைய கடவுச்சொல்லை உள்ளிடவும். மறந்துவிட்டால், "கடவுச்சொல் மறந்துவிட்டதா" மூலம் மீண்டும் உள்நுழையவும்.',
+  'The code is not right, and that was its last try. Please ask for a new code with "Send a new code", or sign in again.':
+    'குறியீடு சரியில்லை, இதுவே அதன் கடைசி முயற்சி. "புதிய குறியீட்டை அனுப்பவும்" மூலம் புதிய குறியீட்டைக் கேட்கவும், அல்லது மீண்டும் உள்நுழையவும்.',
+  'This code has expired or is used up. Please ask for a new code with "Send a new code", or sign in again.':
+    'இந்தக் குறியீட்டின் காலம் முடிந்துவிட்டது அல்லது ஏற்கெனவே பயன்படுத்தப்பட்டது. "புதிய குறியீட்டை அனுப்பவும்" மூலம் புதிய குறியீட்டைக் கேட்கவும், அல்லது மீண்டும் உள்நுழையவும்.',
+  'The code is not right, and that was its last try. Please ask for a new code with "Forgot Password".':
+    'குறியீடு சரியில்லை, இதுவே அதன் கடைசி முயற்சி. "கடவுச்சொல் மறந்துவிட்டதா" மூலம் புதிய குறியீட்டைக் கேட்கவும்.',
+  'This code has expired or is used up. Please ask for a new code with "Forgot Password".':
+    'இந்தக் குறியீட்டின் காலம் முடிந்துவிட்டது அல்லது ஏற்கெனவே பயன்படுத்தப்பட்டது. "கடவுச்சொல் மறந்துவிட்டதா" மூலம் புதிய குறியீட்டைக் கேட்கவும்.',
+  'The shop cannot be reached just now. Please try again shortly. (request id {id})':
+    'இப்போது கடையை அணுக முடியவில்லை. சிறிது நேரம் கழித்து மீண்டும் முயற்சிக்கவும். (கோரிக்கை எண் {id})',
+  'Something went wrong on our side. Please try again later. (request id {id})':
+    'எங்கள் பக்கத்தில் ஏதோ தவறு நடந்துவிட்டது. பிறகு மீண்டும் முயற்சிக்கவும். (கோரிக்கை எண் {id})',
+  'The request could not be understood.': 'கோரிக்கையைப் புரிந்துகொள்ள முடியவில்லை.',
+  'The request is too large.': 'கோரிக்கை மிகப் பெரியது.',
+  'The request lacks "{member}".': 'கோரிக்கையில் "{member}" இல்லை.',
+  '"{member}" is too long (at most {count} characters).':
+    '"{member}" மிக நீளமாக உள்ளது (அதிகபட்சம் {count} எழுத்துகள்).',
+  '"{member}" must not be empty.': '"{member}" காலியாக இருக்கக் கூடாது.',
+  '"{member}" is not in the expected form.': '"{member}" எதிர்பார்த்த வடிவில் இல்லை.',
+  '"{member}" has the wrong type of value.': '"{member}" இன் மதிப்பு தவறான வகையில் உள்ளது.',
+  'Please choose a quantity from 1 to {count}.': '1 முதல் {count} வரை ஒரு அளவைத் தேர்ந்தெடுக்கவும்.',
+  'Please fill in {fields}.': '{fields} ஆகியவற்றை நிரப்பவும்.',
+  'Please choose {choices}.': '{choices} ஆகியவற்றைத் தேர்ந்தெடுக்கவும்.',
+  'The preferred date is not a date.': 'விருப்பமான தேதி ஒரு தேதியாக இல்லை.',
+  'The preferred date has passed; please choose {day} or a later day.':
+    'விருப்பமான தேதி கடந்துவிட்டது; {day} அல்லது அதற்குப் பிந்தைய நாளைத் தேர்ந்தெடுக்கவும்.',
+  'The preferred date must be from {from} to {to}.': 'விருப்பமான தேதி {from} முதல் {to} வரை இருக்க வேண்டும்.',
+  'The preferred time is not a time of day.': 'விருப்பமான நேரம் நாளின் ஒரு நேரமாக இல்லை.',
+  Name: 'பெயர்',
+  Address: 'முகவரி',
+  City: 'நகரம்',
+  Pincode: 'அஞ்சல் குறியீடு',
+  Contact: 'தொடர்பு',
+  'a category': 'வகை',
+  'a preferred date': 'விருப்பமான தேதி',
+  'a preferred time': 'விருப்பமான நேரம்',
+  and: 'மற்றும்',
+  'a brand': 'பிராண்ட்',
+  'Order {count}': 'ஆர்டர் {count}',
+  'Your order {count} is pending again.': 'உங்கள் ஆர்டர் {count} மீண்டும் நிலுவையில் உள்ளது.',
+  'Your order {count} has been confirmed.': 'உங்கள் ஆர்டர் {count} உறுதிசெய்யப்பட்டது.',
+  'Your order {count} has been dispatched.': 'உங்கள் ஆர்டர் {count} அனுப்பப்பட்டது.',
+  'Your order {count} has been delivered.': 'உங்கள் ஆர்டர் {count} வழங்கப்பட்டது.',
+  'Your order {count} has been cancelled.': 'உங்கள் ஆர்டர் {count} ரத்துசெய்யப்பட்டது.',
+  'Your order {count} has been cancelled: {reason}': 'உங்கள் ஆர்டர் {count} ரத்துசெய்யப்பட்டது: {reason}',
+  'We have placed your quick order as order {count}. It is confirmed.':
+    'உங்கள் விரைவு ஆர்டரை ஆர்டர் {count} ஆகப் பதிவுசெய்துள்ளோம். அது உறுதிசெய்யப்பட்டது.',
+  'Demo request': 'டெமோ கோரிக்கை',
+  'Your demo of {brand} is confirmed for {day} at {time}.':
+    '{brand} டெமோ {day} அன்று {time} மணிக்கு உறுதிசெய்யப்பட்டது.',
+  'We cannot give the demo of {brand} you asked for: {reason}':
+    'நீங்கள் கேட்ட {brand} டெமோவை எங்களால் வழங்க முடியாது: {reason}',
 };
 
 export default table;

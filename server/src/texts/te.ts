@@ -68,6 +68,55 @@ const table: ServerTable = {
     'ప్రస్తుతం దుకాణాన్ని చేరుకోలేకపోతున్నాం. దయచేసి కొద్దిసేపటి తర్వాత మళ్లీ ప్రయత్నించండి.',
   'Please enter your current password. If you have forgotten it, sign in again with "Forgot Password".':
     'దయచేసి మీ ప్రస్తుత పాస్‌వర్డ్ నమోదు చేయండి. మర్చిపోతే, "పాస్‌వర్డ్ మర్చిపోయారా" ద్వారా మళ్లీ సైన్ ఇన్ చేయండి.',
+  'The code is not right, and that was its last try. Please ask for a new code with "Send a new code", or sign in again.':
+    'కోడ్ సరైనది కాదు, అదే దాని చివరి ప్రయత్నం. దయచేసి "కొత్త కోడ్ పంపండి"తో కొత్త కోడ్ అడగండి, లేదా మళ్లీ సైన్ ఇన్ చేయండి.',
+  'This code has expired or is used up. Please ask for a new code with "Send a new code", or sign in again.':
+    'ఈ కోడ్ గడువు ముగిసింది లేదా ఇప్పటికే ఉపయోగించబడింది. దయచేసి "కొత్త కోడ్ పంపండి"తో కొత్త కోడ్ అడగండి, లేదా మళ్లీ సైన్ ఇన్ చేయండి.',
+  'The code is not right, and that was its last try. Please ask for a new code with "Forgot Password".':
+    'కోడ్ సరైనది కాదు, అదే దాని చివరి ప్రయత్నం. దయచేసి "పాస్‌వర్డ్ మర్చిపోయారా"తో కొత్త కోడ్ అడగండి.',
+  'This code has expired or is used up. Please ask for a new code with "Forgot Password".':
+    'ఈ కోడ్ గడువు ముగిసింది లేదా ఇప్పటికే ఉపయోగించబడింది. దయచేసి "పాస్‌వర్డ్ మర్చిపోయారా"తో కొత్త కోడ్ అడగండి.',
+  'The shop cannot be reached just now. Please try again shortly. (request id {id})':
+    'ప్రస్తుతం దుకాణాన్ని చేరుకోలేకపోతున్నాం. దయచేసి కొద్దిసేపటి తర్వాత మళ్లీ ప్రయత్నించండి. (అభ్యర్థన సంఖ్య {id})',
+  'Something went wrong on our side. Please try again later. (request id {id})':
+    'మా వైపు ఏదో పొరపాటు జరిగింది. దయచేసి తర్వాత మళ్లీ ప్రయత్నించండి. (అభ్యర్థన సంఖ్య {id})',
+  'The request could not be understood.': 'అభ్యర్థనను అర్థం చేసుకోలేకపోయాం.',
+  'The request is too large.': 'అభ్యర్థన చాలా పెద్దది.',
+  'The request lacks "{member}".': 'అభ్యర్థనలో "{member}" లేదు.',
+  '"{member}" is too long (at most {count} characters).': '"{member}" చాలా పొడవుగా ఉంది (గరిష్ఠంగా {count} అక్షరాలు).',
+  '"{member}" must not be empty.': '"{member}" ఖాళీగా ఉండకూడదు.',
+  '"{member}" is not in the expected form.': '"{member}" ఆశించిన రూపంలో లేదు.',
+  '"{member}" has the wrong type of value.': '"{member}" విలువ రకం సరైనది కాదు.',
+  'Please choose a quantity from 1 to {count}.': 'దయచేసి 1 నుండి {count} వరకు ఒక పరిమాణాన్ని ఎంచుకోండి.',
+  'Please fill in {fields}.': 'దయచేసి {fields} నింపండి.',
+  'Please choose {choices}.': 'దయచేసి {choices} ఎంచుకోండి.',
+  'The preferred date is not a date.': 'ఇష్టమైన తేదీ సరైన తేదీ కాదు.',
+  'The preferred date has passed; please choose {day} or a later day.':
+    'ఇష్టమైన తేదీ దాటిపోయింది; దయచేసి {day} లేదా ఆ తర్వాతి రోజును ఎంచుకోండి.',
+  'The preferred date must be from {from} to {to}.': 'ఇష్టమైన తేదీ {from} నుండి {to} మధ్య ఉండాలి.',
+  'The preferred time is not a time of day.': 'ఇష్టమైన సమయం రోజులోని సరైన సమయం కాదు.',
+  Name: 'పేరు',
+  Address: 'చిరునామా',
+  City: 'నగరం',
+  Pincode: 'పిన్‌కోడ్',
+  Contact: 'సంప్రదింపు',
+  'a category': 'వర్గం',
+  'a preferred date': 'ఇష్టమైన తేదీ',
+  'a preferred time': 'ఇష్టమైన సమయం',
+  and: 'మరియు',
+  'a brand': 'బ్రాండ్',
+  'Order {count}': 'ఆర్డర్ {count}',
+  'Your order {count} is pending again.': 'మీ ఆర్డర్ {count} మళ్లీ పెండింగ్‌లో ఉంది.',
+  'Your order {count} has been confirmed.': 'మీ ఆర్డర్ {count} నిర్ధారించబడింది.',
+  'Your order {count} has been dispatched.': 'మీ ఆర్డర్ {count} పంపబడింది.',
+  'Your order {count} has been delivered.': 'మీ ఆర్డర్ {count} డెలివరీ అయింది.',
+  'Your order {count} has been cancelled.': 'మీ ఆర్డర్ {count} రద్దయింది.',
+  'Your order {count} has been cancelled: {reason}': 'మీ ఆర్డర్ {count} రద్దయింది: {reason}',
+  'We have placed your quick order as order {count}. It is confirmed.':
+    'మీ త్వరిత ఆర్డర్‌ను మేము ఆర్డర్ {count}గా నమోదు చేశాం. అది నిర్ధారించబడింది.',
+  'Demo request': 'డెమో అభ్యర్థన',
+  'Your demo of {brand} is confirmed for {day} at {time}.': '{brand} మీ డెమో {day} న {time} కు నిర్ధారించబడింది.',
+  'We cannot give the demo of {brand} you asked for: {reason}': 'మీరు అడిగిన {brand} డెమోను మేము ఇవ్వలేము: {reason}',
 };
 
 export default table;
