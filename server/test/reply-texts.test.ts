@@ -194,6 +194,15 @@ describeEachDialect('reply texts by Accept-Language', (suite) => {
       { headers: { ...customer.headers, 'accept-language': 'hi' } },
     );
     expect(quickOrder.json.status).toBe(SERVER_TABLES.hi!['Thank you, we have received your quick order.']);
+    // A refusal of the body's checks is said in the language too.
+    const tooLong = await post(
+      testApp,
+      'quickorder',
+      { user_id: String(customer.id), products: 'x'.repeat(2001), address: '' },
+      { headers: { ...customer.headers, 'accept-language': 'hi' } },
+    );
+    expect(tooLong.status).toBe(400);
+    expect(Object.values(tooLong.json)).toContain('"products" बहुत लंबा है (अधिकतम 2000 अक्षर)।');
     const stored = await testApp.database.db.selectFrom('quick_orders').select('products').execute();
     expect(stored.map((row) => row.products)).toEqual(['2 x Argan Oil']);
   });
