@@ -1,5 +1,6 @@
 import { MoveOrder } from '@salonstock/protocol/admin';
 import type { FastifySchemaValidationError } from 'fastify';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { codeRefusal } from '../src/accounts/texts.js';
 import {
@@ -35,6 +36,22 @@ describe("the server's texts in the customers' languages", () => {
       expect(text.trim(), english).not.toBe('');
       expect(/[A-Za-z]/.test(text.replace(/\{\w+\}/g, '')), `${code}: ${text}`).toBe(false);
       expect(keptIn(text).sort(), english).toEqual(keptIn(english).sort());
+    }
+  });
+
+  // The app's controls that the server's texts send the customer to, which each language calls as its
+  // app's table does.
+  const appTable = (code: string) =>
+    JSON.parse(
+      readFileSync(new URL(`../../app/public/assets/i18n/${code}.json`, import.meta.url), 'utf8'),
+    ) as Record<string, string>;
+  it.each(LANGUAGES)("%s names the app's controls as the app's table does", (code) => {
+    const [english, app] = [appTable('en'), appTable(code)];
+    const table = SERVER_TABLES[code]!;
+    for (const key of ['SEND_NEW_CODE', 'FORGOT_PASSWORD', 'CHANGE_PASSWORD']) {
+      for (const text of SERVER_TEXTS.filter((one) => one.includes(english[key]!))) {
+        expect(table[text], text).toContain(app[key]);
+      }
     }
   });
 

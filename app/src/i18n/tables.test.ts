@@ -75,6 +75,19 @@ describe('translation tables', () => {
     }
   });
 
+  it.each(complete)("%s uses each term of its glossary, the glossary's word for it", (code) => {
+    const texts = Object.values(readTable(code)).join('\n');
+    const glossary = readFileSync(join(here, 'glossary', `${code}.md`), 'utf8');
+    // The rows of its table of terms, "| English | term |", a term with a note in brackets after it.
+    const terms = [...glossary.matchAll(/^\| (?!English \|)([^|]+) \| ([^|]+) \|$/gm)].flatMap((row) =>
+      row[2]!
+        .split(' / ')
+        .map((term) => ({ english: row[1]!.trim(), term: term.replace(/\(.*\)/, '').trim() })),
+    );
+    expect(terms.length).toBeGreaterThan(10);
+    expect(terms.filter(({ term }) => !texts.includes(term))).toEqual([]);
+  });
+
   it.each(complete)('%s leaves nothing in English: no Latin letters but the shop and brand names', (code) => {
     const table = readTable(code);
     const untranslated = Object.entries(table).filter(([, text]) =>

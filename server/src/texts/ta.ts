@@ -30,7 +30,7 @@ const table: ServerTable = {
   'If this number has an account, a code is on its way to it.':
     'இந்த எண்ணுக்குக் கணக்கு இருந்தால், அதற்குக் குறியீடு அனுப்பப்படுகிறது.',
   'You are signed in. Please set a new password under Change Password within 15 minutes.':
-    "நீங்கள் உள்நுழைந்துவிட்டீர்கள். 15 நிமிடங்களுக்குள் 'கடவுச்சொல்லை மாற்று' பகுதியில் புதிய கடவுச்சொல்லை அமைக்கவும்.",
+    "நீங்கள் உள்நுழைந்துவிட்டீர்கள். 15 நிமிடங்களுக்குள் 'கடவுச்சொல்லை மாற்றவும்' பகுதியில் புதிய கடவுச்சொல்லை அமைக்கவும்.",
   'Your profile is saved.': 'உங்கள் சுயவிவரம் சேமிக்கப்பட்டது.',
   'Your password is changed. Other devices signed in to this account are signed out.':
     'உங்கள் கடவுச்சொல் மாற்றப்பட்டது. இந்தக் கணக்கில் உள்நுழைந்திருந்த பிற சாதனங்கள் வெளியேற்றப்பட்டன.',
