@@ -1,5 +1,5 @@
-import { html, nothing, type TemplateResult } from 'lit';
-import { ref } from 'lit/directives/ref.js';
+import { html, noChange, nothing, type TemplateResult } from 'lit';
+import { Directive, directive, type ElementPart } from 'lit/directive.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 
 import './catalogue.css';
@@ -16,6 +16,19 @@ async function nameInput(searchbar: Element | undefined, label: string): Promise
   input?.setAttribute('aria-label', label);
 }
 
+/** Names the search bar's input on each render, so that a change of language reaches it too. */
+const namesItsInput = directive(
+  class extends Directive {
+    render(label: string) {
+      return label;
+    }
+    override update(part: ElementPart, [label]: [string]) {
+      void nameInput(part.element, label);
+      return noChange;
+    }
+  },
+);
+
 /** A search field over a list; every change goes to the screen's `getItems`. */
 export function searchField(getItems: (typed: string) => void, placeholder?: string): TemplateResult {
   const label = t('SEARCH');
@@ -24,6 +37,6 @@ export function searchField(getItems: (typed: string) => void, placeholder?: str
     aria-label=${label}
     placeholder=${placeholder ?? nothing}
     @ionInput=${(event: CustomEvent<{ value?: string | null }>) => getItems(event.detail.value ?? '')}
-    ${ref((searchbar) => void nameInput(searchbar, label))}
+    ${namesItsInput(label)}
   ></ion-searchbar>`;
 }
