@@ -1,4 +1,5 @@
-// Makes sure the tools npm cannot install are present: Chromium for the browser journeys, the PostgreSQL
+// Makes sure the tools npm cannot install are present: Chromium for the browser journeys, fonts with the
+// scripts of the app's Indian languages for the journeys that read its screens in them, the PostgreSQL
 // server binaries for the server tests, and poppler's pdftotext and pdfinfo, with which the tests read the
 // invoices' PDFs. As root on Debian/Ubuntu it installs what is missing from the OS
 // packages; anywhere else it stops and says what to install.
@@ -9,6 +10,32 @@ import { pathToFileURL } from 'node:url';
 import { findChromium } from './find-chromium.mjs';
 import { findPostgresBinDir } from './find-postgres.mjs';
 
+// The languages whose screens the journeys read, by the fontconfig language that names each script.
+const INDIAN_SCRIPTS = [
+  { lang: 'hi', script: 'Devanagari' },
+  { lang: 'bn', script: 'Bengali' },
+  { lang: 'te', script: 'Telugu' },
+  { lang: 'ta', script: 'Tamil' },
+  { lang: 'gu', script: 'Gujarati' },
+  { lang: 'kn', script: 'Kannada' },
+];
+
+/** The font families fontconfig has for each script, or undefined when one has none (or no fontconfig). */
+function findIndianScriptFonts() {
+  const families = new Set();
+  for (const { lang } of INDIAN_SCRIPTS) {
+    const listed = spawnSync('fc-list', [`:lang=${lang}`, 'family'], { encoding: 'utf8' });
+    if (listed.status !== 0) return undefined;
+    const found = listed.stdout
+      .split('\n')
+      .map((line) => line.split(',')[0]?.trim() ?? '')
+      .filter(Boolean);
+    if (found.length === 0) return undefined;
+    families.add(found.sort()[0]);
+  }
+  return [...families].join(', ');
+}
+
 const REQUIREMENTS = [
   {
     what: 'Chromium',
@@ -17,6 +44,15 @@ const REQUIREMENTS = [
     advice:
       'Install Chromium (Debian/Ubuntu: `apt-get install chromium`; other systems: their chromium or ' +
       'google-chrome package), or set CHROMIUM_PATH to the full path of a Chromium or Chrome executable.',
+  },
+  {
+    what: `fonts for ${INDIAN_SCRIPTS.map((s) => s.script).join(', ')}`,
+    aptPackage: 'fonts-noto-core',
+    find: findIndianScriptFonts,
+    advice:
+      'Install fonts with the Devanagari, Bengali, Telugu, Tamil, Gujarati and Kannada scripts (Debian/Ubuntu: ' +
+      '`apt-get install fonts-noto-core`; other systems: their Noto fonts package), so that fontconfig ' +
+      '(`fc-list :lang=ta`) lists a font for each.',
   },
   {
     what: 'PostgreSQL server binaries (initdb, pg_ctl)',

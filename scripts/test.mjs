@@ -15,7 +15,7 @@ const secondLine = otherLtsLine();
 
 const STEPS = [
   {
-    name: 'system tools (Chromium, PostgreSQL)',
+    name: 'system tools (Chromium, fonts of the Indian scripts, PostgreSQL, poppler)',
     command: process.execPath,
     args: ['scripts/ensure-system.mjs'],
   },

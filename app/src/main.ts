@@ -12,9 +12,10 @@ import { Inbox } from './app/inbox';
 import { readSettings } from './app/settings';
 import { PushKey } from '@salonstock/protocol';
 import { Api, text } from './backend/api';
-import { sessionHeaders } from './backend/session';
+import { requestHeaders } from './backend/session';
 import { User } from './backend/user';
 import { Translate } from './i18n/translate';
+import { setUpLanguage } from './i18n/languages';
 import { CapacitorDevice } from './platform/web/device';
 import { FetchHttp } from './platform/web/http';
 import { IonMenu } from './platform/web/menu';
@@ -47,10 +48,14 @@ async function start(): Promise<void> {
   await state.load();
   const device = new CapacitorDevice();
   const nav = new IonNav(device);
+  const translate = new Translate(async (code) => {
+    const reply = await http.getText(new URL(`assets/i18n/${code}.json`, location.href).href);
+    return reply.status === 200 ? (JSON.parse(reply.body) as Record<string, string>) : undefined;
+  }, english);
   const api = new Api(
     http,
     settings.siteRoot,
-    () => sessionHeaders(state),
+    () => requestHeaders(state, () => translate.language),
     () => device.online(),
   );
   const toasts = new IonToasts();
@@ -64,11 +69,7 @@ async function start(): Promise<void> {
     toasts,
     alerts: new IonAlerts(),
     overlay: new DomOverlay(document.getElementById('loadingscreen')!),
-    translate: new Translate(async (code) => {
-      if (code === 'en') return english;
-      const reply = await http.getText(new URL(`assets/i18n/${code}.json`, location.href).href);
-      return reply.status === 200 ? (JSON.parse(reply.body) as Record<string, string>) : undefined;
-    }),
+    translate,
     push: new CapacitorPush(async () => text((await api.post(PushKey, {})).key)),
     device,
     settings,
@@ -77,6 +78,9 @@ async function start(): Promise<void> {
 
   if (Capacitor.getPlatform() === 'android') void App.addListener('backButton', () => void nav.back());
   else routeBrowserBack(nav);
+
+  // The chosen language's table is in before the first screen is drawn, so nothing shows in English first.
+  await setUpLanguage(services());
 
   // The shell is defined last, so that it is created with every service in place.
   defineAppShell();

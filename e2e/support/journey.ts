@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { keepFailure, recordConsole } from './failures.js';
 import { installedPhoneBrowser, launchBrowser, phoneContext } from './browser.js';
 import { readOutbox } from './outbox.js';
@@ -29,9 +29,10 @@ export interface Journey {
  * A server with a fresh database and a phone-sized page on it, started before the suite's tests and
  * stopped after them (also when a step fails). Read the members inside tests, once `before` has run.
  * The page runs without the app's service worker, so every file comes from the server as on a first
- * visit (installable.test.ts is the journey of the installed app).
+ * visit (installable.test.ts is the journey of the installed app). `options.locale` sets the phone's
+ * language (English, en-US, unless given).
  */
-export function phoneJourney(): Journey {
+export function phoneJourney(options: Pick<BrowserContextOptions, 'locale'> = {}): Journey {
   const journey = {} as Journey;
   let log: ReturnType<typeof recordConsole> | undefined;
   before(async () => {
@@ -40,6 +41,7 @@ export function phoneJourney(): Journey {
     const context = await phoneContext(journey.browser, {
       baseURL: journey.server.url,
       serviceWorkers: 'block',
+      ...options,
     });
     journey.page = await context.newPage();
     log = recordConsole(journey.page);
@@ -84,9 +86,12 @@ export function installedJourney(
   return journey;
 }
 
-/** Opens the side menu as a customer would on a phone: a swipe from the left edge. */
-export async function swipeMenuOpen(page: Page): Promise<void> {
-  const firstRow = visible(page.getByRole('button', { name: 'About Us' }));
+/**
+ * Opens the side menu as a customer would on a phone: a swipe from the left edge. `firstRowName` is the name
+ * of its first row in the app's language.
+ */
+export async function swipeMenuOpen(page: Page, firstRowName = 'About Us'): Promise<void> {
+  const firstRow = visible(page.getByRole('button', { name: firstRowName }));
   // The menu comes a moment after the first screen: a swipe before then opens nothing.
   await page.evaluate(async () => {
     await customElements.whenDefined('ion-menu');

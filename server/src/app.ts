@@ -29,6 +29,7 @@ import { registerHealthCheck } from './web/health.js';
 import { registerPictures } from './web/pictures.js';
 import { registerReplyHeaders } from './web/reply-headers.js';
 import { requestIds } from './web/request-id.js';
+import { replyTextsPlugin } from './texts/plugin.js';
 // The tables the queries see (see schema.ts).
 import type {} from './schema.js';
 
@@ -99,6 +100,7 @@ export function buildApp(settings: Settings, dependencies: AppDependencies): Fas
   app.register(metricsPlugin, { metrics, token: settings.metricsToken });
   // Replies only: request bodies are never inflated (see the JSON parser above).
   app.register(compress, { global: true, globalDecompression: false });
+  app.register(replyTextsPlugin);
   app.register(customerAccessPlugin, { database, clock, settings });
   app.register(staffAccessPlugin, { database, clock, settings });
   app.register(pushPlugin, {

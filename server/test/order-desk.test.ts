@@ -13,7 +13,7 @@ import {
 } from '@salonstock/protocol/admin';
 import { expect, it } from 'vitest';
 import { migrate } from '../src/db/index.js';
-import { migrations } from '../src/db/migrations/index.js';
+import { notesAsComments } from '../src/db/migrations/0020_order_desk.js';
 import { placedOrder } from './admin-fixtures.js';
 import { describeEachDialect } from './helpers.js';
 import { makeProducts, postAs } from './orders-fixtures.js';
@@ -196,10 +196,10 @@ describeEachDialect('the busy desk', ({ makeApp, freshDatabase }) => {
   });
 
   it('turns each order’s staff note into its first comment, by the staff member who last saved it', async () => {
+    // Orders with a staff note as the version before kept it, then the upgrade's step that makes comments.
     const { pushTransport } = memoryPush();
     const database = await freshDatabase();
-    const before = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0020'));
-    await migrate(database, before);
+    await migrate(database);
     const testApp = makeApp({ database, pushTransport });
     testApp.clock.set(Date.UTC(2026, 11, 22, 8, 0));
     const member = await staffMember(testApp, { name: 'Ravi Desk' });
@@ -222,7 +222,7 @@ describeEachDialect('the busy desk', ({ makeApp, freshDatabase }) => {
         after_json: null,
       })
       .execute();
-    await migrate(database);
+    await notesAsComments(database.db);
     const page = (await callAdmin(testApp, GetOrder, { as: member, params: { id: orderId } })).json;
     expect(page.timeline.filter((entry: { kind: string }) => entry.kind === 'comment')).toEqual([
       {

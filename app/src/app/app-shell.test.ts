@@ -5,6 +5,7 @@ import { plainScreens } from '../testing/stand-ins';
 import type { AppShell } from './app-shell';
 import { defineAppShell, main_menu, SIGN_OUT_KEYS } from './app-shell';
 import { menuElementsIn } from './screen-code';
+import english from '../../public/assets/i18n/en.json';
 
 // The home hub and the screens of the signed-in customer stand in as plain pages here.
 plainScreens('OptionPage', 'ChangePasswordPage', 'BrandPage', 'ShopBrandsPage', 'OrderHistoryPage');
@@ -120,8 +121,9 @@ describe('AppShell', () => {
     await shell.updateComplete;
     const rows = () => [...shell.querySelectorAll('ion-menu ion-item')];
     expect(rows().map((i) => i.textContent?.trim())).toEqual([
-      ...main_menu.map((m) => m.title),
+      ...main_menu.map((m) => english[m.title as keyof typeof english]),
       'Change Password',
+      'Language',
       'Sign Out',
     ]);
     // The Notices row says how many are unread.

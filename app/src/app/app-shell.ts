@@ -6,8 +6,12 @@ import { services, type Services } from './services';
 import { whenIdle } from './next-task';
 import { loadMenuElements, loadScreenElements, menuElementsIn } from './screen-code';
 import { signOut } from './session';
+import { setUpLanguage } from '../i18n/languages';
+import { showLanguageChoice } from '../i18n/language-choice';
+import { t } from '../i18n/text';
 
 export interface MenuEntry {
+  /** The translation key of its text. */
   title: string;
   icon: string;
   component: PageName;
@@ -15,15 +19,15 @@ export interface MenuEntry {
 
 /** The side menu's upper rows, in display order. */
 export const main_menu: readonly MenuEntry[] = [
-  { title: 'About Us', icon: 'information-circle', component: 'AboutPage' },
-  { title: 'Offers', icon: 'pricetags', component: 'BrandPage' },
-  { title: 'Demo Request', icon: 'open', component: 'ShopBrandsPage' },
-  { title: 'Terms & Condition', icon: 'create', component: 'TermsConditionPage' },
-  { title: 'Customer Support', icon: 'call', component: 'CustomerSupportPage' },
-  { title: 'Contact Us', icon: 'person-circle', component: 'ContactPage' },
-  { title: 'Order History', icon: 'cart', component: 'OrderHistoryPage' },
-  { title: 'Notices', icon: 'notifications', component: 'NoticesPage' },
-  { title: 'My requests', icon: 'list', component: 'MyRequestsPage' },
+  { title: 'MENU_ABOUT', icon: 'information-circle', component: 'AboutPage' },
+  { title: 'MENU_OFFERS', icon: 'pricetags', component: 'BrandPage' },
+  { title: 'MENU_DEMO_REQUEST', icon: 'open', component: 'ShopBrandsPage' },
+  { title: 'MENU_TERMS', icon: 'create', component: 'TermsConditionPage' },
+  { title: 'MENU_SUPPORT', icon: 'call', component: 'CustomerSupportPage' },
+  { title: 'MENU_CONTACT', icon: 'person-circle', component: 'ContactPage' },
+  { title: 'MENU_ORDER_HISTORY', icon: 'cart', component: 'OrderHistoryPage' },
+  { title: 'MENU_NOTICES', icon: 'notifications', component: 'NoticesPage' },
+  { title: 'MENU_MY_REQUESTS', icon: 'list', component: 'MyRequestsPage' },
 ];
 
 export { SIGN_OUT_KEYS } from './session';
@@ -48,6 +52,8 @@ export class AppShell extends LitElement {
     void menuElementsIn.then(() => (this.menuRows = true));
     // The Notices row shows the unread count.
     this.services.inbox.onChange(() => this.requestUpdate());
+    // The menu follows the language, chosen from it or elsewhere.
+    this.services.translate.onChange(() => this.requestUpdate());
     // The tables load in the background; a table that cannot be loaded leaves the keys' fallback.
     void this.initTranslate();
     this.ready = this.services.device.ready().then(async () => {
@@ -108,6 +114,12 @@ export class AppShell extends LitElement {
     return this.services.nav.root.push('ChangePasswordPage');
   }
 
+  /** The language choice; the menu closes, and the whole app switches once a language is chosen. */
+  openLanguage(): Promise<void> {
+    void this.services.menu.close();
+    return showLanguageChoice(this.services);
+  }
+
   /** Sign-out: forgets the customer and leaves the welcome screen as the only screen. Nothing is sent. */
   openWelcome(): Promise<unknown> {
     return signOut(this.services);
@@ -140,13 +152,13 @@ export class AppShell extends LitElement {
     push.onError(() => {});
   }
 
-  /** English is the fallback; the device's language, without region, is the active one. */
-  async initTranslate(): Promise<void> {
-    const { translate, device } = this.services;
-    translate.setDefaultLang('en');
-    const code = await device.languageCode();
+  /**
+   * English is the fallback; the language the customer chose, else the device's (without region), is the
+   * active one. The start has usually loaded it already, before the first screen.
+   */
+  initTranslate(): Promise<void> {
     // Every screen's back button shows BACK_BUTTON_TEXT on iOS once the tables are in (see Page).
-    await translate.use(code || 'en');
+    return setUpLanguage(this.services);
   }
 
   protected override render() {
@@ -159,7 +171,7 @@ export class AppShell extends LitElement {
     const count = (entry: MenuEntry) => (entry.component === 'NoticesPage' ? this.services.inbox.unread : 0);
     return html`<ion-app>
       <ion-split-pane content-id="main" when="lg">
-        <ion-menu content-id="main" menu-id="main" type="overlay" aria-label="Menu">
+        <ion-menu content-id="main" menu-id="main" type="overlay" aria-label=${t('MENU')}>
           <ion-content>
             <div class="menu-logo">
               <img src="assets/img/logo.png" alt="Salonstock" width="96" height="96" loading="lazy" />
@@ -168,13 +180,14 @@ export class AppShell extends LitElement {
               this.menuRows
                 ? html`<ion-list lines="none">
                       ${this.main_menu.map((entry) =>
-                        row(entry.title, entry.icon, () => this.openPage(entry), undefined, count(entry)),
+                        row(t(entry.title), entry.icon, () => this.openPage(entry), undefined, count(entry)),
                       )}
                     </ion-list>
                     <hr />
                     <ion-list lines="none">
-                      ${row('Change Password', 'lock-closed', () => this.openChangePassword())}
-                      ${row('Sign Out', 'log-out', () => this.openWelcome(), 'primary')}
+                      ${row(t('CHANGE_PASSWORD'), 'lock-closed', () => this.openChangePassword())}
+                      ${row(t('LANGUAGE'), 'language', () => this.openLanguage())}
+                      ${row(t('SIGN_OUT'), 'log-out', () => this.openWelcome(), 'primary')}
                     </ion-list>`
                 : nothing
             }

@@ -2,6 +2,7 @@ import { NewNotices, type CustomerNotice } from '@salonstock/protocol';
 import { records } from '../backend/api';
 import type { Inbox } from './inbox';
 import type { Services } from './services';
+import { t } from '../i18n/text';
 
 /** The shortest time between two asks for new notices, whatever the server says. */
 export const SHORTEST_GAP_MS = 5_000;
@@ -95,16 +96,16 @@ export class Watch {
     if (!newest) return;
     const options = { position: 'top' as const, duration: NOTICE_TOAST_MS };
     if (fresh.length > 1) {
-      void services.toasts.show(`You have ${fresh.length} new notices.`, {
+      void services.toasts.show(t('NEW_NOTICES', { count: fresh.length }), {
         ...options,
-        action: { text: 'Open', run: () => void services.nav.root.push('NoticesPage') },
+        action: { text: t('OPEN'), run: () => void services.nav.root.push('NoticesPage') },
       });
       return;
     }
     void services.toasts.show(newest.body, {
       ...options,
       header: newest.title,
-      action: { text: 'Open', run: () => void openNotice(services, newest, true) },
+      action: { text: t('OPEN'), run: () => void openNotice(services, newest, true) },
     });
   }
 

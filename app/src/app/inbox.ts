@@ -4,6 +4,7 @@ import { toast } from './notices';
 import type { Services } from './services';
 import { signOut } from './session';
 import type { Watch } from './inbox-watch';
+import { t } from '../i18n/text';
 
 type Wait = (ms: number) => Promise<void>;
 const timeout: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -114,5 +115,5 @@ export class Inbox {
 
 /** The name of a control that shows the unread count beside its title ("Notices, 2 unread"). */
 export function countedName(title: string, count: number): string {
-  return count > 0 ? `${title}, ${count} unread` : title;
+  return count > 0 ? t('UNREAD_COUNT', { title, count }) : title;
 }

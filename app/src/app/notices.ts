@@ -1,15 +1,16 @@
 import type { EndpointDefinition } from '@salonstock/protocol';
 import { RequestFailure } from '../backend/api';
 import type { Services } from './services';
+import { t } from '../i18n/text';
 
-/** The toast of a request that failed while the phone has no network. */
-export const CONNECTION_TOAST = 'Internet not available';
+/** Translation keys. The toast of a request that failed while the phone has no network. */
+export const CONNECTION_TOAST = 'CONNECTION_TOAST';
 /** The toast of a request that the shop's server did not answer, or answered without a word, while online. */
-export const SHOP_UNREACHABLE_TOAST = 'The shop cannot be reached just now. Please try again shortly.';
+export const SHOP_UNREACHABLE_TOAST = 'SHOP_UNREACHABLE_TOAST';
 /** The retry panel's text while the phone has no network. */
-export const OFFLINE_PANEL_TEXT = 'Internet connection is not working.';
+export const OFFLINE_PANEL_TEXT = 'OFFLINE_PANEL_TEXT';
 /** The retry panel's text while the shop's server cannot be reached. */
-export const SHOP_UNREACHABLE_PANEL_TEXT = 'The shop cannot be reached just now.';
+export const SHOP_UNREACHABLE_PANEL_TEXT = 'SHOP_UNREACHABLE_PANEL_TEXT';
 
 /** Shows a toast at the top for 3000 ms, as every notice of the app. */
 export function toast(services: Services, message: string): void {
@@ -38,13 +39,13 @@ export function failureNotice(endpoint: EndpointDefinition, failure: unknown): F
 }
 
 export const offlineNotice = (): FailureNotice => ({
-  toast: CONNECTION_TOAST,
-  panel: OFFLINE_PANEL_TEXT,
+  toast: t(CONNECTION_TOAST),
+  panel: t(OFFLINE_PANEL_TEXT),
   refused: false,
 });
 
 export const unreachableNotice = (): FailureNotice => ({
-  toast: SHOP_UNREACHABLE_TOAST,
-  panel: SHOP_UNREACHABLE_PANEL_TEXT,
+  toast: t(SHOP_UNREACHABLE_TOAST),
+  panel: t(SHOP_UNREACHABLE_PANEL_TEXT),
   refused: false,
 });

@@ -2,6 +2,7 @@ import { LitElement, type ReactiveController } from 'lit';
 import type { PageName, Params } from './page-names';
 import type { Screen, Stack } from '../platform/ports';
 import { services, type Services } from './services';
+import type { Values } from '../i18n/translate';
 
 /** A controller that also wants to know each time its screen is about to show. */
 export interface ScreenController extends ReactiveController {
@@ -77,8 +78,8 @@ export abstract class Page extends LitElement implements Screen {
   /** Runs each time the screen is about to show: after a push, a pop back, a tab switch, a sheet closing. */
   protected willEnter(): void {}
 
-  /** The text of a translation key; empty until the tables are in. */
-  protected t(key: string): string {
-    return this.services.translate.instant(key);
+  /** The text of a translation key, with the values it names; empty until the tables are in. */
+  protected t(key: string, values?: Values): string {
+    return this.services.translate.format(key, values);
   }
 }

@@ -30,6 +30,11 @@ export function installServices(services: Services): void {
   installed = services;
 }
 
+/** The services, or undefined before they are installed (a component drawn on its own, in a test). */
+export function installedServices(): Services | undefined {
+  return installed;
+}
+
 export function services(): Services {
   if (!installed) throw new Error('The services are not installed yet');
   return installed;

@@ -70,11 +70,14 @@ describe('the session token', () => {
   it('is not sent before a sign-in stored one, and is sent after', async () => {
     const fakes = installFakes();
     void fakes.user.login({ contact: '9876543210', password: 'pw' });
-    expect(fakes.api.to('login')[0]!.headers).toEqual({});
+    expect(fakes.api.to('login')[0]!.headers).toEqual({ 'Accept-Language': 'en' });
     fakes.state.set('session_token', 'tok-1');
     await fakes.nav.root.setRoot('OptionPage');
     void fakes.api.post(ProfileUsers, { id: '7' });
-    expect(fakes.api.to('profileusers')[0]!.headers).toEqual({ Authorization: 'Bearer tok-1' });
+    expect(fakes.api.to('profileusers')[0]!.headers).toEqual({
+      Authorization: 'Bearer tok-1',
+      'Accept-Language': 'en',
+    });
   });
 });
 

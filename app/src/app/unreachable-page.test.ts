@@ -1,3 +1,4 @@
+import { t } from '../i18n/text';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../platform/fake/api';
 import { installFakes, type FakeServices } from '../platform/fake/services';
@@ -87,8 +88,8 @@ describe('a screen whose code cannot be fetched', () => {
       const standIn = showing();
       expect(standIn.pageName).toBe(page);
       expect(panelShown(standIn)).toBe(true);
-      expect(standIn.querySelector('retry-panel')!.textContent).toContain(OFFLINE_PANEL_TEXT);
-      expect(fakes.toasts.messages).toEqual([CONNECTION_TOAST]);
+      expect(standIn.querySelector('retry-panel')!.textContent).toContain(t(OFFLINE_PANEL_TEXT));
+      expect(fakes.toasts.messages).toEqual([t(CONNECTION_TOAST)]);
       expect(fakes.api.to(firstRequest)).toEqual([]);
 
       // Back online, the shop's site still does not answer: the panel stays and says so, with the
@@ -97,8 +98,8 @@ describe('a screen whose code cannot be fetched', () => {
       await tapRetry(standIn);
       expect(showing()).toBe(standIn);
       expect(panelShown(standIn)).toBe(true);
-      expect(standIn.querySelector('retry-panel')!.textContent).toContain(SHOP_UNREACHABLE_PANEL_TEXT);
-      expect(fakes.toasts.messages).toEqual([CONNECTION_TOAST, SHOP_UNREACHABLE_TOAST]);
+      expect(standIn.querySelector('retry-panel')!.textContent).toContain(t(SHOP_UNREACHABLE_PANEL_TEXT));
+      expect(fakes.toasts.messages).toEqual([t(CONNECTION_TOAST), t(SHOP_UNREACHABLE_TOAST)]);
       expect(fakes.overlay.shown).toBe(false);
 
       await tapRetry(standIn);

@@ -72,7 +72,10 @@ export class UnreachablePage extends Page {
           ${
             inSheet
               ? html`<ion-buttons slot="end">
-                  <ion-button aria-label="Close" @click=${() => void this.dismiss({ success: '0' })}>
+                  <ion-button
+                    aria-label=${this.t('CLOSE')}
+                    @click=${() => void this.dismiss({ success: '0' })}
+                  >
                     <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
                   </ion-button>
                 </ion-buttons>`

@@ -1,6 +1,7 @@
 /** Pieces shared by the account forms: sign-in, registration and the profile sheet. */
 import { contactNumberOf } from '@salonstock/protocol/forms';
 import { text } from '../backend/api';
+import { t } from '../i18n/text';
 
 /** What an Ionic input holds after the customer typed. */
 export function inputValue(event: Event): string {
@@ -24,9 +25,9 @@ export interface AccountFields {
  * that fails, or undefined when the form may be sent. The contact number counts as its ten digits.
  */
 export function accountProblem(form: AccountFields): string | undefined {
-  if (length(text(form.name)) < 2) return 'Please enter proper Name.';
-  if (length(contactNumberOf(text(form.contact))) !== 10) return 'Please enter proper Contact.';
-  if (!plausibleEmail(text(form.email))) return 'Please enter valid Email.';
+  if (length(text(form.name)) < 2) return t('NAME_PROBLEM');
+  if (length(contactNumberOf(text(form.contact))) !== 10) return t('CONTACT_PROBLEM');
+  if (!plausibleEmail(text(form.email))) return t('EMAIL_PROBLEM');
   return undefined;
 }
 

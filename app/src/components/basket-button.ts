@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { addIcons } from 'ionicons';
 import { basket } from 'ionicons/icons';
+import { t } from '../i18n/text';
 
 defineBadge();
 addIcons({ basket });
@@ -14,7 +15,7 @@ export function basketButton(count: string | undefined, open: () => void): Templ
   const shown = count ?? '';
   return html`<ion-button
     class="basket-button"
-    aria-label=${shown === '' ? 'Basket' : `Basket, ${shown}`}
+    aria-label=${shown === '' ? t('BASKET') : t('BASKET_WITH_COUNT', { count: shown })}
     @click=${open}
   >
     <ion-icon slot="icon-only" name="basket" aria-hidden="true"></ion-icon>
@@ -24,7 +25,7 @@ export function basketButton(count: string | undefined, open: () => void): Templ
 
 /** The header's quick order button, showing the cart picture. */
 export function quickOrderButton(open: () => void): TemplateResult {
-  return html`<ion-button class="quick-order-button" aria-label="Quick order" @click=${open}>
+  return html`<ion-button class="quick-order-button" aria-label=${t('QUICK_ORDER_BUTTON')} @click=${open}>
     <img src="assets/img/cart_icon.png" alt="" width="26" height="26" />
   </ion-button>`;
 }

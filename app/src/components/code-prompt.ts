@@ -1,4 +1,5 @@
 import type { AlertButton, Alerts } from '../platform/ports';
+import { t } from '../i18n/text';
 
 export interface CodePrompt {
   /** Gets the code as typed; false keeps the prompt open. */
@@ -12,15 +13,15 @@ export interface CodePrompt {
 /** The one-time code prompt of registration and sign-in, "OTP Verify", with the number keypad. */
 export function showCodePrompt(alerts: Alerts, prompt: CodePrompt): void {
   const { verify, resend, maxlength } = prompt;
-  const buttons: AlertButton[] = [{ text: 'Cancel', role: 'cancel' }];
-  if (resend) buttons.push({ text: 'Send a new code', handler: () => resend() });
-  buttons.push({ text: 'Verify', handler: (values) => verify(values.otp ?? '') });
+  const buttons: AlertButton[] = [{ text: t('CANCEL'), role: 'cancel' }];
+  if (resend) buttons.push({ text: t('SEND_NEW_CODE'), handler: () => resend() });
+  buttons.push({ text: t('VERIFY'), handler: (values) => verify(values.otp ?? '') });
   void alerts.show({
-    header: 'OTP Verify',
+    header: t('OTP_VERIFY'),
     inputs: [
       {
         name: 'otp',
-        placeholder: 'Enter OTP',
+        placeholder: t('ENTER_OTP'),
         inputmode: 'numeric',
         autocomplete: 'one-time-code',
         ...(maxlength === undefined ? {} : { maxlength }),

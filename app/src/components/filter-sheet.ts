@@ -5,6 +5,7 @@ import { close } from 'ionicons/icons';
 import { text } from '../backend/api';
 import type { Choice } from '../controllers/filter-choices';
 import './catalogue.css';
+import { t } from '../i18n/text';
 
 defineCheckbox();
 addIcons({ close });
@@ -29,7 +30,7 @@ export function filterSheet<T extends Choice>(parts: FilterSheetParts<T>): Templ
   return html`<ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button aria-label="Close" @click=${parts.cancel}>
+          <ion-button aria-label=${t('CLOSE')} @click=${parts.cancel}>
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -56,8 +57,8 @@ export function filterSheet<T extends Choice>(parts: FilterSheetParts<T>): Templ
     <div class="filter-footer">
       <ion-toolbar>
         <div class="filter-actions">
-          <ion-button fill="outline" expand="block" @click=${parts.cancel}>Cancel</ion-button>
-          <ion-button color="primary" expand="block" @click=${parts.apply}>Apply</ion-button>
+          <ion-button fill="outline" expand="block" @click=${parts.cancel}>${t('CANCEL')}</ion-button>
+          <ion-button color="primary" expand="block" @click=${parts.apply}>${t('APPLY')}</ion-button>
         </div>
       </ion-toolbar>
     </div>`;

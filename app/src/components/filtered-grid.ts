@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { addIcons } from 'ionicons';
 import { funnel } from 'ionicons/icons';
 import './catalogue.css';
+import { t } from '../i18n/text';
 
 addIcons({ funnel });
 
@@ -25,7 +26,7 @@ export function filteredGrid(parts: FilteredGridParts): TemplateResult {
         ${parts.back} ${parts.title === '' ? nothing : html`<ion-title>${parts.title}</ion-title>`}
         <ion-buttons slot="end">
           ${parts.basket}
-          <ion-button aria-label="Filter" @click=${parts.filter}>
+          <ion-button aria-label=${t('FILTER')} @click=${parts.filter}>
             <ion-icon slot="icon-only" name="funnel" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>

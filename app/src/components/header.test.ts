@@ -6,7 +6,7 @@ import { backButton } from './header';
 describe('the back button of the headers', () => {
   it.each([
     { platform: 'ios', text: 'Zurück', name: 'Zurück' },
-    { platform: 'android', text: '', name: 'Back' },
+    { platform: 'android', text: '', name: 'Zurück' },
   ] as const)('on $platform shows "$text" and is named "$name"', async ({ platform, text, name }) => {
     const fakes = installFakes({
       platform,

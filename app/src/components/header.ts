@@ -1,11 +1,12 @@
 import { html, type TemplateResult } from 'lit';
 import type { Services } from '../app/services';
+import { t } from '../i18n/text';
 
 /** The header's back button: the translated text on iOS, the arrow only elsewhere. */
 export function backButton({ device, translate }: Services): TemplateResult {
   const text = device.platform === 'ios' ? translate.instant('BACK_BUTTON_TEXT') : '';
   return html`<ion-buttons slot="start">
-    <ion-back-button text=${text} aria-label=${text || 'Back'}></ion-back-button>
+    <ion-back-button text=${text} aria-label=${text || t('BACK_BUTTON_TEXT')}></ion-back-button>
   </ion-buttons>`;
 }
 
@@ -16,6 +17,6 @@ export function backButton({ device, translate }: Services): TemplateResult {
 export function menuOrBackButton(services: Services): TemplateResult {
   return html`${backButton(services)}
     <ion-buttons slot="start" class="menu-when-first">
-      <ion-menu-button aria-label="Menu"></ion-menu-button>
+      <ion-menu-button aria-label=${t('MENU')}></ion-menu-button>
     </ion-buttons>`;
 }

@@ -1,6 +1,8 @@
 import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import { pictureAddress } from '../backend/pictures';
 import type { OfferRecord } from '@salonstock/protocol';
+import { t } from '../i18n/text';
+import { FollowLanguage } from '../i18n/follow';
 
 /** Each offer shows this long, and moving on to the next takes as long again. */
 export const SLIDE_MS = 1000;
@@ -41,6 +43,7 @@ export class OfferStrip extends LitElement {
   declare siteRoot: string;
   /** Stopped by the customer with the pause button, until they press it again. */
   declare paused: boolean;
+  readonly language = new FollowLanguage(this);
   /** The place on the row the slides stand at or are sliding to (a copy's place included). */
   private at = 0;
   /** When the slides arrive at `at`, while they slide. */
@@ -90,7 +93,7 @@ export class OfferStrip extends LitElement {
         class="offer-slide"
         role=${copy ? nothing : 'group'}
         aria-roledescription=${copy ? nothing : 'slide'}
-        aria-label=${copy ? nothing : `${index + 1} of ${offers.length}`}
+        aria-label=${copy ? nothing : t('OFFER_POSITION', { index: index + 1, count: offers.length })}
         aria-hidden=${copy ? 'true' : nothing}
       >
         <img
@@ -106,7 +109,7 @@ export class OfferStrip extends LitElement {
     return html`<div
       class="offer-carousel"
       role="region"
-      aria-label="Offers"
+      aria-label=${t('OFFERS_STRIP')}
       aria-roledescription="carousel"
       @pointerdown=${this.onPress}
       @pointermove=${this.onDrag}
@@ -129,7 +132,7 @@ export class OfferStrip extends LitElement {
     return html`<button
       class="offer-pause"
       type="button"
-      aria-label=${paused ? 'Play the offers' : 'Pause the offers'}
+      aria-label=${paused ? t('PLAY_OFFERS') : t('PAUSE_OFFERS')}
       @pointerdown=${(event: Event) => event.stopPropagation()}
       @click=${this.togglePause}
     >

@@ -1,5 +1,6 @@
 import { isValid, lightFormat, parseISO } from 'date-fns';
 import { text } from '../backend/api';
+import { t } from '../i18n/text';
 
 /** The delivery address in one line: its non-empty parts, in order, separated by single blanks. */
 export function orderAddress(order: Record<string, unknown>): string {
@@ -44,4 +45,22 @@ export function orderMoment(value: unknown, timeZone: string): string {
   }
   const part = Object.fromEntries(format.formatToParts(date).map((p) => [p.type, p.value]));
   return `${part.day}/${part.month}/${part.year} ${part.hour}:${part.minute}`;
+}
+
+const STATUS_KEYS: Record<string, string> = {
+  Placed: 'ORDER_STATUS_PLACED',
+  Pending: 'ORDER_STATUS_PENDING',
+  Confirmed: 'ORDER_STATUS_CONFIRMED',
+  Dispatched: 'ORDER_STATUS_DISPATCHED',
+  Delivered: 'ORDER_STATUS_DELIVERED',
+  Cancelled: 'ORDER_STATUS_CANCELLED',
+  // A change of the order's lines, in its trail.
+  Changed: 'ORDER_STATUS_CHANGED',
+};
+
+/** An order's status as stored ("Delivered"), in the app's language; one it does not know, as received. */
+export function statusText(value: unknown): string {
+  const status = text(value);
+  const key = STATUS_KEYS[status];
+  return key ? t(key) : status;
 }

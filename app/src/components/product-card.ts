@@ -3,6 +3,8 @@ import { live } from 'lit/directives/live.js';
 import { text } from '../backend/api';
 import { pictureAddress } from '../backend/pictures';
 import type { ProductRecord } from '@salonstock/protocol';
+import { t } from '../i18n/text';
+import { FollowLanguage } from '../i18n/follow';
 
 /** Asks the grid's screen to open the product's detail sheet. */
 export const PRODUCT_DETAILS = 'product-details';
@@ -16,7 +18,7 @@ export const PRODUCT_ADD = 'product-add';
 export function quantityAndAdd(product: ProductRecord, add: () => void): TemplateResult {
   const choose = (event: Event) => (product.quantity = (event.target as HTMLSelectElement).value);
   return html`<label class="product-quantity"
-      >Qty
+      >${t('QTY')}
       <!-- The options are part of the template, so they exist when the value is set. -->
       <select .value=${live(text(product.quantity))} @change=${choose}>
         <option>1</option>
@@ -31,7 +33,7 @@ export function quantityAndAdd(product: ProductRecord, add: () => void): Templat
         <option>10</option>
       </select>
     </label>
-    <button class="product-add" type="button" @click=${add}>Add</button>`;
+    <button class="product-add" type="button" @click=${add}>${t('ADD')}</button>`;
 }
 
 /**
@@ -42,6 +44,7 @@ export class ProductCard extends LitElement {
   static override properties = { product: { attribute: false }, siteRoot: { attribute: false } };
   declare product: ProductRecord | undefined;
   declare siteRoot: string;
+  readonly language = new FollowLanguage(this);
 
   constructor() {
     super();
@@ -67,7 +70,7 @@ export class ProductCard extends LitElement {
       <button
         class="product-picture"
         type="button"
-        aria-label=${`${name} details`}
+        aria-label=${t('PRODUCT_DETAILS_OF', { name })}
         @click=${() => this.ask(PRODUCT_DETAILS)}
       >
         <img
@@ -81,7 +84,7 @@ export class ProductCard extends LitElement {
       <div class="product-body">
         <h3 class="product-name">${name}</h3>
         <p class="product-code">${text(product.code)}</p>
-        <p class="product-price">Rs.${text(product.price)}</p>
+        <p class="product-price">${t('PRICE', { price: text(product.price) })}</p>
         ${quantityAndAdd(product, () => this.ask(PRODUCT_ADD))}
       </div>
     </div>`;

@@ -6,6 +6,7 @@ import { text } from '../backend/api';
 import { pictureAddress } from '../backend/pictures';
 import { quantityAndAdd } from './product-card';
 import './catalogue.css';
+import { t } from '../i18n/text';
 
 addIcons({ close });
 
@@ -32,7 +33,7 @@ export function productDetails(parts: ProductDetailsParts): TemplateResult {
   const header = html`<ion-header>
     <ion-toolbar color="primary">
       <ion-buttons slot=${parts.closeSlot}>
-        <ion-button aria-label="Close" @click=${parts.close}>
+        <ion-button aria-label=${t('CLOSE')} @click=${parts.close}>
           <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
         </ion-button>
       </ion-buttons>
@@ -53,8 +54,8 @@ export function productDetails(parts: ProductDetailsParts): TemplateResult {
         </ion-card>
       </div>
       <div class="details-buy">
-        <p class="details-price">Rs.${text(product.price)}</p>
-        ${text(product.code) === '' ? nothing : html`<p class="details-code">Code ${text(product.code)}</p>`}
+        <p class="details-price">${t('PRICE', { price: text(product.price) })}</p>
+        ${text(product.code) === '' ? nothing : html`<p class="details-code">${t('PRODUCT_CODE', { code: text(product.code) })}</p>`}
         ${parts.add ? quantityAndAdd(product as ProductRecord, parts.add) : nothing}
       </div>
       <p class="details-description">${text(product.description)}</p>

@@ -4,9 +4,10 @@ import { toast } from '../app/notices';
 import { isSuccess, text } from '../backend/api';
 import { askingForCount, storeCount } from './basket-count';
 import { Requests } from './requests';
+import { t } from '../i18n/text';
 
 /** The question's buttons when the basket already holds an order's products. */
-export const ADD_AGAIN = 'Add again';
+export const ADD_AGAIN = 'ADD_AGAIN';
 
 /**
  * "Order again" of a past order: one request puts its products into the basket, whose count is stored,
@@ -47,11 +48,11 @@ export class OrderAgain implements ScreenController {
           if (!this.host.closed) void this.host.stack?.push('BasketPage');
         } else if (Number(reply.already_in_basket) === 1) {
           void alerts.show({
-            header: 'Order again',
+            header: t('ORDER_AGAIN'),
             message: said,
             buttons: [
-              { text: 'Cancel', role: 'cancel' },
-              { text: ADD_AGAIN, handler: () => this.orderAgain(orderId, true) },
+              { text: t('CANCEL'), role: 'cancel' },
+              { text: t(ADD_AGAIN), handler: () => this.orderAgain(orderId, true) },
             ],
           });
         } else if (said !== '') {

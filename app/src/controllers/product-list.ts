@@ -7,9 +7,10 @@ import '../components/product-grid';
 import type { BasketCount } from './basket-count';
 import { NameSearch } from './name-search';
 import type { Requests } from './requests';
+import { t } from '../i18n/text';
 
 /** The notice of an empty brand list, also shown by the search for an empty catalogue. */
-export const NO_BRAND_PRODUCTS = 'Product Not found in this particular Brand.';
+export const NO_BRAND_PRODUCTS = 'NO_BRAND_PRODUCTS';
 
 /** A product as a grid holds it: with the quantity chosen on its card, "1" to "10". */
 export type GridProduct = ProductRecord & { quantity: string };
@@ -61,7 +62,7 @@ export class ProductList implements ScreenController {
     for (const card of this.host.querySelectorAll('product-card')) card.requestUpdate();
   }
 
-  /** A reply's products become the full and the shown list, each with the quantity "1". */
+  /** A reply's products become the full and the shown list, each with the quantity "1"; `whenEmpty` is a key. */
   show(products: ProductRecord[], whenEmpty: string): void {
     const list = products as GridProduct[];
     for (const product of list) product.quantity = '1';
@@ -70,7 +71,7 @@ export class ProductList implements ScreenController {
     this.search = new NameSearch(list);
     this.search.prepare();
     this.host.requestUpdate();
-    if (list.length === 0) toast(this.host.services, whenEmpty);
+    if (list.length === 0) toast(this.host.services, t(whenEmpty));
   }
 
   /** Shows the products whose name holds the typed text: at once those found first, soon all of them. */

@@ -3,6 +3,7 @@ import type { ProductRecord } from '@salonstock/protocol';
 import { text } from '../backend/api';
 import type { Page, ScreenController } from '../app/page';
 import { productDetails } from '../components/product-details';
+import { t } from '../i18n/text';
 
 /** A detail sheet only shows, so it always closes with "x" and its opener never reloads because of it. */
 const SEEN = { success: 'x' } as const;
@@ -30,7 +31,7 @@ export class ProductSheet implements ScreenController {
 
   /** The sheet's name: the product's, as its title shows it (a product without one is still named). */
   get name(): string {
-    return text(this.product?.name) || 'Product';
+    return text(this.product?.name) || t('PRODUCT');
   }
 
   /** The opener's add, when it handed one over. */

@@ -1,3 +1,4 @@
+import { t } from '../i18n/text';
 import { html } from 'lit';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Brand, CartList, Feedback, Features, Offer } from '@salonstock/protocol';
@@ -126,13 +127,18 @@ const failures: {
   panel: string;
   refused?: true;
 }[] = [
-  { why: 'the phone offline', answer: () => undefined, told: CONNECTION_TOAST, panel: OFFLINE_PANEL_TEXT },
+  {
+    why: 'the phone offline',
+    answer: () => undefined,
+    told: t(CONNECTION_TOAST),
+    panel: t(OFFLINE_PANEL_TEXT),
+  },
   ...[
     { why: 'the shop not answering', answer: () => 'unreachable' as const },
     { why: 'a 502 of a proxy, not JSON', answer: () => ({ status: 502 }) },
     { why: 'a 500 whose text is in another member', answer: () => ({ status: 500, reply: { nope: 'x' } }) },
     { why: 'a 400 with a blank text', answer: (m: string) => ({ status: 400, reply: { [m]: ' ' } }) },
-  ].map((c) => ({ ...c, told: SHOP_UNREACHABLE_TOAST, panel: SHOP_UNREACHABLE_PANEL_TEXT })),
+  ].map((c) => ({ ...c, told: t(SHOP_UNREACHABLE_TOAST), panel: t(SHOP_UNREACHABLE_PANEL_TEXT) })),
   ...[
     ['a 400 refusal in words', 400, '"name" must be at most 100 characters.'],
     ['a 503 outage in words', 503, 'Please try again shortly.'],

@@ -82,7 +82,13 @@ export interface Toasts {
 
 export interface AlertInput {
   name: string;
-  type?: 'text' | 'number' | 'tel' | 'password';
+  /** Radio inputs of one name are one choice: the chosen one's value comes under that name. */
+  type?: 'text' | 'number' | 'tel' | 'password' | 'radio';
+  /** A radio input's text. */
+  label?: string;
+  checked?: boolean;
+  /** The language of the label, when it is not the app's (a language's own name). */
+  lang?: string;
   placeholder?: string;
   value?: string;
   /** The longest text it takes, met while typing. */

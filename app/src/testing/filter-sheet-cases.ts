@@ -1,3 +1,4 @@
+import { t } from '../i18n/text';
 /**
  * The behaviour both filter sheets share (the category filter of a brand's list, the brand filter of a
  * subcategory's), run by each sheet's own test with what sets that sheet apart.
@@ -136,7 +137,7 @@ export function describeFilterSheet(sheet: FilterSheetCase): void {
       const { fakes, page } = await open({ [sheet.key]: '12' }, 'fail');
       expect(page.querySelector('retry-panel')!.getAttribute('name')).toBe(sheet.panel);
       expect(panelShown(page)).toBe(true);
-      expect(fakes.toasts.messages).toEqual([CONNECTION_TOAST]);
+      expect(fakes.toasts.messages).toEqual([t(CONNECTION_TOAST)]);
       await page.dofilter();
       expect(fakes.state.get(sheet.key)).toBe('');
     });

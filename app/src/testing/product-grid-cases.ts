@@ -1,3 +1,4 @@
+import { t } from '../i18n/text';
 /**
  * The behaviour every product grid shares (the brand's products, the search, a subcategory's products),
  * run by each grid screen's own test with what sets that grid apart.
@@ -85,7 +86,7 @@ export function describeProductGrid(grid: GridCase): void {
       await fakes.api.fail(grid.endpoint);
       expect(page.querySelector('retry-panel')!.getAttribute('name')).toBe(grid.panel);
       expect(panelShown(page)).toBe(true);
-      expect(fakes.toasts.messages).toEqual([CONNECTION_TOAST]);
+      expect(fakes.toasts.messages).toEqual([t(CONNECTION_TOAST)]);
       expect(fakes.overlay.shown).toBe(false);
       await tapRetry(page);
       expect(panelShown(page)).toBe(false);
@@ -215,8 +216,8 @@ export function describeProductGrid(grid: GridCase): void {
     });
 
     it.each([
-      { why: 'the phone offline', answer: undefined, told: CONNECTION_TOAST },
-      { why: 'the shop unreachable', answer: 'unreachable' as const, told: SHOP_UNREACHABLE_TOAST },
+      { why: 'the phone offline', answer: undefined, told: t(CONNECTION_TOAST) },
+      { why: 'the shop unreachable', answer: 'unreachable' as const, told: t(SHOP_UNREACHABLE_TOAST) },
     ])('says so after an add with $why, and keeps the badge', async ({ answer, told }) => {
       const { fakes, page } = await openGrid(grid, { ...stored, countofBasket: '2' });
       await fakes.api.reply(grid.endpoint, { [grid.member]: products('Argan Oil') });
@@ -267,7 +268,10 @@ export function describeProductGrid(grid: GridCase): void {
       await tap(sheet, 'Add');
       await fakes.api.fail('cartlist');
       await page.updateComplete;
-      expect([fakes.toasts.messages.slice(1), badge(page)]).toEqual([['Too many.', CONNECTION_TOAST], '3']);
+      expect([fakes.toasts.messages.slice(1), badge(page)]).toEqual([
+        ['Too many.', t(CONNECTION_TOAST)],
+        '3',
+      ]);
       await tap(sheet, 'Close');
       await closed;
       expect(fakes.api.to(grid.endpoint)).toHaveLength(1);

@@ -1,3 +1,4 @@
+import { t } from '../i18n/text';
 /**
  * Finding and using a screen's controls as a screen reader names them: by role and accessible name,
  * among the elements the customer can see (Ionic keeps hidden screens in the document).
@@ -126,7 +127,7 @@ export async function expectLoadRetried(
 ): Promise<void> {
   await fakes.api.fail(endpoint);
   expect(panelShown(screen)).toBe(true);
-  expect(fakes.toasts.messages).toEqual([CONNECTION_TOAST]);
+  expect(fakes.toasts.messages).toEqual([t(CONNECTION_TOAST)]);
   await tapRetry(screen);
   expect(fakes.api.to(endpoint)).toHaveLength(2);
   expect(fakes.overlay.shown).toBe(true);

@@ -6,7 +6,9 @@ import { sessionLookups } from '../auth/sessions.js';
 import type { Clock } from '../clock.js';
 import type { Database } from '../db/index.js';
 import type { Settings } from '../settings.js';
+import { languageOf } from '../texts/languages.js';
 import { ClientRefusal } from '../web/refusal.js';
+import { keepLanguage } from './customers.js';
 import { texts } from './texts.js';
 
 declare module 'fastify' {
@@ -58,6 +60,12 @@ export const customerAccessPlugin = fp(
       const customer = { id: session.customerId };
       for (const value of customerIds(request.body, customerMembers(endpoint))) {
         if (!namesCustomer(value, customer)) throw new ClientRefusal(401, OTHER_CUSTOMER);
+      }
+      // The language the app asks in is kept, written only when it changes, for the notices the server
+      // writes to the customer later.
+      const asked = request.headers['accept-language'];
+      if (asked !== undefined && languageOf(asked) !== session.language) {
+        await keepLanguage(database.db, customer.id, languageOf(asked));
       }
       request.customer = customer;
       return customer;

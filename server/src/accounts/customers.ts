@@ -71,3 +71,8 @@ export async function setPasswordHash(
     .where('id', '=', id)
     .execute();
 }
+
+/** Keeps the language the customer's app asks in, in which the customer's notices are written. */
+export async function keepLanguage(db: Kysely<Schema>, customerId: number, language: string): Promise<void> {
+  await db.updateTable('customers').set({ language }).where('id', '=', customerId).execute();
+}

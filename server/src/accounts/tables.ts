@@ -29,6 +29,8 @@ export interface CustomersTable {
   /** The GST registration the customer gave (upper case) and the business's name; empty when none. */
   gstin: Generated<string>;
   business_name: Generated<string>;
+  /** The language the app last asked in (a code of texts/languages.ts, or "en"): that of its notices. */
+  language: Generated<string>;
 }
 
 /** A registration awaiting the code that confirms its number; several may wait for one number. */

@@ -14,7 +14,8 @@ export interface SessionLimits {
   sessionMaxDays: number;
 }
 
-export type SessionLookup = { customerId: number } | { ended: true };
+/** A running session's customer, with the language that customer's app last asked in. */
+export type SessionLookup = { customerId: number; language: string } | { ended: true };
 
 /**
  * How long a session that a recovery code started may set a new password without the current one: the
@@ -68,6 +69,7 @@ interface SessionRow {
   last_seen_at: number;
   confirmed: number;
   blocked_at: number | null;
+  language: string;
 }
 
 // Every signed-in request runs these, so they are prepared once (see db/prepared.ts). The hashes of
@@ -90,6 +92,7 @@ const sessionsOfTokens = (inList: (db: Kysely<Schema>, hashes: unknown) => Expre
         'sessions.last_seen_at',
         'customers.confirmed',
         'customers.blocked_at',
+        'customers.language',
       ])
       .where(inList(db, slot('hashes'))),
   );
@@ -162,7 +165,7 @@ async function settle(
     // The moment of use is a quick write: one lost to a power cut only moves the idle limit a little.
     await database.quickWrite((db) => touchSession.run(db, { id: session.id, now }));
   }
-  return { customerId: session.customer_id };
+  return { customerId: session.customer_id, language: session.language };
 }
 
 /** Ends every session of the customer except the one with this token (the one asking). */

@@ -1,5 +1,6 @@
 import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { Schema } from '../db/index.js';
+import { translated } from '../texts/languages.js';
 
 /** What a customer is told. */
 export interface Notice {
@@ -11,7 +12,8 @@ export interface Notice {
 /**
  * Tells one customer, in the caller's transaction so that the notice exists exactly when the change that
  * causes it commits: kept in the customer's inbox, and queued as a push notice when the customer has a
- * push address (false when not).
+ * push address (false when not). Its title and body are written in the language the customer's app last
+ * asked in; its data (statuses, ids) stay as they are.
  */
 export async function queueNotice(
   db: Kysely<Schema>,
@@ -20,10 +22,16 @@ export async function queueNotice(
   now: number,
   noticeId: number | null = null,
 ): Promise<boolean> {
+  const customer = await db
+    .selectFrom('customers')
+    .select('language')
+    .where('id', '=', customerId)
+    .executeTakeFirst();
+  const language = customer?.language ?? 'en';
   const queued = await queueForCustomers(
     db,
     db.selectFrom('customers').select('id').where('id', '=', customerId),
-    notice,
+    { ...notice, title: translated(notice.title, language), body: translated(notice.body, language) },
     now,
     noticeId,
   );

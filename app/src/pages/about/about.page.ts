@@ -6,15 +6,11 @@ export class AboutPage extends Page {
   protected override render() {
     return infoPage(
       this.services,
-      'About',
+      this.t('ABOUT_TITLE'),
       html`<ion-card>
         <ion-card-content>
           <p>
-            <b
-              >Salonstock is a professionally managed organisation holding the authorised distributorship of
-              brands such as Lumora, Velvetyne, Aurelle, Nimbu Naturals and Mirabo Pro, and many more. We sell
-              only branded, authentic products, through the professional salon channel.</b
-            >
+            <b>${this.t('ABOUT_TEXT')}</b>
           </p>
         </ion-card-content>
       </ion-card>`,

@@ -147,7 +147,7 @@ export class BasketPage extends Page {
     void this.services.menu.close();
     if (this.checkingOut) return;
     if (this.basket.length === 0) {
-      toast(this.services, 'Please Select Product ');
+      toast(this.services, `${this.t('SELECT_PRODUCT')} `);
       return;
     }
     this.checkingOut = true;
@@ -155,7 +155,7 @@ export class BasketPage extends Page {
       if (!(await this.saveWhatIsShown())) return;
       if (this.closed) return;
       if (this.basket.length > 0) await this.stack!.push('CheckoutPage');
-      else toast(this.services, 'Please Select Product ');
+      else toast(this.services, `${this.t('SELECT_PRODUCT')} `);
     } finally {
       this.checkingOut = false;
     }

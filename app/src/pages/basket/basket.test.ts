@@ -1,3 +1,4 @@
+import { t } from '../../i18n/text';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../platform/fake/api';
 import { installFakes, type FakeServices } from '../../platform/fake/services';
@@ -288,7 +289,7 @@ describe('BasketPage', () => {
     await tap(page, 'Comb', 'Remove Comb');
     await fakes.api.fail('cartquantity');
     await fakes.api.fail('deletebyid', 'unreachable');
-    expect(fakes.toasts.messages).toEqual([CONNECTION_TOAST, SHOP_UNREACHABLE_TOAST]);
+    expect(fakes.toasts.messages).toEqual([t(CONNECTION_TOAST), t(SHOP_UNREACHABLE_TOAST)]);
     expect(quantity(page, 'Argan oil')).toBe('4');
     expect(totals(page)).toEqual({ items: '2', total: '₹599.5' });
   });
@@ -311,7 +312,8 @@ describe('BasketPage', () => {
     expect(page.textContent).not.toContain('There is no product in the cart.');
     expect(page.querySelector('.order-summary')).toBeNull();
     expect(page.querySelector('footer')).toBeNull();
-    if (fail) expect(page.querySelector('retry-panel')!.textContent).toContain(SHOP_UNREACHABLE_PANEL_TEXT);
+    if (fail)
+      expect(page.querySelector('retry-panel')!.textContent).toContain(t(SHOP_UNREACHABLE_PANEL_TEXT));
     expect(fakes.state.get('countofBasket')).toBe('1');
   });
 
@@ -379,7 +381,7 @@ describe('BasketPage', () => {
       await fakes.api.fail('cartquantity', 'unreachable');
       await settle();
       expect(fakes.nav.root.names).toEqual(['BasketPage']);
-      expect(fakes.toasts.messages).toEqual([SHOP_UNREACHABLE_TOAST]);
+      expect(fakes.toasts.messages).toEqual([t(SHOP_UNREACHABLE_TOAST)]);
       expect(quantity(page, 'Argan oil')).toBe('3');
     });
 

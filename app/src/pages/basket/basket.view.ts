@@ -10,6 +10,7 @@ import { pictureAddress } from '../../backend/pictures';
 import type { CartLine } from './cart-line';
 import type { BasketPage } from './basket.page';
 import './basket.css';
+import { t } from '../../i18n/text';
 
 defineInput();
 addIcons({ 'arrow-forward': arrowForward, 'close-circle': closeCircle, sync });
@@ -38,7 +39,7 @@ function lineRow(page: BasketPage, line: CartLine) {
           class="basket-remove"
           fill="clear"
           color="danger"
-          aria-label=${`Remove ${name}`}
+          aria-label=${t('REMOVE_LINE', { name })}
           ?disabled=${page.isRemoving(line)}
           @click=${() => page.removeItem(line)}
         >
@@ -47,11 +48,11 @@ function lineRow(page: BasketPage, line: CartLine) {
       </div>
       <p class="basket-price">₹${text(line.price)}</p>
       <div class="basket-qty">
-        <span>Qty.</span>
+        <span>${t('QTY_DOT')}</span>
         <ion-button class="basket-step" fill="outline" @click=${() => page.decrement(line)}>-</ion-button>
         <ion-input
           class="basket-qty-input"
-          aria-label=${`Quantity of ${name}`}
+          aria-label=${t('QUANTITY_OF', { name })}
           .value=${live(text(line.quantity))}
           @ionInput=${(e: CustomEvent<{ value?: string | null }>) => page.typeQuantity(line, e.detail.value ?? '')}
         ></ion-input>
@@ -59,7 +60,7 @@ function lineRow(page: BasketPage, line: CartLine) {
         <ion-button
           class="basket-save"
           fill="clear"
-          aria-label=${`Save quantity of ${name}`}
+          aria-label=${t('SAVE_QUANTITY_OF', { name })}
           ?disabled=${page.isSaving(line)}
           @click=${() => page.updateItem(line)}
         >
@@ -82,7 +83,7 @@ export interface Frame {
  */
 export function basketView(page: BasketPage, frame: Frame) {
   const header = html`<ion-header>
-    <ion-toolbar color="primary">${frame.back}<ion-title>Basket</ion-title></ion-toolbar>
+    <ion-toolbar color="primary">${frame.back}<ion-title>${t('BASKET_TITLE')}</ion-title></ion-toolbar>
   </ion-header>`;
   if (!page.loaded) return html`${header}<ion-content>${frame.retry}</ion-content>`;
   const total = amountText(page.totalcart);
@@ -95,22 +96,24 @@ export function basketView(page: BasketPage, frame: Frame) {
           (line) => lineRow(page, line),
         )}
       </ion-list>
-      ${page.basket.length === 0 ? html`<h2 class="basket-empty">There is no product in the cart.</h2>` : nothing}
+      ${page.basket.length === 0 ? html`<h2 class="basket-empty">${t('BASKET_EMPTY')}</h2>` : nothing}
       <section class="order-summary">
-        <h3>Order Summary</h3>
-        <div class="order-summary-row"><span>Items in Basket </span><span>${page.basket.length}</span></div>
-        <div class="order-summary-row"><b>Total Payabal Value </b><b>₹${total}</b></div>
+        <h3>${t('ORDER_SUMMARY')}</h3>
+        <div class="order-summary-row">
+          <span>${t('ITEMS_IN_BASKET')} </span><span>${page.basket.length}</span>
+        </div>
+        <div class="order-summary-row"><b>${t('TOTAL_PAYABLE')} </b><b>₹${total}</b></div>
       </section>
     </ion-content>
     ${frame.retry}
     <footer class="basket-bar">
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button fill="clear" aria-label=${`Total ₹${total}`}>₹${total}</ion-button>
+          <ion-button fill="clear" aria-label=${t('TOTAL_OF', { total })}>₹${total}</ion-button>
         </ion-buttons>
         <ion-buttons slot="end">
           <ion-button fill="solid" color="primary" @click=${() => void page.openPage()}
-            >${' CHECKOUT '}<ion-icon slot="end" name="arrow-forward" aria-hidden="true"></ion-icon
+            >${` ${t('CHECKOUT')} `}<ion-icon slot="end" name="arrow-forward" aria-hidden="true"></ion-icon
           ></ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -7,7 +7,7 @@ import type { SheetResult } from '../../platform/ports';
 
 type CategoryChoice = CategoryRecord & { checked?: 'true' | 'false' };
 
-const HEADING = 'Filter By';
+const HEADING = 'FILTER_BY';
 
 /** The category filter of a brand's product list: the ticked categories apply to every brand's list. */
 export class BrandCategoryFilterPage extends Page {
@@ -15,7 +15,7 @@ export class BrandCategoryFilterPage extends Page {
   readonly filter = new FilterChoices<CategoryChoice>(this, this.requests, 'categoryfilter_id');
 
   override get sheetName(): string {
-    return HEADING;
+    return this.t(HEADING);
   }
 
   callmultiplefunction(): void {
@@ -32,8 +32,8 @@ export class BrandCategoryFilterPage extends Page {
 
   protected override render() {
     return this.filter.sheet({
-      heading: HEADING,
-      section: 'Categories',
+      heading: this.t(HEADING),
+      section: this.t('CATEGORIES'),
       tick: (category) => this.addCategory(category),
       apply: () => void this.dofilter(),
       panel: 'reloadoption8',

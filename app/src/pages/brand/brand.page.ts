@@ -104,7 +104,7 @@ export class BrandPage extends Page {
         ${
           this.brandsLoaded
             ? html`<section class="brand-grid">
-                <h2>Top Brands</h2>
+                <h2>${this.t('TOP_BRANDS')}</h2>
                 <div class="brand-logos">
                   ${this.brands.map((brand) =>
                     brandLogoButton(

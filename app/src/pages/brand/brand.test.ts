@@ -1,3 +1,4 @@
+import { t } from '../../i18n/text';
 import { describe, expect, it } from 'vitest';
 import { installFakes } from '../../platform/fake/services';
 import { CONNECTION_TOAST } from '../../app/notices';
@@ -79,7 +80,7 @@ describe('BrandPage', () => {
     await fakes.api.fail('features');
     expect(page.querySelector('retry-panel')!.getAttribute('name')).toBe('reloadoption4');
     expect(panelShown(page)).toBe(true);
-    expect(fakes.toasts.messages).toEqual([CONNECTION_TOAST, CONNECTION_TOAST, CONNECTION_TOAST]);
+    expect(fakes.toasts.messages).toEqual([t(CONNECTION_TOAST), t(CONNECTION_TOAST), t(CONNECTION_TOAST)]);
     expect([page.brandsLoaded, page.offersLoaded]).toEqual([false, false]);
     await tapRetry(page);
     expect(fakes.api.sent).toHaveLength(6);

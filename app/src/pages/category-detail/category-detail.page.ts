@@ -9,7 +9,7 @@ import { filteredGrid } from '../../components/filtered-grid';
 import { backButton } from '../../components/header';
 import { searchField } from '../../components/search-field';
 
-export const NO_CATEGORY_PRODUCTS = 'Product Not found in this particular Category.';
+export const NO_CATEGORY_PRODUCTS = 'NO_CATEGORY_PRODUCTS';
 
 /** One subcategory's products, narrowed by the stored brand filter and by a search on their names. */
 export class CategoryDetailPage extends Page {

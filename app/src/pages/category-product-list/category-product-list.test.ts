@@ -1,3 +1,4 @@
+import { t } from '../../i18n/text';
 import { describe, expect, it } from 'vitest';
 import { installFakes } from '../../platform/fake/services';
 import { CONNECTION_TOAST } from '../../app/notices';
@@ -50,8 +51,8 @@ describe('CategoryProductListPage', () => {
     { typed: 'x', shown: [] },
   ])('searching "$typed" shows $shown', async ({ typed, shown }) => {
     const { page } = await open({ catlist: subcategories });
-    // Ionic names its search input "search text", whatever the search bar's own label.
-    typeInto(page, 'search text', typed);
+    // The search input is named in the app's words (Ionic's own name for it is English, "search text").
+    typeInto(page, 'Search', typed);
     await page.updateComplete;
     expect(rows(page)).toEqual(shown);
     page.getItems('');
@@ -70,7 +71,7 @@ describe('CategoryProductListPage', () => {
     const { fakes, page } = await open('fail');
     expect(page.querySelector('retry-panel')!.getAttribute('name')).toBe('reloadoption11');
     expect(panelShown(page)).toBe(true);
-    expect(fakes.toasts.messages).toEqual([CONNECTION_TOAST]);
+    expect(fakes.toasts.messages).toEqual([t(CONNECTION_TOAST)]);
     page.getItems('oil');
     await tapRetry(page);
     await fakes.api.reply('categorybyparent', { catlist: subcategories });

@@ -42,14 +42,14 @@ export class CategoryPage extends Page {
     return html`<ion-header>
         <ion-toolbar color="primary">
           ${menuOrBackButton(this.services)}
-          <ion-title>Category</ion-title>
+          <ion-title>${this.t('CATEGORY_TITLE')}</ion-title>
           ${this.basket.buttons(() => void this.openPage('NotificationPage'))}
         </ion-toolbar>
       </ion-header>
       <ion-content>
         <ion-card class="banner-card">
           <img src="assets/img/banner/brands-bg.jpg" alt="" width="1200" height="400" />
-          <div class="banner-caption">Shop By Category</div>
+          <div class="banner-caption">${this.t('SHOP_BY_CATEGORY')}</div>
         </ion-card>
         <ion-list class="category-cards" lines="none">
           ${this.categoryfield.map(

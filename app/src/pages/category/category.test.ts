@@ -1,3 +1,4 @@
+import { t } from '../../i18n/text';
 import { describe, expect, it } from 'vitest';
 import { installFakes } from '../../platform/fake/services';
 import { CONNECTION_TOAST } from '../../app/notices';
@@ -49,6 +50,6 @@ describe('CategoryPage', () => {
     await fakes.api.fail('category');
     expect(page.querySelector('retry-panel')!.getAttribute('name')).toBe('reloadoption10');
     expect(panelShown(page)).toBe(true);
-    expect(fakes.toasts.messages).toEqual([CONNECTION_TOAST]);
+    expect(fakes.toasts.messages).toEqual([t(CONNECTION_TOAST)]);
   });
 });

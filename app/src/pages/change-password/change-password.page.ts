@@ -70,15 +70,17 @@ export class ChangePasswordPage extends Page {
     return html`<ion-header>
         <ion-toolbar color="primary">
           ${backButton(this.services)}
-          <ion-title>Change Password</ion-title>
+          <ion-title>${this.t('CHANGE_PASSWORD')}</ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">
         <ion-list>
-          ${this.askCurrent ? field('Current Password', 'currentpsw') : nothing}
-          ${field('New Password', 'password')} ${field('Confirm Password', 'confirmpsw')}
+          ${this.askCurrent ? field(this.t('CURRENT_PASSWORD'), 'currentpsw') : nothing}
+          ${field(this.t('NEW_PASSWORD'), 'password')} ${field(this.t('CONFIRM_PASSWORD'), 'confirmpsw')}
         </ion-list>
-        <ion-button expand="block" @click=${() => this.doSubmit(this.changepswd)}>Submit</ion-button>
+        <ion-button expand="block" @click=${() => this.doSubmit(this.changepswd)}
+          >${this.t('SUBMIT')}</ion-button
+        >
       </ion-content>`;
   }
 }

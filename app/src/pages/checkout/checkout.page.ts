@@ -21,16 +21,16 @@ interface Field {
 }
 
 const PERSONAL: readonly Field[] = [
-  { placeholder: 'Name', member: 'name' },
-  { placeholder: 'Address', member: 'address' },
-  { placeholder: 'Land Mark', member: 'land_mark' },
-  { placeholder: 'City', member: 'city' },
-  { placeholder: 'Pincode', member: 'pincode', inputmode: 'numeric', maxlength: PINCODE_LENGTH },
-  { placeholder: 'State', member: 'state' },
+  { placeholder: 'NAME', member: 'name' },
+  { placeholder: 'ADDRESS', member: 'address' },
+  { placeholder: 'LAND_MARK', member: 'land_mark' },
+  { placeholder: 'CITY', member: 'city' },
+  { placeholder: 'PINCODE', member: 'pincode', inputmode: 'numeric', maxlength: PINCODE_LENGTH },
+  { placeholder: 'STATE', member: 'state' },
 ];
 const CONTACT: readonly Field[] = [
-  { placeholder: 'Contact', member: 'contact', type: 'tel' },
-  { placeholder: 'Email', member: 'email', type: 'email' },
+  { placeholder: 'CONTACT', member: 'contact', type: 'tel' },
+  { placeholder: 'EMAIL', member: 'email', type: 'email' },
 ];
 
 /**
@@ -85,7 +85,7 @@ export class CheckoutPage extends Page {
 
   private field({ placeholder, member, type, inputmode, maxlength }: Field) {
     return textField({
-      placeholder,
+      placeholder: this.t(placeholder),
       type,
       inputmode,
       maxlength: maxlength ?? Checkout.limits[member],
@@ -109,13 +109,13 @@ export class CheckoutPage extends Page {
         </ion-toolbar>
       </ion-header>
       <ion-content class="checkout">
-        <h3 class="checkout-heading">Personal Details</h3>
+        <h3 class="checkout-heading">${this.t('PERSONAL_DETAILS')}</h3>
         <ion-list>${PERSONAL.map((f) => this.field(f))}</ion-list>
-        <h3 class="checkout-heading">Contact Details</h3>
+        <h3 class="checkout-heading">${this.t('CONTACT_DETAILS')}</h3>
         <ion-list>${CONTACT.map((f) => this.field(f))}</ion-list>
         <div class="ion-padding">
           <ion-button expand="block" color="primary" @click=${() => this.docheckout()}
-            >${' Submit '}</ion-button
+            >${` ${this.t('SUBMIT')} `}</ion-button
           >
         </div>
       </ion-content>

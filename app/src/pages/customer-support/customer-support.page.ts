@@ -3,6 +3,6 @@ import { infoPage, supportCard } from '../../components/info-page';
 
 export class CustomerSupportPage extends Page {
   protected override render() {
-    return infoPage(this.services, 'Customer Support', supportCard(this.services.settings));
+    return infoPage(this.services, this.t('SUPPORT_TITLE'), supportCard(this.services.settings));
   }
 }

@@ -7,6 +7,7 @@ import { toast } from '../../app/notices';
 import { isSuccess, records, text } from '../../backend/api';
 import { Requests } from '../../controllers/requests';
 import { backButton } from '../../components/header';
+import { localeOf } from '../../i18n/languages';
 import {
   dateShown,
   EARLIEST_DATE,
@@ -98,13 +99,17 @@ export class DemoDetailsPage extends Page {
 
   protected override render() {
     const { category_id, cat_date, cat_time } = this.demorqt;
+    const language = this.services.translate.language;
+    const periods = { am: this.t('TIME_AM'), pm: this.t('TIME_PM') };
     return html`<ion-header>
-        <ion-toolbar color="primary">${backButton(this.services)}<ion-title>Demo</ion-title></ion-toolbar>
+        <ion-toolbar color="primary"
+          >${backButton(this.services)}<ion-title>${this.t('DEMO_TITLE')}</ion-title></ion-toolbar
+        >
       </ion-header>
       <ion-content>
         <ion-list class="demo-form">
           <ion-item>
-            <ion-label id="demo-category-label">Category</ion-label>
+            <ion-label id="demo-category-label">${this.t('CATEGORY')}</ion-label>
             <select
               slot="end"
               class="demo-category"
@@ -121,12 +126,15 @@ export class DemoDetailsPage extends Page {
               )}
             </select>
           </ion-item>
-          ${this.pickerRow('date', 'Preferred Date', dateShown(cat_date))}
+          ${this.pickerRow('date', this.t('PREFERRED_DATE'), dateShown(cat_date, language))}
           ${
             this.picking === 'date'
               ? html`<ion-datetime
                   class="demo-picker"
                   presentation="date"
+                  locale=${localeOf(language)}
+                  done-text=${this.t('DONE')}
+                  cancel-text=${this.t('CANCEL')}
                   min=${EARLIEST_DATE}
                   max=${LATEST_DATE}
                   show-default-buttons
@@ -136,13 +144,16 @@ export class DemoDetailsPage extends Page {
                 ></ion-datetime>`
               : nothing
           }
-          ${this.pickerRow('time', 'Preferred Time', timeShown(cat_time))}
+          ${this.pickerRow('time', this.t('PREFERRED_TIME'), timeShown(cat_time, periods))}
           ${
             this.picking === 'time'
               ? html`<ion-datetime
                   class="demo-picker"
                   presentation="time"
                   hour-cycle="h12"
+                  locale=${localeOf(language)}
+                  done-text=${this.t('DONE')}
+                  cancel-text=${this.t('CANCEL')}
                   prefer-wheel
                   show-default-buttons
                   .value=${cat_time === '' ? null : cat_time}
@@ -154,7 +165,7 @@ export class DemoDetailsPage extends Page {
         </ion-list>
         <hr />
         <div class="ion-padding-horizontal">
-          <ion-button expand="block" @click=${() => this.dorequest()}>Submit</ion-button>
+          <ion-button expand="block" @click=${() => this.dorequest()}>${this.t('SUBMIT')}</ion-button>
         </div>
       </ion-content>`;
   }

@@ -1,3 +1,4 @@
+import { t } from '../../i18n/text';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CONNECTION_TOAST } from '../../app/notices';
 import { settle } from '../../platform/fake/api';
@@ -69,7 +70,7 @@ describe('DemoDetailsPage', () => {
       toasts: ['Please choose a brand.'],
       after: ['7', 'Mar 05 2026', '2:05 PM'],
     },
-    { reply: 'fail' as const, toasts: [CONNECTION_TOAST], after: ['7', 'Mar 05 2026', '2:05 PM'] },
+    { reply: 'fail' as const, toasts: [t(CONNECTION_TOAST)], after: ['7', 'Mar 05 2026', '2:05 PM'] },
   ])(
     'after $reply the form shows $after, and the next send keeps the brand',
     async ({ reply, toasts, after }) => {

@@ -1,3 +1,5 @@
+import { isLanguage, localeOf } from '../../i18n/languages';
+
 /** The earliest and latest dates the date picker offers, both included. */
 export const EARLIEST_DATE = '2010-01-15';
 export const LATEST_DATE = '2030-10-17';
@@ -44,15 +46,32 @@ export function pickedTime(value: unknown): string | undefined {
   return match ? `${match[1]}:${match[2]}` : undefined;
 }
 
-/** "2024-05-01" as "May 01 2024". */
-export function dateShown(date: string): string {
+/**
+ * "2024-05-01" as "May 01 2024" in English; in another of the app's languages as that language writes a
+ * day, with its month's name ("01 मई 2024").
+ */
+export function dateShown(date: string, language = 'en'): string {
+  if (date === '') return '';
   const [year, month, day] = date.split('-');
-  return date === '' ? '' : `${MONTHS[Number(month) - 1]} ${day} ${year}`;
+  if (language === 'en' || !isLanguage(language)) return `${MONTHS[Number(month) - 1]} ${day} ${year}`;
+  return new Intl.DateTimeFormat(localeOf(language), {
+    day: '2-digit',
+    month: 'short',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }).format(new Date(Date.UTC(Number(year), Number(month) - 1, Number(day))));
 }
 
-/** "14:05" as "2:05 PM", "00:30" as "12:30 AM". */
-export function timeShown(time: string): string {
+/** The language's ways of writing a time before and after noon, "{time} AM" and "{time} PM" in English. */
+export interface DayPeriods {
+  am: string;
+  pm: string;
+}
+
+/** "14:05" as "2:05 PM", "00:30" as "12:30 AM" (or the language's forms of them). */
+export function timeShown(time: string, periods: DayPeriods = { am: '{time} AM', pm: '{time} PM' }): string {
   if (time === '') return '';
   const [hours, minutes] = time.split(':').map(Number) as [number, number];
-  return `${hours % 12 || 12}:${String(minutes).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
+  const clock = `${hours % 12 || 12}:${String(minutes).padStart(2, '0')}`;
+  return (hours < 12 ? periods.am : periods.pm).replace('{time}', clock);
 }

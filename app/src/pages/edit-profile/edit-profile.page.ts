@@ -26,19 +26,19 @@ interface Field extends Pick<TextField, 'type' | 'inputmode' | 'maxlength'> {
 }
 /** Each bounded as the server bounds it; a pincode is six digits. */
 const FIELDS: readonly Field[] = [
-  { placeholder: 'Name', member: 'name', maxlength: EditProfile.limits.name },
-  { placeholder: 'Contact', member: 'contact', type: 'tel', readonly: true },
-  { placeholder: 'Email', member: 'email', type: 'email', maxlength: EditProfile.limits.email },
-  { placeholder: 'Address', member: 'address', maxlength: EditProfile.limits.address },
-  { placeholder: 'City', member: 'city', maxlength: EditProfile.limits.city },
-  { placeholder: 'Pincode', member: 'pincode', inputmode: 'numeric', maxlength: PINCODE_LENGTH },
-  { placeholder: 'State', member: 'state', maxlength: EditProfile.limits.state },
+  { placeholder: 'NAME', member: 'name', maxlength: EditProfile.limits.name },
+  { placeholder: 'CONTACT', member: 'contact', type: 'tel', readonly: true },
+  { placeholder: 'EMAIL', member: 'email', type: 'email', maxlength: EditProfile.limits.email },
+  { placeholder: 'ADDRESS', member: 'address', maxlength: EditProfile.limits.address },
+  { placeholder: 'CITY', member: 'city', maxlength: EditProfile.limits.city },
+  { placeholder: 'PINCODE', member: 'pincode', inputmode: 'numeric', maxlength: PINCODE_LENGTH },
+  { placeholder: 'STATE', member: 'state', maxlength: EditProfile.limits.state },
   // Optional: the salon's GST registration and business name, which its tax invoices name.
   { placeholder: 'GSTIN', member: 'gstin', maxlength: EditProfile.limits.gstin },
-  { placeholder: 'Business name', member: 'business_name', maxlength: EditProfile.limits.business_name },
+  { placeholder: 'BUSINESS_NAME', member: 'business_name', maxlength: EditProfile.limits.business_name },
 ];
 
-const TITLE = 'Edit Profile';
+const TITLE = 'EDIT_PROFILE';
 
 /** The profile editor, a sheet that closes with "1" after a save and "0" when the customer goes back. */
 export class EditProfilePage extends Page {
@@ -54,7 +54,7 @@ export class EditProfilePage extends Page {
   }
 
   override get sheetName(): string {
-    return TITLE;
+    return this.t(TITLE);
   }
 
   callmultiplefunction(): void {
@@ -93,9 +93,9 @@ export class EditProfilePage extends Page {
   protected override render() {
     return html`<ion-header>
         <ion-toolbar color="primary">
-          <ion-title>${TITLE}</ion-title>
+          <ion-title>${this.t(TITLE)}</ion-title>
           <ion-buttons slot="end">
-            <ion-button @click=${() => this.doeditprofile(this.editprofile)}>Save</ion-button>
+            <ion-button @click=${() => this.doeditprofile(this.editprofile)}>${this.t('SAVE')}</ion-button>
           </ion-buttons>
         </ion-toolbar>
       </ion-header>
@@ -104,7 +104,7 @@ export class EditProfilePage extends Page {
         <ion-list>
           ${FIELDS.map((f) =>
             textField({
-              placeholder: f.placeholder,
+              placeholder: this.t(f.placeholder),
               type: f.type,
               inputmode: f.inputmode,
               maxlength: f.maxlength,
@@ -117,7 +117,7 @@ export class EditProfilePage extends Page {
         </ion-list>
         <div class="ion-padding">
           <ion-button expand="block" fill="outline" @click=${() => this.dismiss({ success: '0' })}
-            >Back</ion-button
+            >${this.t('BACK')}</ion-button
           >
         </div>
       </ion-content>

@@ -30,19 +30,21 @@ export class FeedbackPage extends Page {
   protected override render() {
     const { form } = this.feedback;
     return html`<ion-header>
-        <ion-toolbar color="primary">${backButton(this.services)}<ion-title>Feedback</ion-title></ion-toolbar>
+        <ion-toolbar color="primary"
+          >${backButton(this.services)}<ion-title>${this.t('FEEDBACK')}</ion-title></ion-toolbar
+        >
       </ion-header>
       <ion-content>
         <ion-list>
           ${textField({
-            label: 'Subject',
+            label: this.t('SUBJECT'),
             maxlength: Feedback.limits.subject,
             value: form.subject,
             typed: (value) => this.feedback.type('subject', value),
           })}
           ${textArea({
-            label: 'Message',
-            placeholder: 'Write Message...',
+            label: this.t('MESSAGE'),
+            placeholder: this.t('WRITE_MESSAGE'),
             rows: 4,
             maxlength: Feedback.limits.message,
             value: form.message,
@@ -50,7 +52,7 @@ export class FeedbackPage extends Page {
           })}
         </ion-list>
         <div class="ion-padding">
-          <ion-button expand="block" @click=${() => this.doFeedback(form)}>Submit</ion-button>
+          <ion-button expand="block" @click=${() => this.doFeedback(form)}>${this.t('SUBMIT')}</ion-button>
         </div>
       </ion-content>`;
   }

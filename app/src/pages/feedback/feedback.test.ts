@@ -1,3 +1,4 @@
+import { t } from '../../i18n/text';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FEEDBACK_LIMITS } from '@salonstock/protocol';
 import { CONNECTION_TOAST } from '../../app/notices';
@@ -62,7 +63,7 @@ describe('FeedbackPage', () => {
     await type(page, 'Late', 'A day late');
     await submit(page);
     await fakes.api.fail('feedback');
-    expect(fakes.toasts.messages).toEqual([CONNECTION_TOAST]);
+    expect(fakes.toasts.messages).toEqual([t(CONNECTION_TOAST)]);
     expect(fieldValues(page)).toEqual(['Late', 'A day late']);
     fakes.state.remove('user_id');
     await submit(page);

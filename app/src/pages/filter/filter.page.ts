@@ -7,7 +7,7 @@ import type { SheetResult } from '../../platform/ports';
 
 type BrandChoice = BrandRecord & { checked?: 'true' | 'false' };
 
-const HEADING = 'Filter';
+const HEADING = 'FILTER_TITLE';
 
 /** The brand filter of the category detail: the ticked brands apply to every subcategory's products. */
 export class FilterPage extends Page {
@@ -15,7 +15,7 @@ export class FilterPage extends Page {
   readonly filter = new FilterChoices<BrandChoice>(this, this.requests, 'brandfilter_id');
 
   override get sheetName(): string {
-    return HEADING;
+    return this.t(HEADING);
   }
 
   callmultiplefunction(): void {
@@ -32,8 +32,8 @@ export class FilterPage extends Page {
 
   protected override render() {
     return this.filter.sheet({
-      heading: HEADING,
-      section: 'Brands',
+      heading: this.t(HEADING),
+      section: this.t('BRANDS'),
       tick: (brand) => this.addBrand(brand),
       apply: () => void this.dofilter(),
       panel: 'reloadoption14',

@@ -14,7 +14,8 @@ import { backButton } from '../../components/header';
 import { textField } from '../../components/text-field';
 import '../../components/account-form.css';
 
-export const CODE_NOT_VALID = 'OTP validation not done.';
+/** The translation key of the refusal of a code that is not six characters for a number of ten. */
+export const CODE_NOT_VALID = 'CODE_NOT_VALID';
 
 /**
  * Sign-in with contact number and password, with two code prompts around it: confirming a number the
@@ -26,7 +27,7 @@ export class LoginPage extends Page {
   readonly requests = new Requests(this);
   /** The confirmation code prompt for a number the server still holds as unconfirmed. */
   readonly confirmation = new NumberConfirmation(this, this.requests, (otp, number) =>
-    wellFormed(otp, number.contact) ? undefined : CODE_NOT_VALID,
+    wellFormed(otp, number.contact) ? undefined : this.t(CODE_NOT_VALID),
   );
   declare account: LoginForm;
   /** The number to confirm, taken from the form when a sign-in is accepted. */
@@ -77,20 +78,20 @@ export class LoginPage extends Page {
   /** The forgot-password prompt: a number of other than ten characters is refused without a word. */
   presentPrompt(): void {
     void this.services.alerts.show({
-      header: 'Forgot Password',
+      header: this.t('FORGOT_PASSWORD'),
       inputs: [
         {
           name: 'contact',
-          placeholder: 'Contact Number',
+          placeholder: this.t('CONTACT_NUMBER'),
           type: 'tel',
           autocomplete: 'tel',
           maxlength: ForgotPassword.limits.contact,
         },
       ],
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
+        { text: this.t('CANCEL'), role: 'cancel' },
         {
-          text: 'Send OTP',
+          text: this.t('SEND_OTP'),
           handler: (values) => {
             const contact = contactNumberOf(values.contact ?? '');
             if (length(contact) !== 10) return false;
@@ -111,7 +112,7 @@ export class LoginPage extends Page {
       maxlength: OtpVerify.limits.otp,
       verify: (otp) => {
         if (!wellFormed(otp, this.mycontact)) {
-          toast(this.services, CODE_NOT_VALID);
+          toast(this.services, this.t(CODE_NOT_VALID));
           return false;
         }
         this.requests.action(OtpVerify, { contact: this.mycontact, otp }, (reply) => {
@@ -141,7 +142,7 @@ export class LoginPage extends Page {
         <div class="account-box">
           <ion-list lines="full">
             ${textField({
-              label: 'Contact',
+              label: this.t('CONTACT'),
               type: 'tel',
               name: 'contact',
               maxlength: Login.limits.contact,
@@ -161,7 +162,9 @@ export class LoginPage extends Page {
             >${this.t('LOGIN_BUTTON')}</ion-button
           >
           <p class="account-link">
-            <ion-button fill="clear" size="small" @click=${() => this.doforgot()}>Forgot Password</ion-button>
+            <ion-button fill="clear" size="small" @click=${() => this.doforgot()}
+              >${this.t('FORGOT_PASSWORD')}</ion-button
+            >
           </p>
         </div>
       </ion-content>`;

@@ -1,3 +1,4 @@
+import { t } from '../../i18n/text';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Login } from '@salonstock/protocol';
 import { installFakes, type FakeServices } from '../../platform/fake/services';
@@ -62,7 +63,7 @@ describe('LoginPage', () => {
       expect(fakes.overlay.shown).toBe(true);
       expect(fakes.api.to('login')[0]!.body).toEqual({ contact: '', password: '', registrationid: 'push-7' });
       typeInto(page, 'Contact', '9876543210');
-      typeInto(page, 'PASSWORD', 'secret');
+      typeInto(page, 'Password', 'secret');
       page.doLogin();
       expect(fakes.api.to('login')[1]!.body).toEqual({
         contact: '9876543210',
@@ -73,7 +74,7 @@ describe('LoginPage', () => {
 
     it('takes the number typed with the country code as its ten digits, on the phone keypad', async () => {
       expect(
-        ['Contact', 'PASSWORD'].map((name) => [
+        ['Contact', 'Password'].map((name) => [
           field(page, name).getAttribute('type'),
           Number(field(page, name).getAttribute('maxlength')),
         ]),
@@ -144,7 +145,7 @@ describe('LoginPage', () => {
     ])('refuses code "$otp" for number "$contact" and stays open', async ({ contact, otp }) => {
       await atConfirmationPrompt(contact);
       await fakes.alerts.press('Verify', { otp });
-      expect(fakes.toasts.messages).toEqual([CODE_NOT_VALID]);
+      expect(fakes.toasts.messages).toEqual([t(CODE_NOT_VALID)]);
       expect(fakes.alerts.open).toHaveLength(1);
       expect(fakes.api.to('verified_member')).toEqual([]);
     });
@@ -185,14 +186,14 @@ describe('LoginPage', () => {
       expect(fakes.alerts.open).toHaveLength(1);
       // A malformed code is still refused at once, in the reopened prompt too.
       await fakes.alerts.press('Verify', { otp: '12' });
-      expect(fakes.toasts.messages).toEqual(['Not right', CODE_NOT_VALID]);
+      expect(fakes.toasts.messages).toEqual(['Not right', t(CODE_NOT_VALID)]);
       await fakes.alerts.press('Send a new code');
       expect(fakes.api.pending('resendcode').body).toEqual({
         contact: '9876543210',
         registration_handle: 'reg-7',
       });
       await fakes.api.reply('resendcode', { success: 0, status: 'Too many codes' });
-      expect(fakes.toasts.messages).toEqual(['Not right', CODE_NOT_VALID, 'Too many codes']);
+      expect(fakes.toasts.messages).toEqual(['Not right', t(CODE_NOT_VALID), 'Too many codes']);
       expect(fakes.alerts.open).toHaveLength(1);
       expect(fakes.api.to('login')).toHaveLength(1);
     });
@@ -257,7 +258,7 @@ describe('LoginPage', () => {
     it('refuses a malformed recovery code and keeps the prompt', async () => {
       await atRecoveryPrompt();
       await fakes.alerts.press('Verify', { otp: '12345' });
-      expect(fakes.toasts.messages).toEqual(['Code sent', CODE_NOT_VALID]);
+      expect(fakes.toasts.messages).toEqual(['Code sent', t(CODE_NOT_VALID)]);
       expect(fakes.alerts.open).toHaveLength(1);
       expect(fakes.api.to('otpverify')).toEqual([]);
     });

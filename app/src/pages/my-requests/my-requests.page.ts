@@ -12,8 +12,10 @@ import { records, text } from '../../backend/api';
 import { Requests } from '../../controllers/requests';
 import { backButton } from '../../components/header';
 import { orderDate } from '../../components/order-text';
+import { timeShown } from '../demo-details/demo-form';
 import '../../components/orders.css';
 import './my-requests.css';
+import { t } from '../../i18n/text';
 
 defineBadge();
 
@@ -23,17 +25,18 @@ type DemoRequestRow = Partial<MyDemoRequest>;
 type Row = QuickOrderRow | DemoRequestRow;
 type PageEnd = ReplyOf<typeof MyRequests>['next'];
 
-export const NO_REQUESTS = 'You have not sent a quick order or a demo request yet.';
+/** The translation key of the text shown when the customer has sent nothing yet. */
+export const NO_REQUESTS = 'NO_REQUESTS';
 
 const QUICK_ORDER_STATES: Record<string, string> = {
-  sent: 'Sent',
-  'in-progress': 'In progress',
-  done: 'Done',
+  sent: 'STATE_SENT',
+  'in-progress': 'STATE_IN_PROGRESS',
+  done: 'STATE_DONE',
 };
 const DEMO_REQUEST_STATES: Record<string, string> = {
-  waiting: 'Waiting',
-  confirmed: 'Confirmed',
-  declined: 'Declined',
+  waiting: 'STATE_WAITING',
+  confirmed: 'STATE_CONFIRMED',
+  declined: 'STATE_DECLINED',
 };
 
 /** A day sent as YYYY-MM-DD, as dd/MM/yyyy; anything else as received. */
@@ -46,13 +49,11 @@ function day(value: unknown): string {
 /** A time of day sent as HH:mm on the 24-hour clock, as the demo form shows it ("3:30 PM"). */
 function time(value: unknown): string {
   const received = text(value);
-  const parts = /^(\d{2}):(\d{2})$/.exec(received);
-  if (!parts) return received;
-  const hours = Number(parts[1]);
-  return `${hours % 12 || 12}:${parts[2]} ${hours < 12 ? 'AM' : 'PM'}`;
+  if (!/^\d{2}:\d{2}$/.test(received)) return received;
+  return timeShown(received, { am: t('TIME_AM'), pm: t('TIME_PM') });
 }
 
-const when = (date: unknown, at: unknown) => `${day(date)} at ${time(at)}`;
+const when = (date: unknown, at: unknown) => t('DAY_AT_TIME', { day: day(date), time: time(at) });
 
 /**
  * The customer's own quick orders and demonstration requests, newest first, as the distributor has
@@ -135,12 +136,12 @@ export class MyRequestsPage extends Page {
     return html`<ion-card class="order-card request-card">
       <ion-card-content>
         <ion-badge class="order-status" color=${state === 'done' ? 'success' : 'primary'}
-          >${QUICK_ORDER_STATES[state] ?? state}</ion-badge
+          >${QUICK_ORDER_STATES[state] ? this.t(QUICK_ORDER_STATES[state]) : state}</ion-badge
         >
-        <h2 class="request-title">Quick order</h2>
-        <p><b>Sent: </b>${orderDate(request.sent_at)}</p>
-        <p class="request-text"><b>Products: </b>${text(request.products)}</p>
-        ${address === '' ? nothing : html`<p class="request-text"><b>Address: </b>${address}</p>`}
+        <h2 class="request-title">${this.t('QUICK_ORDER')}</h2>
+        <p><b>${this.t('SENT_LABEL')} </b>${orderDate(request.sent_at)}</p>
+        <p class="request-text"><b>${this.t('PRODUCTS_LABEL')} </b>${text(request.products)}</p>
+        ${address === '' ? nothing : html`<p class="request-text"><b>${this.t('ADDRESS_LABEL')} </b>${address}</p>`}
         ${
           request.order_id == null
             ? nothing
@@ -148,7 +149,7 @@ export class MyRequestsPage extends Page {
                 class="request-order"
                 fill="outline"
                 @click=${() => this.openOrder(request.order_id)}
-                >View order ${text(request.order_id)}</ion-button
+                >${this.t('VIEW_ORDER', { number: text(request.order_id) })}</ion-button
               >`
         }
       </ion-card-content>
@@ -158,21 +159,25 @@ export class MyRequestsPage extends Page {
   private demoRequest(request: DemoRequestRow) {
     const state = text(request.state);
     const color = state === 'confirmed' ? 'success' : state === 'declined' ? 'danger' : 'primary';
+    const confirmedFor = when(request.scheduled_date, request.scheduled_time);
+    const reason = text(request.decline_reason);
     return html`<ion-card class="order-card request-card">
       <ion-card-content>
-        <ion-badge class="order-status" color=${color}>${DEMO_REQUEST_STATES[state] ?? state}</ion-badge>
-        <h2 class="request-title">Demo: ${text(request.brand_name)}</h2>
-        <p><b>Sent: </b>${orderDate(request.sent_at)}</p>
-        <p><b>Category: </b>${text(request.category_name)}</p>
-        <p><b>Asked for: </b>${when(request.preferred_date, request.preferred_time)}</p>
+        <ion-badge class="order-status" color=${color}
+          >${DEMO_REQUEST_STATES[state] ? this.t(DEMO_REQUEST_STATES[state]) : state}</ion-badge
+        >
+        <h2 class="request-title">${this.t('DEMO_OF', { brand: text(request.brand_name) })}</h2>
+        <p><b>${this.t('SENT_LABEL')} </b>${orderDate(request.sent_at)}</p>
+        <p><b>${this.t('CATEGORY_LABEL')} </b>${text(request.category_name)}</p>
+        <p><b>${this.t('ASKED_FOR_LABEL')} </b>${when(request.preferred_date, request.preferred_time)}</p>
         ${
           state === 'confirmed'
-            ? html`<p><b>Confirmed for: </b>${when(request.scheduled_date, request.scheduled_time)}</p>`
+            ? html`<p><b>${this.t('CONFIRMED_FOR_LABEL')} </b>${confirmedFor}</p>`
             : nothing
         }
         ${
           state === 'declined'
-            ? html`<p class="request-text"><b>Reason: </b>${text(request.decline_reason)}</p>`
+            ? html`<p class="request-text"><b>${this.t('REASON_LABEL')} </b>${reason}</p>`
             : nothing
         }
       </ion-card-content>
@@ -183,7 +188,7 @@ export class MyRequestsPage extends Page {
     const empty = this.loaded && this.myrequests.length === 0;
     return html`<ion-header>
         <ion-toolbar color="primary"
-          >${backButton(this.services)}<ion-title>My requests</ion-title></ion-toolbar
+          >${backButton(this.services)}<ion-title>${this.t('MY_REQUESTS')}</ion-title></ion-toolbar
         >
       </ion-header>
       <ion-content>
@@ -192,11 +197,13 @@ export class MyRequestsPage extends Page {
             ? this.demoRequest(request)
             : this.quickOrder(request as QuickOrderRow),
         )}
-        ${empty ? html`<p class="requests-empty ion-padding">${NO_REQUESTS}</p>` : nothing}
+        ${empty ? html`<p class="requests-empty ion-padding">${this.t(NO_REQUESTS)}</p>` : nothing}
         ${
           this.next
             ? html`<div class="ion-padding">
-                <ion-button expand="block" fill="clear" @click=${() => this.showmore()}>Show more</ion-button>
+                <ion-button expand="block" fill="clear" @click=${() => this.showmore()}
+                  >${this.t('SHOW_MORE')}</ion-button
+                >
               </div>`
             : nothing
         }

@@ -1,3 +1,4 @@
+import { t } from '../../i18n/text';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { main_menu } from '../../app/app-shell';
 import { installFakes, type FakeServices } from '../../platform/fake/services';
@@ -52,7 +53,11 @@ describe('MyRequestsPage', () => {
   const open = async () => (await fakes.nav.root.push('MyRequestsPage')) as MyRequestsPage;
 
   it('is a row of the side menu', () => {
-    expect(main_menu).toContainEqual({ title: 'My requests', icon: 'list', component: 'MyRequestsPage' });
+    expect(main_menu).toContainEqual({
+      title: 'MENU_MY_REQUESTS',
+      icon: 'list',
+      component: 'MyRequestsPage',
+    });
   });
 
   it('lists the requests as the server sends them, each with its state; the order a quick order became opens', async () => {
@@ -148,7 +153,7 @@ describe('MyRequestsPage', () => {
 
     const empty = await open();
     await fakes.api.reply('myrequests', { success: 1, requests: [], next: null });
-    expect(empty.querySelector('.requests-empty')?.textContent).toBe(NO_REQUESTS);
+    expect(empty.querySelector('.requests-empty')?.textContent).toBe(t(NO_REQUESTS));
   });
 
   it('shows the newest requests afresh on a return, unless older ones were shown', async () => {

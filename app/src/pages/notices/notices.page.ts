@@ -110,7 +110,8 @@ export class NoticesPage extends Page {
         <h2>
           ${
             unread
-              ? html`<span class="notice-dot"></span><span class="notice-unread-text">Unread: </span>`
+              ? html`<span class="notice-dot"></span
+                  ><span class="notice-unread-text">${this.t('UNREAD_LABEL')} </span>`
               : nothing
           }${notice.title}
         </h2>
@@ -122,12 +123,14 @@ export class NoticesPage extends Page {
 
   protected override render() {
     return html`<ion-header>
-        <ion-toolbar color="primary">${backButton(this.services)}<ion-title>Notices</ion-title></ion-toolbar>
+        <ion-toolbar color="primary"
+          >${backButton(this.services)}<ion-title>${this.t('NOTICES')}</ion-title></ion-toolbar
+        >
       </ion-header>
       <ion-content>
         ${
           this.loaded && this.notices.length === 0
-            ? html`<p class="notices-empty">You have no notices yet.</p>`
+            ? html`<p class="notices-empty">${this.t('NOTICES_EMPTY')}</p>`
             : html`<ion-list>${this.notices.map((notice) => this.row(notice))}</ion-list>`
         }
         ${
@@ -137,7 +140,7 @@ export class NoticesPage extends Page {
                 expand="block"
                 fill="clear"
                 @click=${() => this.showOlder()}
-                >Show older notices</ion-button
+                >${this.t('SHOW_OLDER_NOTICES')}</ion-button
               >`
             : nothing
         }

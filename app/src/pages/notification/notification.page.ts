@@ -23,20 +23,20 @@ export class NotificationPage extends Page {
     const { form } = this.order;
     return html`<ion-header>
         <ion-toolbar color="primary"
-          >${backButton(this.services)}<ion-title>Quick Order</ion-title></ion-toolbar
+          >${backButton(this.services)}<ion-title>${this.t('QUICK_ORDER_TITLE')}</ion-title></ion-toolbar
         >
       </ion-header>
       <ion-content class="ion-padding">
         <ion-list>
           ${textArea({
-            label: 'Products',
+            label: this.t('PRODUCTS'),
             maxlength: QuickOrder.limits.products,
             autoGrow: true,
             value: form.products,
             typed: (value) => this.order.type('products', value),
           })}
           ${textArea({
-            label: 'Adress',
+            label: this.t('QUICK_ORDER_ADDRESS'),
             maxlength: QuickOrder.limits.address,
             autoGrow: true,
             value: form.address,
@@ -44,7 +44,7 @@ export class NotificationPage extends Page {
           })}
         </ion-list>
         <ion-button expand="block" color="primary" @click=${() => this.docheckout()}
-          >${' Submit '}</ion-button
+          >${` ${this.t('SUBMIT')} `}</ion-button
         >
       </ion-content>`;
   }

@@ -6,12 +6,12 @@ import { landingPicture } from '../../components/landing';
 import { UnreadCount } from '../../controllers/notices';
 import './option.css';
 
-/** The home hub's buttons, in display order, and the screens they open. */
+/** The home hub's buttons (their texts' keys), in display order, and the screens they open. */
 export const OPTIONS: readonly { text: string; page: PageName }[] = [
-  { text: 'Tranning / Demo', page: 'ShopBrandsPage' },
-  { text: 'Book my Order', page: 'TabsPage' },
-  { text: 'Feedback', page: 'FeedbackPage' },
-  { text: 'Order History', page: 'OrderHistoryPage' },
+  { text: 'OPTION_TRAINING', page: 'ShopBrandsPage' },
+  { text: 'OPTION_BOOK_ORDER', page: 'TabsPage' },
+  { text: 'FEEDBACK', page: 'FeedbackPage' },
+  { text: 'ORDER_HISTORY', page: 'OrderHistoryPage' },
 ];
 
 /** The home hub: the three things the app is for, the customer's orders, and their notices with the unread count. */
@@ -44,7 +44,7 @@ export class OptionPage extends Page {
         <ion-button
           class="option-notices"
           fill="clear"
-          aria-label=${countedName('Notices', count)}
+          aria-label=${countedName(this.t('NOTICES'), count)}
           @click=${() => this.openNotices()}
         >
           <ion-icon slot="icon-only" name="notifications" aria-hidden="true"></ion-icon>
@@ -55,7 +55,7 @@ export class OptionPage extends Page {
           ${OPTIONS.map(
             (o) =>
               html`<ion-button expand="block" shape="round" fill="outline" @click=${() => this.choose(o.page)}
-                >${o.text}</ion-button
+                >${this.t(o.text)}</ion-button
               >`,
           )}
         </div>

@@ -13,7 +13,7 @@ import { OrderAgain } from '../../controllers/order-again';
 import { OrderNotices } from '../../controllers/notices';
 import { Requests } from '../../controllers/requests';
 import { backButton } from '../../components/header';
-import { orderAddress, orderDate, orderMoment } from '../../components/order-text';
+import { orderAddress, orderDate, orderMoment, statusText } from '../../components/order-text';
 import '../../components/orders.css';
 
 /**
@@ -115,8 +115,8 @@ export class OrderDetailsPage extends Page {
       />
       <ion-label>
         <p><b>${text(line.pname)}</b></p>
-        <p>Rs.${text(line.cartprice)}</p>
-        <p>Qty.${text(line.crquant)}</p>
+        <p>${this.t('PRICE', { price: text(line.cartprice) })}</p>
+        <p>${this.t('QTY_OF', { quantity: text(line.crquant) })}</p>
       </ion-label>
     </ion-item>`;
   }
@@ -131,7 +131,7 @@ export class OrderDetailsPage extends Page {
     const address = `${this.services.settings.siteRoot}${link.replace(/^\//, '')}`;
     return html`<div class="ion-padding-horizontal">
       <ion-button expand="block" fill="outline" href=${address} target="_blank" rel="noopener"
-        >Invoice</ion-button
+        >${this.t('INVOICE')}</ion-button
       >
     </div>`;
   }
@@ -139,8 +139,8 @@ export class OrderDetailsPage extends Page {
   private step(step: Partial<OrderStep>) {
     const reason = text(step.reason);
     return html`<li>
-      <b>${text(step.status)}</b> <span>${orderMoment(step.at, this.timeZone)}</span>
-      ${reason ? html`<p class="order-reason">Reason: ${reason}</p>` : ''}
+      <b>${statusText(step.status)}</b> <span>${orderMoment(step.at, this.timeZone)}</span>
+      ${reason ? html`<p class="order-reason">${this.t('REASON_TEXT', { reason })}</p>` : ''}
       ${
         Array.isArray(step.changes) && step.changes.length
           ? html`<ul class="order-changes">
@@ -156,23 +156,23 @@ export class OrderDetailsPage extends Page {
     const loaded = head.id !== undefined;
     return html`<ion-header>
         <ion-toolbar color="primary"
-          >${backButton(this.services)}<ion-title>Order Details</ion-title></ion-toolbar
+          >${backButton(this.services)}<ion-title>${this.t('ORDER_DETAILS')}</ion-title></ion-toolbar
         >
       </ion-header>
       <ion-content>
         <section class="order-head">
-          ${loaded ? html`<h2 class="order-number"><b>Order number: </b>${text(head.id)}</h2>` : ''}
-          <p><b>Name: </b>${text(head.ckname)}</p>
-          <p><b>Contact: </b>${text(head.contact)}</p>
-          <p><b>Address: </b>${orderAddress(head)}</p>
-          <p><b>Total Price (Rs): </b>${text(head.totalprice)}</p>
-          <p><b>Date: </b>${orderDate(head.date)}</p>
-          <p><b>Status: </b>${text(head.os_status)}</p>
+          ${loaded ? html`<h2 class="order-number"><b>${this.t('ORDER_NUMBER_LABEL')} </b>${text(head.id)}</h2>` : ''}
+          <p><b>${this.t('NAME_LABEL')} </b>${text(head.ckname)}</p>
+          <p><b>${this.t('CONTACT_LABEL')} </b>${text(head.contact)}</p>
+          <p><b>${this.t('ADDRESS_LABEL')} </b>${orderAddress(head)}</p>
+          <p><b>${this.t('TOTAL_PRICE_LABEL')} </b>${text(head.totalprice)}</p>
+          <p><b>${this.t('DATE_LABEL')} </b>${orderDate(head.date)}</p>
+          <p><b>${this.t('STATUS_LABEL')} </b>${statusText(head.os_status)}</p>
         </section>
         ${
           this.trail.length > 0
             ? html`<section class="order-trail">
-                <h2>Status history</h2>
+                <h2>${this.t('STATUS_HISTORY')}</h2>
                 <ol>
                   ${this.trail.map((step) => this.step(step))}
                 </ol>
@@ -184,7 +184,7 @@ export class OrderDetailsPage extends Page {
           loaded && this.allproduct.length > 0
             ? html`<div class="ion-padding-horizontal">
                 <ion-button expand="block" color="primary" @click=${() => this.orderAgain()}
-                  >Order again</ion-button
+                  >${this.t('ORDER_AGAIN')}</ion-button
                 >
               </div>`
             : ''

@@ -7,7 +7,7 @@ import { OrderAgain } from '../../controllers/order-again';
 import { OrderNotices } from '../../controllers/notices';
 import { Requests } from '../../controllers/requests';
 import { backButton } from '../../components/header';
-import { orderAddress, orderDate } from '../../components/order-text';
+import { orderAddress, orderDate, statusText } from '../../components/order-text';
 import '../../components/orders.css';
 
 defineBadge();
@@ -86,12 +86,12 @@ export class OrderHistoryPage extends Page {
     // The action stands beside the card, not in it: the whole card is a button already.
     return html`<ion-card button class="order-card" @click=${() => this.openOrder(order)}>
         <ion-card-content>
-          <ion-badge class="order-status" color="primary">${text(order.status)}</ion-badge>
-          <h2 class="order-number"><b>Order number: </b>${text(order.id)}</h2>
-          <p><b>Name: </b>${text(order.name)}</p>
-          <p><b>Address: </b>${orderAddress(order)}</p>
-          <p><b>Total Amount (Rs): </b>${text(order.totalprice)}</p>
-          <p><b>Date :</b>${orderDate(order.date_of_added)}</p>
+          <ion-badge class="order-status" color="primary">${statusText(order.status)}</ion-badge>
+          <h2 class="order-number"><b>${this.t('ORDER_NUMBER_LABEL')} </b>${text(order.id)}</h2>
+          <p><b>${this.t('NAME_LABEL')} </b>${text(order.name)}</p>
+          <p><b>${this.t('ADDRESS_LABEL')} </b>${orderAddress(order)}</p>
+          <p><b>${this.t('TOTAL_AMOUNT_LABEL')} </b>${text(order.totalprice)}</p>
+          <p><b>${this.t('DATE_LABEL_SPACED')}</b>${orderDate(order.date_of_added)}</p>
         </ion-card-content>
       </ion-card>
       ${
@@ -100,9 +100,9 @@ export class OrderHistoryPage extends Page {
               <ion-button
                 size="small"
                 fill="outline"
-                aria-label=${`Order again: order ${text(order.id)}`}
+                aria-label=${this.t('ORDER_AGAIN_OF', { number: text(order.id) })}
                 @click=${() => this.orderAgain(order)}
-                >Order again</ion-button
+                >${this.t('ORDER_AGAIN')}</ion-button
               >
             </div>`
           : ''
@@ -112,7 +112,7 @@ export class OrderHistoryPage extends Page {
   protected override render() {
     return html`<ion-header>
         <ion-toolbar color="primary"
-          >${backButton(this.services)}<ion-title>Order History</ion-title></ion-toolbar
+          >${backButton(this.services)}<ion-title>${this.t('ORDER_HISTORY')}</ion-title></ion-toolbar
         >
       </ion-header>
       <ion-content>${this.myhistory.map((order) => this.card(order))}</ion-content>

@@ -15,16 +15,16 @@ for (const define of [defineFab, defineFabButton, defineCardHeader, defineCardTi
 
 /** The rows of the profile, each a heading over one member of the record. */
 const ROWS: readonly { heading: string; member: keyof Profile }[] = [
-  { heading: 'Name', member: 'name' },
-  { heading: 'Contact', member: 'contact' },
-  { heading: 'Email Adress', member: 'email' },
-  { heading: 'Address', member: 'address' },
-  { heading: 'City', member: 'city' },
-  { heading: 'Pincode', member: 'pincode' },
-  { heading: 'State', member: 'state' },
+  { heading: 'NAME', member: 'name' },
+  { heading: 'CONTACT', member: 'contact' },
+  { heading: 'EMAIL_ADDRESS', member: 'email' },
+  { heading: 'ADDRESS', member: 'address' },
+  { heading: 'CITY', member: 'city' },
+  { heading: 'PINCODE', member: 'pincode' },
+  { heading: 'STATE', member: 'state' },
   // Optional, for the salon's tax invoices.
   { heading: 'GSTIN', member: 'gstin' },
-  { heading: 'Business name', member: 'business_name' },
+  { heading: 'BUSINESS_NAME', member: 'business_name' },
 ];
 
 /** The customer's profile, read-only, the root of the fourth tab; its edit button opens the edit sheet. */
@@ -62,7 +62,10 @@ export class ProfilePage extends Page {
     return html`<ion-content>
         ${profileCard(text(this.profile.name))}
         <ion-fab vertical="top" horizontal="end" slot="fixed">
-          <ion-fab-button aria-label="Edit Profile" @click=${() => this.openPage('EditProfilePage')}>
+          <ion-fab-button
+            aria-label=${this.t('EDIT_PROFILE')}
+            @click=${() => this.openPage('EditProfilePage')}
+          >
             <ion-icon name="create" aria-hidden="true"></ion-icon>
           </ion-fab-button>
         </ion-fab>
@@ -72,7 +75,7 @@ export class ProfilePage extends Page {
               (row) =>
                 html`<ion-item>
                   <ion-label>
-                    <h3>${row.heading}</h3>
+                    <h3>${this.t(row.heading)}</h3>
                     <p>${text(this.profile[row.member])}</p>
                   </ion-label>
                 </ion-item>`,

@@ -47,8 +47,8 @@ describe('SearchPage', () => {
       { typed: 'zz', shown: [] },
     ])('"$typed" shows $shown', async ({ typed, shown }) => {
       const { page } = await loadedGrid(grid, products(...names));
-      // Ionic names its search input "search text", whatever the search bar's own label.
-      typeInto(page, 'search text', typed);
+      // The search input is named in the app's words (Ionic's own name for it is English, "search text").
+      typeInto(page, 'Search', typed);
       await page.updateComplete;
       expect(shownNames(page)).toEqual(shown);
       expect(page.querySelector('product-grid') === null).toBe(shown.length === 0);

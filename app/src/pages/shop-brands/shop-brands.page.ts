@@ -39,14 +39,16 @@ export class ShopBrandsPage extends Page {
   protected override render() {
     const siteRoot = this.services.settings.siteRoot;
     return html`<ion-header>
-        <ion-toolbar color="primary">${backButton(this.services)}<ion-title>Brands</ion-title></ion-toolbar>
+        <ion-toolbar color="primary"
+          >${backButton(this.services)}<ion-title>${this.t('BRANDS_TITLE')}</ion-title></ion-toolbar
+        >
       </ion-header>
       <ion-content>
         <div class="shop-brands">
           <ion-card class="shop-brands-banner">
             <img src="assets/img/banner/brands-bg.jpg" alt="" width="1200" height="400" />
             <div class="shop-brands-caption">
-              <h1>BRANDS</h1>
+              <h1>${this.t('BRANDS_BANNER')}</h1>
               <p>${this.brands.length}</p>
             </div>
           </ion-card>

@@ -1,3 +1,4 @@
+import { t } from '../../i18n/text';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONNECTION_TOAST } from '../../app/notices';
 import { installFakes, type FakeServices } from '../../platform/fake/services';
@@ -47,7 +48,11 @@ describe('ShopBrandsPage', () => {
   it('shows its panel and the toast when the load fails, and loads again from the panel', async () => {
     await fakes.api.fail('brand');
     expect(page.querySelector('retry-panel')!.getAttribute('name')).toBe('reloadoption4');
-    expect([count(page), panelShown(page), fakes.toasts.messages]).toEqual(['0', true, [CONNECTION_TOAST]]);
+    expect([count(page), panelShown(page), fakes.toasts.messages]).toEqual([
+      '0',
+      true,
+      [t(CONNECTION_TOAST)],
+    ]);
     await tapRetry(page);
     expect(panelShown(page)).toBe(false);
     await fakes.api.reply('brand', { brand: [{ id: 4, image: 'gloss.png' }] });

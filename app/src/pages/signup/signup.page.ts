@@ -91,7 +91,7 @@ export class SignupPage extends Page {
         >
           <ion-list lines="full">
             ${this.field(this.t('NAME'), 'name')} ${this.field(this.t('EMAIL'), 'email', 'email')}
-            ${this.field(this.t('ADDRESS'), 'address')} ${this.field('Contact No.', 'contact', 'tel')}
+            ${this.field(this.t('ADDRESS'), 'address')} ${this.field(this.t('CONTACT_NO'), 'contact', 'tel')}
             ${this.field(this.t('PASSWORD'), 'password', 'password')}
           </ion-list>
           <ion-button type="submit" expand="block" shape="round">${this.t('SIGNUP_BUTTON')}</ion-button>

@@ -13,7 +13,7 @@ const LABELS: Record<string, string> = {
   email: 'Email',
   address: 'Address',
   contact: 'Contact No.',
-  password: 'PASSWORD',
+  password: 'Password',
 };
 
 const good = { name: 'Jo', email: 'a@b.co', contact: '9876543210', password: '' };
@@ -27,14 +27,14 @@ function fill(form: Record<string, string>): void {
 
 describe('SignupPage', () => {
   beforeEach(async () => {
-    fakes = installFakes({ tables: { en: { NAME: 'Name', EMAIL: 'Email', ADDRESS: 'Address' } } });
+    fakes = installFakes();
     await fakes.translate.use('en');
     page = (await fakes.nav.root.push('SignupPage')) as SignupPage;
   });
 
   it('labels its fields in order, with the keyboards and lengths they take', () => {
     const labels = [...page.querySelectorAll('ion-input')].map((i) => i.getAttribute('label'));
-    expect(labels).toEqual(['Name', 'Email', 'Address', 'Contact No.', 'PASSWORD']);
+    expect(labels).toEqual(['Name', 'Email', 'Address', 'Contact No.', 'Password']);
     const members = ['name', 'email', 'address', 'contact', 'password'] as const;
     expect(
       members.map((member) => {

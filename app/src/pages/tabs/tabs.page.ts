@@ -83,10 +83,10 @@ export class TabsPage extends Page implements StackContainer {
       @ionTabsWillChange=${(e: CustomEvent<{ tab: TabName }>) => this.tabChange(e.detail.tab)}
     >
       <!-- Landmarks around the tab panels and the tab bar, so assistive technology can find them. -->
-      <div role="region" aria-label="Shop">
+      <div role="region" aria-label=${this.t('SHOP_REGION')}>
         ${TABS.map((t) => html`<ion-tab tab=${t.tab}><ion-nav></ion-nav></ion-tab>`)}
       </div>
-      <nav slot="bottom" aria-label="Shop tabs">
+      <nav slot="bottom" aria-label=${this.t('SHOP_TABS')}>
         <ion-tab-bar ?hidden=${aboveRoot}>
           ${TABS.map(
             (t) =>

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { Page } from '../../app/page';
 import { text } from '../../backend/api';
+import { tParts } from '../../i18n/text';
 import './thankyou.css';
 
 /**
@@ -14,18 +15,22 @@ export class ThankyouPage extends Page {
 
   protected override render() {
     return html`<ion-header>
-        <ion-toolbar color="primary"><ion-title>Thank you</ion-title></ion-toolbar>
+        <ion-toolbar color="primary"><ion-title>${this.t('THANK_YOU')}</ion-title></ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">
         <ion-card class="thankyou-card">
-          <img src="assets/img/thanku.jpg" alt="Thank you for your order" width="600" height="600" />
+          <img src="assets/img/thanku.jpg" alt=${this.t('THANK_YOU_PICTURE')} width="600" height="600" />
         </ion-card>
         ${
           text(this.params.order_id) !== ''
-            ? html`<p class="thankyou-number">Your order number is <b>${text(this.params.order_id)}</b>.</p>`
+            ? html`<p class="thankyou-number">
+                ${tParts('ORDER_NUMBER_IS', { number: html`<b>${text(this.params.order_id)}</b>` })}
+              </p>`
             : ''
         }
-        <ion-button expand="block" color="primary" @click=${() => this.doCancel()}>${' Back '}</ion-button>
+        <ion-button expand="block" color="primary" @click=${() => this.doCancel()}
+          >${` ${this.t('BACK')} `}</ion-button
+        >
       </ion-content>`;
   }
 }

@@ -23,6 +23,6 @@ describe('ThankyouPage', () => {
   it('names the order placed by its number', async () => {
     const fakes = installFakes();
     const thanks = await fakes.nav.root.setRoot('ThankyouPage', { order_id: 12 });
-    expect(thanks.querySelector('.thankyou-number')?.textContent).toBe('Your order number is 12.');
+    expect(thanks.querySelector('.thankyou-number')?.textContent?.trim()).toBe('Your order number is 12.');
   });
 });

@@ -24,7 +24,7 @@ describe('WelcomePage', () => {
     const fakes = installFakes({ tables });
     await fakes.translate.use('de');
     const page = (await fakes.nav.root.setRoot('WelcomePage')) as WelcomePage;
-    expect(buttonNames(page)).toEqual(['Register', 'Anmelden']);
+    expect(buttonNames(page)).toEqual(['LANGUAGE', 'Register', 'Anmelden']);
     await tap(page, 'Register');
     expect(fakes.nav.root.names).toEqual(['WelcomePage', 'SignupPage']);
     await fakes.nav.back();

@@ -14,7 +14,8 @@ import type {
   ToastOptions,
   Toasts,
 } from '../ports';
-import { sessionHeaders } from '../../backend/session';
+import { requestHeaders } from '../../backend/session';
+import english from '../../../public/assets/i18n/en.json';
 import { Inbox } from '../../app/inbox';
 import { User } from '../../backend/user';
 import { FakeApi, settle } from './api';
@@ -187,12 +188,14 @@ export type FakeServices = ReturnType<typeof installFakes>;
 /** Installs in-memory services for a test and returns them, typed as the fakes they are. */
 export function installFakes(options: FakeOptions = {}) {
   document.body.replaceChildren();
-  const tables = options.tables ?? { en: {} };
+  const tables = options.tables ?? { en: english as Table };
   const sheets = new FakeSheets();
   const menu = new FakeMenu();
   const state = new MemoryState(options.state);
   // The fake Api reads the same headers as the real one, so tests see what would go out.
-  const api = new FakeApi(() => sessionHeaders(state));
+  // Without tables of its own, a test reads the app's English table, there from the start.
+  const translate = new Translate(async (code) => tables[code], options.tables ? undefined : english);
+  const api = new FakeApi(() => requestHeaders(state, () => translate.language));
   const waits = new FakeWaits();
   const fakes = {
     api,
@@ -204,7 +207,7 @@ export function installFakes(options: FakeOptions = {}) {
     toasts: new FakeToasts(),
     alerts: new FakeAlerts(),
     overlay: new FakeOverlay(),
-    translate: new Translate(async (code) => tables[code]),
+    translate,
     push: new FakePush(),
     device: new FakeDevice(options.platform, 'language' in options ? options.language : 'en'),
     settings: {

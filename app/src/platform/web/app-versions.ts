@@ -1,6 +1,7 @@
 import type { Toasts } from '../ports';
+import { t } from '../../i18n/text';
 
-export const NEW_VERSION_TEXT = 'A new version is ready';
+export const NEW_VERSION_TEXT = 'NEW_VERSION';
 
 /** How often an app left open asks whether a new version is out. */
 const CHECK_EVERY_MS = 60 * 60 * 1000;
@@ -21,11 +22,11 @@ export async function offerNewVersions(toasts: Toasts): Promise<void> {
   const registration = await serviceWorker.register('sw.js').catch(() => undefined);
   if (!registration) return;
   const offer = (waiting: ServiceWorker) =>
-    void toasts.show(NEW_VERSION_TEXT, {
+    void toasts.show(t(NEW_VERSION_TEXT), {
       position: 'bottom',
       duration: 0,
       action: {
-        text: 'Reload',
+        text: t('RELOAD'),
         run: () => {
           serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
           waiting.postMessage({ type: 'SKIP_WAITING' });

@@ -2,6 +2,7 @@ import { alertController, toastController } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import type { AlertOptions, Alerts, ToastOptions, Toasts } from '../ports';
+import { t } from '../../i18n/text';
 
 addIcons({ close });
 
@@ -27,7 +28,7 @@ export class IonToasts implements Toasts {
           position === 'top' ? await headerInView() : position === 'bottom' ? tabBarInView() : undefined,
         buttons: action && [
           { text: action.text, handler: action.run },
-          { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': 'Close' } },
+          { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': t('CLOSE') } },
         ],
       });
       // One toast at a time: a new one takes the place of the one showing instead of piling up over it.
@@ -47,10 +48,11 @@ export class IonAlerts implements Alerts {
       message,
       backdropDismiss: false,
       // Ionic's alert reads its inputs as a list: one given as undefined breaks it, so none is [].
-      inputs: (inputs ?? []).map(({ maxlength, inputmode, autocomplete, ...input }) => ({
+      inputs: (inputs ?? []).map(({ maxlength, inputmode, autocomplete, lang, ...input }) => ({
         ...input,
         attributes: {
-          'aria-label': input.placeholder ?? input.name,
+          ...(input.type === 'radio' ? {} : { 'aria-label': input.placeholder ?? input.name }),
+          ...(lang === undefined ? {} : { lang }),
           ...(maxlength === undefined ? {} : { maxlength }),
           ...(inputmode === undefined ? {} : { inputmode }),
           ...(autocomplete === undefined ? {} : { autocomplete }),
@@ -59,11 +61,17 @@ export class IonAlerts implements Alerts {
       buttons: buttons.map((b) => ({
         text: b.text,
         role: b.role,
-        handler: (values: Record<string, string> | undefined) => b.handler?.(values ?? {}),
+        // A choice of radio inputs hands over the chosen value alone: it goes under the inputs' name.
+        handler: (values: Record<string, string> | string | undefined) =>
+          b.handler?.(typeof values === 'string' ? { [radioName(inputs)]: values } : (values ?? {})),
       })),
     });
     await alert.present();
   }
+}
+
+function radioName(inputs: AlertOptions['inputs']): string {
+  return inputs?.find((input) => input.type === 'radio')?.name ?? 'value';
 }
 
 /** The header of what the customer looks at: the topmost sheet's, else the screen's; none if it has none. */

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { addIdColumn, timestampType } from './shipped-helpers.js';
 import type { PortableMigration } from '../migrate.js';
 
@@ -11,6 +11,19 @@ export const DESK_WATCHED: ReadonlyArray<{ table: string; topic: string }> = [
   { table: 'feedback_messages', topic: 'feedback' },
   { table: 'import_jobs', topic: 'imports' },
 ];
+
+/** The staff note of each order as its first comment, written when the note was last saved. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tables as this migration found them
+export async function notesAsComments(db: Kysely<any>): Promise<void> {
+  await sql`insert into order_comments (order_id, staff_id, body, created_at)
+    select o.id,
+      (select a.staff_id from audit_log a where a.entity = 'order' and a.entity_id = o.id
+         and a.action = 'order.note' order by a.id desc limit 1),
+      o.staff_note,
+      coalesce((select max(a.at) from audit_log a where a.entity = 'order' and a.entity_id = o.id
+         and a.action = 'order.note'), o.created_at)
+    from orders o where o.staff_note <> '' order by o.id`.execute(db);
+}
 
 /**
  * An order's comments (the one staff note of before becomes each order's first comment, its writer the
@@ -55,15 +68,7 @@ export const orderDeskMigration: PortableMigration = {
       .columns(['order_id', 'id'])
       .execute();
 
-    // The staff note of each order becomes its first comment, written when the note was last saved.
-    await sql`insert into order_comments (order_id, staff_id, body, created_at)
-      select o.id,
-        (select a.staff_id from audit_log a where a.entity = 'order' and a.entity_id = o.id
-           and a.action = 'order.note' order by a.id desc limit 1),
-        o.staff_note,
-        coalesce((select max(a.at) from audit_log a where a.entity = 'order' and a.entity_id = o.id
-           and a.action = 'order.note'), o.created_at)
-      from orders o where o.staff_note <> '' order by o.id`.execute(db);
+    await notesAsComments(db);
 
     if (dialect === 'postgres') {
       await sql`create function desk_announce() returns trigger language plpgsql as $$

@@ -19,6 +19,7 @@ import { customerNoticesMigration } from './0017_customer_notices.js';
 import { quickOrdersByCustomerMigration } from './0018_quick_orders_by_customer.js';
 import { invoicesMigration } from './0019_invoices.js';
 import { orderDeskMigration } from './0020_order_desk.js';
+import { customerLanguageMigration } from './0022_customer_language.js';
 
 /**
  * Every migration, in the order it runs: each lives in its own file `NNNN_name.ts` and is
@@ -45,4 +46,5 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0018_quick_orders_by_customer': quickOrdersByCustomerMigration,
   '0019_invoices': invoicesMigration,
   '0020_order_desk': orderDeskMigration,
+  '0022_customer_language': customerLanguageMigration,
 };
