@@ -29,6 +29,8 @@ export interface CustomersTable {
   /** The GST registration the customer gave (upper case) and the business's name; empty when none. */
   gstin: Generated<string>;
   business_name: Generated<string>;
+  /** The price list whose prices the customer sees and pays, or null for the catalogue's prices. */
+  price_list_id: Generated<number | null>;
 }
 
 /** A registration awaiting the code that confirms its number; several may wait for one number. */

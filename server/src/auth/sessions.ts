@@ -14,7 +14,8 @@ export interface SessionLimits {
   sessionMaxDays: number;
 }
 
-export type SessionLookup = { customerId: number } | { ended: true };
+/** A running session's customer and the price list they are in (null: the catalogue's prices). */
+export type SessionLookup = { customerId: number; priceListId: number | null } | { ended: true };
 
 /**
  * How long a session that a recovery code started may set a new password without the current one: the
@@ -68,6 +69,7 @@ interface SessionRow {
   last_seen_at: number;
   confirmed: number;
   blocked_at: number | null;
+  price_list_id: number | null;
 }
 
 // Every signed-in request runs these, so they are prepared once (see db/prepared.ts). The hashes of
@@ -90,6 +92,7 @@ const sessionsOfTokens = (inList: (db: Kysely<Schema>, hashes: unknown) => Expre
         'sessions.last_seen_at',
         'customers.confirmed',
         'customers.blocked_at',
+        'customers.price_list_id',
       ])
       .where(inList(db, slot('hashes'))),
   );
@@ -162,7 +165,7 @@ async function settle(
     // The moment of use is a quick write: one lost to a power cut only moves the idle limit a little.
     await database.quickWrite((db) => touchSession.run(db, { id: session.id, now }));
   }
-  return { customerId: session.customer_id };
+  return { customerId: session.customer_id, priceListId: session.price_list_id };
 }
 
 /** Ends every session of the customer except the one with this token (the one asking). */

@@ -6,6 +6,8 @@ import type { ContactSchema } from '../contact/tables.js';
 import type { OrdersSchema } from '../orders/tables.js';
 import type { InvoicesSchema } from '../invoices/tables.js';
 import type { PushSchema } from '../push/tables.js';
+import type { PricingSchema } from '../pricing/tables.js';
+import type { StockSchema } from '../stock/tables.js';
 
 /**
  * The database as the queries see it: one member per table, added by the migration that
@@ -20,4 +22,6 @@ export interface Schema
     BackOfficeSchema,
     PushSchema,
     CatalogueDeskSchema,
-    InvoicesSchema {}
+    InvoicesSchema,
+    StockSchema,
+    PricingSchema {}

@@ -18,6 +18,7 @@ import { catalogueNotifyMigration } from './0016_catalogue_notify.js';
 import { customerNoticesMigration } from './0017_customer_notices.js';
 import { quickOrdersByCustomerMigration } from './0018_quick_orders_by_customer.js';
 import { invoicesMigration } from './0019_invoices.js';
+import { wholesaleTermsMigration } from './0021_wholesale_terms.js';
 
 /**
  * Every migration, in the order it runs: each lives in its own file `NNNN_name.ts` and is
@@ -43,4 +44,5 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0017_customer_notices': customerNoticesMigration,
   '0018_quick_orders_by_customer': quickOrdersByCustomerMigration,
   '0019_invoices': invoicesMigration,
+  '0021_wholesale_terms': wholesaleTermsMigration,
 };
