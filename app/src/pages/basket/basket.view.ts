@@ -46,6 +46,7 @@ function lineRow(page: BasketPage, line: CartLine) {
         </ion-button>
       </div>
       <p class="basket-price">₹${text(line.price)}</p>
+      ${line.out_of_stock === 1 ? html`<p class="basket-out">Out of stock</p>` : nothing}
       <div class="basket-qty">
         <span>Qty.</span>
         <ion-button class="basket-step" fill="outline" @click=${() => page.decrement(line)}>-</ion-button>
