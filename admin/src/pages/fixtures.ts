@@ -150,6 +150,9 @@ export function product(extra: Partial<ProductRecord> = {}): ProductRecord {
     onSale: true,
     hsn: '33051090',
     gstRate: '18',
+    stock: null,
+    lowStock: null,
+    mrp: '',
     ...extra,
   };
 }
