@@ -41,9 +41,12 @@ export function quantityAndAdd(product: ProductRecord, add: () => void): Templat
  * higher (never part of a total).
  */
 export function priceWithMrp(product: Partial<ProductRecord>, className: string): TemplateResult {
-  const mrp = typeof product.mrp === 'number' && product.mrp > Number(product.price) ? product.mrp : undefined;
+  const mrp =
+    typeof product.mrp === 'number' && product.mrp > Number(product.price) ? product.mrp : undefined;
   const struck =
-    mrp === undefined ? nothing : html` <s class="product-mrp"><span class="mrp-label">MRP </span>Rs.${mrp}</s>`;
+    mrp === undefined
+      ? nothing
+      : html` <s class="product-mrp"><span class="mrp-label">MRP </span>Rs.${mrp}</s>`;
   return html`<p class=${className}>Rs.${text(product.price)}${struck}</p>`;
 }
 
@@ -94,8 +97,7 @@ export class ProductCard extends LitElement {
       <div class="product-body">
         <h3 class="product-name">${name}</h3>
         <p class="product-code">${text(product.code)}</p>
-        ${priceWithMrp(product, 'product-price')}
-        ${quantityAndAdd(product, () => this.ask(PRODUCT_ADD))}
+        ${priceWithMrp(product, 'product-price')} ${quantityAndAdd(product, () => this.ask(PRODUCT_ADD))}
       </div>
     </div>`;
   }

@@ -7,7 +7,12 @@ import { onSale } from './on-sale.js';
 
 export type AddOutcome =
   | { added: true; lines: number }
-  | { added: false; reason: 'unknown product' | 'too many' | 'out of stock'; inBasket: number; lines: number };
+  | {
+      added: false;
+      reason: 'unknown product' | 'too many' | 'out of stock';
+      inBasket: number;
+      lines: number;
+    };
 
 type AddValues = {
   customerId: number;

@@ -128,7 +128,17 @@ export class Catalogue {
     const { brandId, brandIds, categoryIds } = query;
     let select = this.db
       .selectFrom('products')
-      .select(['id', 'brand_id', 'category_id', 'name', 'code', 'price_paise', 'description', 'image', 'mrp_paise'])
+      .select([
+        'id',
+        'brand_id',
+        'category_id',
+        'name',
+        'code',
+        'price_paise',
+        'description',
+        'image',
+        'mrp_paise',
+      ])
       .select((eb) => eb.case().when(inStock).then(0).else(1).end().as('out_of_stock'))
       .where(onSale);
     if (brandId !== undefined) select = select.where('brand_id', '=', brandId);

@@ -12,7 +12,11 @@ export function ruleOf(row: {
   if (row.kind === 'product' && row.target_id !== null && row.price_paise !== null) {
     return { kind: 'product', targetId: row.target_id, pricePaise: row.price_paise };
   }
-  if ((row.kind === 'brand' || row.kind === 'category') && row.target_id !== null && row.percent_off !== null) {
+  if (
+    (row.kind === 'brand' || row.kind === 'category') &&
+    row.target_id !== null &&
+    row.percent_off !== null
+  ) {
     return { kind: row.kind, targetId: row.target_id, percentOff: row.percent_off };
   }
   if (row.kind === 'all' && row.percent_off !== null) return { kind: 'all', percentOff: row.percent_off };

@@ -93,7 +93,8 @@ export class DashboardPage extends AdminPage {
                 id: 'name',
                 header: 'Product',
                 cell: (row: Figures['lowStock'][number]) =>
-                  html`<a href=${`#/products/${row.id}`}>${row.name}</a> <span class="muted">${row.code}</span>`,
+                  html`<a href=${`#/products/${row.id}`}>${row.name}</a>
+                    <span class="muted">${row.code}</span>`,
               },
               {
                 id: 'stock',
