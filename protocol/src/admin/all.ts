@@ -14,6 +14,7 @@ import * as notices from './notices.js';
 import * as offers from './offers.js';
 import * as orders from './orders.js';
 import * as pictures from './pictures.js';
+import * as priceLists from './price-lists.js';
 import * as products from './products.js';
 import * as quickOrders from './quick-orders.js';
 import * as session from './session.js';
@@ -49,6 +50,7 @@ export const ADMIN_ENDPOINTS: Readonly<Record<string, AdminEndpointDefinition>> 
       ...pictures,
       ...imports,
       ...invoices,
+      ...priceLists,
     }) as Array<[string, unknown]>
   ).filter((entry): entry is [string, AdminEndpointDefinition] => isEndpoint(entry[1])),
 );
