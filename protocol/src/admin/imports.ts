@@ -33,6 +33,8 @@ export const IMPORT_COLUMNS = [
   'active',
   'hsn',
   'gst_rate',
+  'stock',
+  'mrp',
 ] as const;
 export type ImportColumn = (typeof IMPORT_COLUMNS)[number];
 
@@ -45,7 +47,10 @@ export type ImportColumn = (typeof IMPORT_COLUMNS)[number];
  * - picture: a file name from the ZIP, or of a product picture already on the server; empty: none;
  * - active: yes/no, true/false or 1/0; empty: yes;
  * - hsn: the HSN code, 4, 6 or 8 digits; empty: none;
- * - gst_rate: the GST rate in per cent, one the server allows ("18", "18%"); empty: none.
+ * - gst_rate: the GST rate in per cent, one the server allows ("18", "18%"); empty: none;
+ * - stock: units on hand, a whole number (the export leaves it empty while stock is not tracked);
+ *   empty: the stock as it is;
+ * - mrp: the MRP in rupees, as the price; empty: none.
  * Formulas count with their values; a date in a text column is refused (the spreadsheet turned the
  * text into a date: format the column as text).
  */
@@ -61,6 +66,8 @@ export const IMPORT_COLUMN_HELP: Readonly<Record<ImportColumn, string>> = {
   active: 'yes/no, true/false or 1/0; empty means yes.',
   hsn: 'HSN code of 4, 6 or 8 digits; empty for none.',
   gst_rate: 'GST rate in per cent, one of the allowed rates (18 or 18%); empty for none.',
+  stock: 'Units on hand, a whole number; empty leaves the stock as it is.',
+  mrp: 'MRP in rupees, as the price; empty for none.',
 };
 
 export const IMPORT_STATES = [

@@ -66,6 +66,10 @@ export interface ImportRowsTable {
   active: number;
   hsn: string;
   gst_rate: number | null;
+  /** Units on hand to set; null: the stock as it is (0021_wholesale_terms). */
+  stock: number | null;
+  /** The MRP, or null for none (0021_wholesale_terms). */
+  mrp_paise: number | null;
   brand_id: number | null;
   brand_entity_id: number | null;
   category_id: number | null;

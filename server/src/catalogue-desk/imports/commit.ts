@@ -178,6 +178,16 @@ export async function runCommit(work: ImportWork, jobId: number, staffId: number
         await sql`lock table products, brands, categories in share row exclusive mode`.execute(trx);
       const changes = await changesSinceDryRun(trx, jobId);
       if (changes.length > 0) throw new Stale(staleText(changes));
+      // Stock first, before anything raises the catalogue's version: a checkout holds a product's stock
+      // row and raises the version at its commit (see stock/holds.ts).
+      await sql`update product_stock set on_hand = r.stock
+        from import_rows r
+        where r.job_id = ${jobId} and r.action = 'change' and r.stock is not null
+          and r.product_id = product_stock.product_id`.execute(trx);
+      await sql`insert into product_stock (product_id, on_hand)
+        select r.product_id, r.stock from import_rows r
+        where r.job_id = ${jobId} and r.action = 'change' and r.stock is not null
+          and not exists (select 1 from product_stock s where s.product_id = r.product_id)`.execute(trx);
       await makeEntities(trx, jobId);
       const now = clock.now();
       await sql`update picture_files set claimed_at = ${now}
@@ -197,18 +207,18 @@ export async function runCommit(work: ImportWork, jobId: number, staffId: number
       for (let from = 0; from <= last; from += CHUNK) {
         const to = from + CHUNK - 1;
         const added = await sql`insert into products
-            (code, code_key, name, brand_id, category_id, price_paise, description, image, active, hsn, gst_rate, sort_position)
+            (code, code_key, name, brand_id, category_id, price_paise, description, image, active, hsn, gst_rate, mrp_paise, sort_position)
           select r.code, r.code_key, r.name,
             coalesce(r.brand_id, (select created_id from import_entities e where e.id = r.brand_entity_id)),
             coalesce(r.category_id, (select created_id from import_entities e where e.id = r.category_entity_id)),
-            r.price_paise, r.description, r.image, r.active, r.hsn, r.gst_rate, 0
+            r.price_paise, r.description, r.image, r.active, r.hsn, r.gst_rate, r.mrp_paise, 0
           from import_rows r
           where r.job_id = ${jobId} and r.action = 'add' and r.row_number between ${from} and ${to}`.execute(
           trx,
         );
         const changed = await sql`update products set
             name = r.name, description = r.description, price_paise = r.price_paise, image = r.image,
-            active = r.active, hsn = r.hsn, gst_rate = r.gst_rate,
+            active = r.active, hsn = r.hsn, gst_rate = r.gst_rate, mrp_paise = r.mrp_paise,
             brand_id = coalesce(r.brand_id, (select created_id from import_entities e where e.id = r.brand_entity_id)),
             category_id = coalesce(r.category_id, (select created_id from import_entities e where e.id = r.category_entity_id)),
             version = products.version + 1
@@ -221,6 +231,9 @@ export async function runCommit(work: ImportWork, jobId: number, staffId: number
       // The plan now names the products it added, for its list of what the import did.
       await sql`update import_rows set product_id = (select id from products p where p.code_key = import_rows.code_key)
         where job_id = ${jobId} and action = 'add'`.execute(trx);
+      await sql`insert into product_stock (product_id, on_hand)
+        select r.product_id, r.stock from import_rows r
+        where r.job_id = ${jobId} and r.action = 'add' and r.stock is not null`.execute(trx);
       const job = await trx
         .selectFrom('import_jobs')
         .selectAll()

@@ -8,6 +8,8 @@ import type { PortableMigration } from '../migrate.js';
  *   tracked (the default, as before). Its changes raise the catalogue's version only when a product runs
  *   out or comes back, so that checkouts, which lower stock all day, keep the ready replies; on PostgreSQL
  *   that raise is deferred to the commit, so a checkout takes the version's row last of all its locks.
+ * - `import_rows.stock` and `import_rows.mrp_paise`: an import's units on hand to set (null: as they are)
+ *   and MRP for each product.
  * - `order_lines.stock_held`: the units a line holds of its product's stock, given back when it goes.
  * - `products.mrp_paise`: the maximum retail price printed on the pack, or null.
  * - `price_lists` and their ordered `price_list_rules` (a fixed price for a product, a percentage in
@@ -30,6 +32,8 @@ export const wholesaleTermsMigration: PortableMigration = {
       .addColumn('stock_held', 'integer', (column) => column.notNull().defaultTo(0))
       .execute();
     await db.schema.alterTable('products').addColumn('mrp_paise', 'integer').execute();
+    await db.schema.alterTable('import_rows').addColumn('stock', 'integer').execute();
+    await db.schema.alterTable('import_rows').addColumn('mrp_paise', 'integer').execute();
 
     const withId = <T extends string>(name: T) => {
       const table = db.schema.createTable(name);
