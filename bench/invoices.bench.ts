@@ -118,9 +118,9 @@ async function renderingBench() {
   console.log('\n## Drawing invoices (in this process), against the packing slip as a plain PDF table');
   const rows = [];
   for (const [label, lines, intra] of [
-    ['1 page, 8 lines, CGST + SGST', 8, true],
-    ['1 page, 25 lines, IGST', 25, false],
-    ['3 pages, 60 lines, IGST', 60, false],
+    ['8 lines, CGST + SGST', 8, true],
+    ['25 lines, IGST (one page)', 25, false],
+    ['60 lines, IGST (two pages)', 60, false],
   ] as const) {
     const invoice = document(lines, intra);
     await invoicePdf(invoice);

@@ -7,9 +7,11 @@ import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
+import { LTS_RELEASES, otherLtsLine } from './lts-node.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const secondLine = otherLtsLine();
 
 const STEPS = [
   {
@@ -27,10 +29,11 @@ const STEPS = [
     args: ['run', 'test:unit'],
   },
   {
-    // Node.js 24 and its better-sqlite3 build are cached in .cache/node24/ (about 1.5 min the first time).
-    name: 'server unit tests on Node.js 24 LTS (SQLite and PostgreSQL)',
+    // On the other LTS line than the one running this: Node.js 22 beside 24, 24 beside 22, cached in
+    // .cache/node<major>/ (a few seconds the first time).
+    name: `server unit tests on Node.js ${secondLine} LTS, ${LTS_RELEASES[secondLine]} (SQLite and PostgreSQL)`,
     command: process.execPath,
-    args: ['scripts/lts-node.mjs', '24'],
+    args: ['scripts/lts-node.mjs', secondLine],
   },
   {
     // One of them runs through three server instances on a throwaway PostgreSQL behind a proxy.

@@ -1,5 +1,6 @@
 // The least an Ionic page costs: the app, a header and a content with two buttons, with the stylesheets
-// Ionic needs, defined the same way as the app defines its elements.
+// Ionic needs, defined the same way as the app defines its elements. Vite bundles it.
+/// <reference types="vite/client" />
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';

@@ -106,8 +106,8 @@ describe('accounts: register, confirm, profile, password, sign out and back in',
     const sheet = visible(page.locator('page-edit-profile'));
     const city = sheet.getByRole('textbox', { name: 'City' });
     await city.waitFor();
-    await sheet.getByRole('textbox', { name: 'Name' }).waitFor();
-    assert.equal(await sheet.getByRole('textbox', { name: 'Name' }).inputValue(), 'Asha Salon');
+    await sheet.getByRole('textbox', { name: 'Name', exact: true }).waitFor();
+    assert.equal(await sheet.getByRole('textbox', { name: 'Name', exact: true }).inputValue(), 'Asha Salon');
     await city.fill('Pune');
     await sheet.getByRole('textbox', { name: 'Pincode' }).fill('411001');
     await screenshot(page, 'accounts-edit-profile');

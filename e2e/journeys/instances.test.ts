@@ -251,6 +251,9 @@ describe('several instances on one PostgreSQL behind a proxy: a customer and the
       proxy.served().every((count) => count > 0),
       `requests per instance: ${proxy.served().join(', ')}`,
     );
+    // Back from the inbox to the order's details, where the next step goes on.
+    await visible(page.locator('page-notices').getByRole('button', { name: 'Back', exact: true })).click();
+    await page.locator('page-notices').waitFor({ state: 'detached' });
   });
 
   /** The customer's basket as the server holds it, [name, quantity] per line, asked with the app's session. */

@@ -70,7 +70,7 @@ export async function readOutbox(
 ): Promise<string> {
   const { since = 0, timeoutMs = 5_000 } = options;
   const deadline = Date.now() + timeoutMs;
-  let seen: OutboxMessage[] = [];
+  let seen: OutboxMessage[];
   for (;;) {
     seen = await readMessages(typeof dataDir === 'string' ? [dataDir] : dataDir);
     const last = seen.filter((m) => m.to === to && Date.parse(m.at) >= since).at(-1);

@@ -96,7 +96,9 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   } catch (error) {
     await stop();
     const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`The server did not start: ${reason}\n--- server output ---\n${output}`);
+    throw new Error(`The server did not start: ${reason}\n--- server output ---\n${output}`, {
+      cause: error,
+    });
   }
   return { url, dataDir, pid: child.pid ?? 0, output: () => output, stop };
 }

@@ -3,6 +3,7 @@ import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { staffAccessPlugin } from './admin/staff-access.js';
+import { openCatalogueVersion, type CatalogueVersion } from './catalogue/version.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Database } from './db/index.js';
 import { customerAccessPlugin } from './accounts/customer-access.js';
@@ -27,9 +28,16 @@ import { registerHealthCheck } from './web/health.js';
 import { registerPictures } from './web/pictures.js';
 import { registerReplyHeaders } from './web/reply-headers.js';
 import { requestIds } from './web/request-id.js';
+// The tables the queries see (see schema.ts).
+import type {} from './schema.js';
 
 export interface AppDependencies {
   database: Database;
+  /**
+   * How this instance knows the catalogue's version: one of the app's own over `database`, ended when
+   * the app closes, unless given (the giver ends it).
+   */
+  catalogueVersion?: CatalogueVersion;
   clock?: Clock;
   /** Where the logs go (stdout by default); tests read them from here. */
   logStream?: DestinationStream;
@@ -70,6 +78,8 @@ export function buildApp(settings: Settings, dependencies: AppDependencies): Fas
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
   });
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  const catalogueVersion = dependencies.catalogueVersion ?? openCatalogueVersion(database);
+  if (!dependencies.catalogueVersion) app.addHook('onClose', () => catalogueVersion.close());
 
   // JSON only: without the text/plain parser, every other content type is refused alike. No client
   // of ours compresses what it sends, so a compressed body is refused too, before anything inflates it.
@@ -100,7 +110,7 @@ export function buildApp(settings: Settings, dependencies: AppDependencies): Fas
   app.register(noticesPlugin, { database, clock });
   app.register(cleanupPlugin, { database, clock, settings });
   app.register(pictureSweeperPlugin, { database, clock, settings });
-  app.register(importsPlugin, { database, clock, settings });
+  app.register(importsPlugin, { database, catalogueVersion, clock, settings });
 
   registerHealthCheck(app, database, settings.logLevel);
   registerPictures(app, settings.picturesDir);
@@ -108,8 +118,9 @@ export function buildApp(settings: Settings, dependencies: AppDependencies): Fas
   registerAppFiles(app, settings.appDir);
   // Inside a plugin, so that the compression hooks (registered above) apply to every endpoint.
   app.register(async (scope) => {
-    for (const module of routes) await scope.register(module, { settings, database, clock, sms });
-    await scope.register(adminRoutes, { settings, database, clock, sms });
+    for (const module of routes)
+      await scope.register(module, { settings, database, catalogueVersion, clock, sms });
+    await scope.register(adminRoutes, { settings, database, catalogueVersion, clock, sms });
   });
   return app;
 }

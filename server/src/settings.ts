@@ -2,17 +2,15 @@ import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_SQLITE_LOCK_WAIT_MS } from './db/database.js';
+import { DEFAULT_SQLITE_LOCK_WAIT_MS, type DatabaseTarget } from './db/database.js';
 import { parseRate } from './invoices/tax.js';
+
+export type { DatabaseTarget };
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
 /** Where one-time codes go: the dev outbox file (never in production) or an HTTP gateway. */
 export type SmsSettings = { kind: 'outbox'; file: string } | { kind: 'gateway'; url: string; key: string };
-
-export type DatabaseTarget =
-  /** `lockWaitMs`: how long a write waits for the write lock that another process holds (default 5 s). */
-  { kind: 'sqlite'; file: string; lockWaitMs?: number } | { kind: 'postgres'; url: string };
 
 /**
  * Where push notices go: the dev outbox file, or the push services (Firebase Cloud Messaging for the

@@ -187,7 +187,10 @@ describeEachDialect('accounts', ({ makeApp, freshDatabase }) => {
 
   it('keeps a registration that was waiting before the upgrade, confirmable with the code it was sent', async () => {
     const database = await freshDatabase();
-    const { '0005_registrations': _added, ...before } = migrations;
+    // The migrations of the version before it, which run in their order.
+    const before = Object.fromEntries(
+      Object.entries(migrations).filter(([name]) => name < '0005_registrations'),
+    );
     await migrate(database, before);
     const form = registration();
     const now = Date.UTC(2026, 0, 1);
@@ -198,7 +201,10 @@ describeEachDialect('accounts', ({ makeApp, freshDatabase }) => {
         name: form.name,
         email: form.email,
         address: form.address,
-        ...NO_DELIVERY_DETAILS,
+        city: '',
+        pincode: '',
+        state: '',
+        land_mark: '',
         password_hash: await hashPassword(form.password, 10),
         confirmed: 0,
         push_registration_id: null,

@@ -253,7 +253,10 @@ describeEachDialect('staff accounts', ({ makeApp, freshDatabase, reopen }) => {
 
   it('keeps a lock that was running at the upgrade', async () => {
     const database = await freshDatabase();
-    const { '0015_staff_sign_in_failures': _added, ...before } = migrations;
+    // The migrations of the version before it, which run in their order.
+    const before = Object.fromEntries(
+      Object.entries(migrations).filter(([name]) => name < '0015_staff_sign_in_failures'),
+    );
     await migrate(database, before);
     const clock = manualClock();
     const lockedUntil = clock.now() + 5 * 60 * 1000;

@@ -8,7 +8,6 @@ import {
   StartImport,
   UpdateProduct,
 } from '@salonstock/protocol/admin';
-import ExcelJS from 'exceljs';
 import { sql } from 'kysely';
 import sharp from 'sharp';
 import { expect, it } from 'vitest';
@@ -17,6 +16,7 @@ import { insertCatalogue } from './catalogue-fixture.js';
 import { csv, settled, storedZip, upload } from './catalogue-desk-fixtures.js';
 import { describeEachDialect } from './helpers.js';
 import { callAdmin, SITE_ORIGIN, staffMember, type StaffMember } from './staff.js';
+import { inlineRow, worksheet, xlsxOf } from './xlsx-fixtures.js';
 
 const HEADER: string[] = [...IMPORT_COLUMNS];
 
@@ -273,22 +273,22 @@ describeEachDialect('catalogue import', ({ dialect, makeApp, freshDatabase, scra
 
   it('reads XLSX with formulas, refuses dates in text columns, and stores pictures from the ZIP', async () => {
     const desk = await importDesk();
-    const workbook = new ExcelJS.Workbook();
-    const sheet = workbook.addWorksheet('Products');
-    sheet.addRow(HEADER);
-    sheet.addRow([
-      'X-1',
-      'केश तेल',
-      'Alpha',
-      'Hair',
-      'Oil',
-      { formula: '100+23.5', result: 123.5 },
-      '',
-      'Photo.PNG',
-      true,
-    ]);
-    sheet.addRow([new Date(Date.UTC(2024, 0, 5)), 'Dated Code', 'Alpha', 'Hair', 'Oil', 10, '', '', '']);
-    const xlsx = Buffer.from(await workbook.xlsx.writeBuffer());
+    // The price as a formula with its saved result, a flag for `active`, and a date (2024-01-05, in the
+    // built-in date format 14) where the code belongs.
+    const inline = (text: string) => `<c t="inlineStr"><is><t>${text}</t></is></c>`;
+    const xlsx = xlsxOf({
+      sheets: [
+        worksheet(
+          inlineRow(1, HEADER) +
+            `<row r="2">${['X-1', 'केश तेल', 'Alpha', 'Hair', 'Oil'].map(inline).join('')}` +
+            `<c><f>100+23.5</f><v>123.5</v></c>${inline('')}${inline('Photo.PNG')}<c t="b"><v>1</v></c></row>` +
+            `<row r="3"><c s="1"><v>45296</v></c>${['Dated Code', 'Alpha', 'Hair', 'Oil'].map(inline).join('')}` +
+            `<c><v>10</v></c>${inline('')}${inline('')}${inline('')}</row>`,
+        ),
+      ],
+      styles:
+        '<styleSheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><cellXfs count="2"><xf numFmtId="0"/><xf numFmtId="14"/></cellXfs></styleSheet>',
+    });
     const photo = await sharp({ create: { width: 900, height: 900, channels: 3, background: '#336699' } })
       .png()
       .toBuffer();

@@ -19,6 +19,7 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { Catalogue } from '../src/catalogue/catalogue.js';
 import { codeColumns } from '../src/catalogue/codes.js';
 import { CatalogueReplies } from '../src/catalogue/replies.js';
+import { readCatalogueVersion } from '../src/catalogue/version.js';
 import { migrate, type Schema } from '../src/db/index.js';
 import { loadDemoCatalogue } from '../src/seed/load-demo.js';
 import { insertCatalogue, type CatalogueFixture } from './catalogue-fixture.js';
@@ -382,7 +383,12 @@ describeEachDialect('ready catalogue replies', ({ dialect, makeApp, database, fr
     change: (db: Kysely<Schema>, fx: CatalogueFixture, build: number) => unknown,
   ) {
     const { database: own, fx: ownFx } = await catalogueOfItsOwn();
-    const replies = new CatalogueReplies(own, 1024 * 1024);
+    // The version read for every batch, as on SQLite.
+    const replies = new CatalogueReplies(
+      own,
+      { read: () => readCatalogueVersion(own.db), known: () => undefined },
+      1024 * 1024,
+    );
     let builds = 0;
     const reply = await replies.reply('brand', async (db) => {
       builds += 1;

@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { HEARD_VALID_MS } from '../src/db/catalogue-version.js';
+import { HEARD_VALID_MS } from '../src/catalogue/version-listener.js';
+import { openCatalogueVersion, type CatalogueVersion } from '../src/catalogue/version.js';
 import { migrate, openDatabase, type Database } from '../src/db/index.js';
 import { insertCatalogue } from './catalogue-fixture.js';
 import { csv, settled, upload } from './catalogue-desk-fixtures.js';
@@ -113,7 +114,7 @@ describe('the catalogue version an instance hears announced, on PostgreSQL', () 
     const target = new URL(inject('postgresUrl'));
     target.pathname = `/${name}`;
     url = target.toString();
-    const database = open(url);
+    const { database } = open(url);
     await migrate(database);
     await insertCatalogue(database.db);
   });
@@ -126,10 +127,13 @@ describe('the catalogue version an instance hears announced, on PostgreSQL', () 
     await Promise.all(folders.map((folder) => rm(folder, { recursive: true, force: true })));
   });
 
-  function open(at: string): Database {
+  /** The database at `at`, and the catalogue's version over it as an instance knows it. */
+  function open(at: string): { database: Database; version: CatalogueVersion } {
     const database = openDatabase({ database: { kind: 'postgres', url: at } }, () => undefined);
-    opened.push(database);
-    return database;
+    const version = openCatalogueVersion(database);
+    // Closed in the reverse order: the version's connection first.
+    opened.push(database, version);
+    return { database, version };
   }
 
   async function relay() {
@@ -146,11 +150,11 @@ describe('the catalogue version an instance hears announced, on PostgreSQL', () 
     return client;
   }
 
-  /** The version `database` serves without a read, once it has heard it (or `version`, once it has). */
-  async function heard(database: Database, version?: number, timeout = 3000): Promise<number> {
+  /** The version `catalogue` serves without a read, once it has heard it (or `version`, once it has). */
+  async function heard(catalogue: CatalogueVersion, version?: number, timeout = 3000): Promise<number> {
     return vi.waitFor(
       () => {
-        const known = database.knownCatalogueVersion();
+        const known = catalogue.known();
         if (known === undefined || (version !== undefined && known !== version))
           throw new Error(`serves ${known} without a read`);
         return known;
@@ -184,23 +188,23 @@ describe('the catalogue version an instance hears announced, on PostgreSQL', () 
   });
 
   it('serves the version it heard, and never one older than it heard', async () => {
-    const database = open(url);
+    const { version } = open(url);
     const sql = await operator();
-    const before = await heard(database);
+    const before = await heard(version);
     await sql.query('begin');
     await sql.query(`insert into brands (name) values ('Gloss')`);
     // Not committed: served and read as it was.
-    expect(database.knownCatalogueVersion()).toBe(before);
-    expect(await database.catalogueVersion()).toBe(before);
+    expect(version.known()).toBe(before);
+    expect(await version.read()).toBe(before);
     await sql.query('commit');
-    await heard(database, before + 1, 1000);
+    await heard(version, before + 1, 1000);
 
     // An announcement that comes after a read has seen a later version (or one that is not a version)
     // moves nothing back.
     await sql.query(`select pg_notify('catalogue_version', $1)`, [String(before)]);
     await sql.query(`select pg_notify('catalogue_version', 'soon')`);
     await pause(100);
-    expect(database.knownCatalogueVersion()).toBe(before + 1);
+    expect(version.known()).toBe(before + 1);
   });
 
   it.each([
@@ -210,30 +214,54 @@ describe('the catalogue version an instance hears announced, on PostgreSQL', () 
     'commits a change at once while the listening connection %s, and serves it by reads until it listens again',
     async (_case, fault) => {
       const through = await relay();
-      const database = open(through.url);
+      const { version } = open(through.url);
       const sql = await operator();
-      const before = await heard(database);
+      const before = await heard(version);
       through[fault]();
       // The change waits for no instance: it would fail if it waited a fifth of a second.
       await sql.query(`set statement_timeout = 200`);
       await sql.query(`insert into brands (name) values ('Satin ${fault}')`);
       // Within the heartbeat's bound (and a little for this test's turns) the instance no longer serves
       // what it heard, and reads instead.
-      await vi.waitFor(() => expect(database.knownCatalogueVersion()).toBeUndefined(), {
+      await vi.waitFor(() => expect(version.known()).toBeUndefined(), {
         timeout: HEARD_VALID_MS + 400,
         interval: 5,
       });
-      expect(await database.catalogueVersion()).toBe(before + 1);
+      expect(await version.read()).toBe(before + 1);
       // Announced while this instance listens on no connection that hears it: the read after LISTEN finds it.
       await sql.query(`update brands set name = 'Matte ${fault}' where name = 'Satin ${fault}'`);
       through.restore();
-      expect(await heard(database, undefined, 5000)).toBe(before + 2);
+      expect(await heard(version, undefined, 5000)).toBe(before + 2);
     },
   );
 
+  it('has an app listen on a connection of its own, which it ends when it closes', async () => {
+    const { database } = open(url);
+    const sql = await operator();
+    const listening = async () =>
+      Number(
+        (
+          await sql.query(
+            `select count(*) as n from pg_stat_activity
+             where datname = current_database() and application_name = 'catalogue-version'`,
+          )
+        ).rows[0].n,
+      );
+    const before = await listening();
+    const app = buildApp(testSettings(), {
+      database,
+      sms: memorySms().sms,
+      pushTransport: memoryPush().pushTransport,
+    });
+    expect((await app.inject({ method: 'POST', url: '/mobileapi/brand', payload: {} })).statusCode).toBe(200);
+    await vi.waitFor(async () => expect(await listening()).toBe(before + 1));
+    await app.close();
+    await vi.waitFor(async () => expect(await listening()).toBe(before));
+  });
+
   it('serves a staff edit and an import commit made through it from its next request, before their announcements arrive', async () => {
     const through = await relay();
-    const database = open(through.url);
+    const { database, version: catalogueVersion } = open(through.url);
     const clock = manualClock();
     const settings = testSettings({
       database: { kind: 'postgres', url: through.url },
@@ -242,6 +270,7 @@ describe('the catalogue version an instance hears announced, on PostgreSQL', () 
     });
     const app = buildApp(settings, {
       database,
+      catalogueVersion,
       clock,
       sms: memorySms().sms,
       pushTransport: memoryPush().pushTransport,
@@ -255,7 +284,7 @@ describe('the catalogue version an instance hears announced, on PostgreSQL', () 
     };
     const [first] = await products();
     if (!first) throw new Error('the fixture has products');
-    await heard(database);
+    await heard(catalogueVersion);
     // Each announcement now comes a good while after its commit, heartbeats too (within their bound).
     through.delay(300);
 

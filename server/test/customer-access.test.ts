@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import { expect, it } from 'vitest';
 import { OTHER_CUSTOMER } from '../src/accounts/customer-access.js';
 import { texts } from '../src/accounts/texts.js';
+import { openCatalogueVersion } from '../src/catalogue/version.js';
 import { basketRoutes } from '../src/routes/basket.js';
 import { startSession } from '../src/auth/sessions.js';
 import { signedInCustomer } from './customers.js';
@@ -94,6 +95,7 @@ describeEachDialect('the customer check', ({ makeApp, database, reopen }) => {
     const context = {
       settings: testSettings(),
       database: database(),
+      catalogueVersion: openCatalogueVersion(database()),
       clock: manualClock(),
       sms: memorySms().sms,
     };

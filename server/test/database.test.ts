@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import { sql, type Generated } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,8 @@ import {
   type PortableMigration,
 } from '../src/db/index.js';
 import { buildApp } from '../src/app.js';
+import { pendingMigrations } from '../src/db/migrate.js';
+import { prepared } from '../src/db/prepared.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { testSettings } from './testing.js';
 import { describeEachDialect } from './helpers.js';
@@ -97,6 +99,22 @@ describeEachDialect('database', ({ dialect, makeApp, freshDatabase }) => {
     expect(count).toBe(2);
   });
 
+  it('runs migrations in their order, and refuses a database that has run a later one but not an earlier one', async () => {
+    const database = await freshDatabase();
+    const note: PortableMigration = {
+      up: (db, dialect) => db.schema.createTable('note').$call(addIdColumn(dialect)).execute(),
+    };
+    // A build that lacked 0002_counter migrated it.
+    await migrate(database, { '0001_visit': testMigrations['0001_visit']!, '0003_note': note });
+    await expect(migrate(database, { ...testMigrations, '0003_note': note })).rejects.toThrow(
+      'it has run migration 0003_note but not 0002_counter, which must run before it.',
+    );
+    await expect(tables(database).selectFrom('counter').selectAll().execute()).rejects.toThrow();
+    expect(await pendingMigrations(database, { ...testMigrations, '0003_note': note })).toEqual([
+      '0002_counter',
+    ]);
+  });
+
   it('rolls a failed migration back and says which one failed', async () => {
     const database = await freshDatabase();
     const failing: PortableMigration = {
@@ -149,6 +167,23 @@ describeEachDialect('database', ({ dialect, makeApp, freshDatabase }) => {
     ).rejects.toThrow('payment refused');
     expect(await db.selectFrom('visit').selectAll().execute()).toEqual([]);
   });
+
+  it.runIf(dialect === 'postgres')(
+    'sends a prepared statement to PostgreSQL by name, in a transaction too, so a connection parses it once',
+    async () => {
+      const database = await freshDatabase();
+      await migrate(database, testMigrations);
+      const notes = prepared<{ note: string }, { id: number }>((db, slot) =>
+        db.withTables<TestTables>().selectFrom('visit').select('id').where('note', '=', slot('note')),
+      );
+      const kept = await database.db.connection().execute(async (connection) => {
+        await notes.run(connection, { note: 'first' });
+        await connection.transaction().execute((trx) => notes.run(trx, { note: 'second' }));
+        return sql<{ statement: string }>`select statement from pg_prepared_statements`.execute(connection);
+      });
+      expect(kept.rows).toEqual([{ statement: 'select "id" from "visit" where "note" = $1' }]);
+    },
+  );
 
   if (dialect === 'sqlite') {
     it('runs overlapping transactions one after the other on the single connection', async () => {

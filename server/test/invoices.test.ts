@@ -45,6 +45,8 @@ interface Case {
   state: string;
   gstin: string;
   businessName?: string;
+  /** The customer's own address on the profile; unset: the fixture's. */
+  profileAddress?: { address: string; city: string; pincode: string; state: string };
   /** Taxable value, CGST, SGST, IGST of the whole invoice, in paise, worked out by hand. */
   totals: [number, number, number, number];
   placeOfSupply: string;
@@ -113,6 +115,22 @@ const cases: Case[] = [
     placeOfSupply: 'Tamil Nadu (33)',
     pages: 2,
   },
+  {
+    name: 'twenty-five lines within the state, on one page, for a buyer whose profile has no address',
+    lines: Array.from({ length: 25 }, (_, index) => ({
+      name: `Professional Hair Colour ${index + 1}/1 Ash Blonde 60 ml`,
+      pricePaise: 11_800,
+      quantity: 1,
+      rate: 1800,
+      hsn: '33059090',
+    })),
+    state: 'Maharashtra',
+    gstin: '',
+    profileAddress: { address: '', city: '', pincode: '', state: '' },
+    totals: [250_000, 22_500, 22_500, 0],
+    placeOfSupply: 'Maharashtra (27)',
+    pages: 1,
+  },
 ];
 
 describeEachDialect('GST tax invoices', ({ makeApp, freshDatabase, reopen }) => {
@@ -145,7 +163,8 @@ describeEachDialect('GST tax invoices', ({ makeApp, freshDatabase, reopen }) => 
     const { owner, member, customer } = await invoicingDesk(testApp);
     await enterBusiness(testApp, owner);
     for (const [index, each] of cases.entries()) {
-      const buyer = await customer({ name: `Buyer ${index}` });
+      const delivery = `MG Road 1, Near the temple, Pune, ${each.state.trim()}, 411001`;
+      const buyer = await customer({ name: `Buyer ${index}`, ...each.profileAddress });
       await testApp.database.db
         .updateTable('customers')
         .set({ gstin: each.gstin, business_name: each.businessName ?? '' })
@@ -164,6 +183,12 @@ describeEachDialect('GST tax invoices', ({ makeApp, freshDatabase, reopen }) => 
         .executeTakeFirstOrThrow();
       const document = await documentOf(testApp, invoice!.id);
       const { totals } = document;
+      // Billed to the profile's address, or to the delivery's when the profile has none.
+      const billedAddress = each.profileAddress ? delivery : '12 MG Road, Pune, Maharashtra, 411001';
+      expect([document.buyer.address, document.delivery.address], each.name).toEqual([
+        billedAddress,
+        delivery,
+      ]);
       expect([totals.taxablePaise, totals.cgstPaise, totals.sgstPaise, totals.igstPaise], each.name).toEqual(
         each.totals,
       );
@@ -190,8 +215,8 @@ describeEachDialect('GST tax invoices', ({ makeApp, freshDatabase, reopen }) => 
         `Invoice No.: ${invoice!.number}`,
         'Date of issue: 22/12/2026',
         each.businessName ?? `Buyer ${index}`,
-        '12 MG Road, Pune, Maharashtra, 411001',
-        `MG Road 1, Near the temple, Pune, ${each.state.trim()}, 411001`,
+        billedAddress,
+        delivery,
         `State: ${each.placeOfSupply}`,
         `GSTIN: ${each.gstin || 'Unregistered'}`,
         `Place of supply: ${each.placeOfSupply}`,

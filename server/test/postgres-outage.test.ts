@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../../scripts/pg-throwaway.mjs';
+import { openCatalogueVersion } from '../src/catalogue/version.js';
 import { migrate, openDatabase } from '../src/db/index.js';
 import { isDatabaseOutage } from '../src/db/outage.js';
 import { OUTAGE_TEXT } from '../src/web/errors.js';
@@ -89,9 +90,10 @@ describe('PostgreSQL dropping every connection while requests are in flight', ()
     const database = openDatabase({ database: { kind: 'postgres', url: postgres.url } }, (error) =>
       lost.push(error),
     );
+    const catalogueVersion = openCatalogueVersion(database);
     const heard = () =>
       vi.waitFor(() => {
-        const version = database.knownCatalogueVersion();
+        const version = catalogueVersion.known();
         if (version === undefined) throw new Error('not listening');
         return version;
       });
@@ -102,9 +104,10 @@ describe('PostgreSQL dropping every connection while requests are in flight', ()
       expect(cut.rows).toEqual([{ cut: true }]);
       await vi.waitFor(() => expect(lost).not.toEqual([]));
       await database.db.insertInto('brands').values({ name: 'Sheen' }).execute();
-      expect(await database.catalogueVersion()).toBeGreaterThan(before);
+      expect(await catalogueVersion.read()).toBeGreaterThan(before);
       await vi.waitFor(async () => expect(await heard()).toBeGreaterThan(before));
     } finally {
+      await catalogueVersion.close();
       await database.close();
     }
   });

@@ -5,7 +5,9 @@ import { sql } from 'kysely';
 import { afterAll, expect, it, vi } from 'vitest';
 import { whileLocked } from '../src/db/advisory-lock.js';
 import { pendingMigrations } from '../src/db/migrate.js';
+import { migrations } from '../src/db/migrations/index.js';
 import { prepareDatabase } from '../src/prepare-database.js';
+import { StartupError } from '../src/startup.js';
 import { demoBrands, demoProducts } from '../src/seed/demo-catalogue.js';
 import { describeEachDialect } from './helpers.js';
 import { testSettings } from './testing.js';
@@ -37,6 +39,21 @@ describeEachDialect('preparing the database at start', ({ dialect, freshDatabase
       demoBrands.length,
       demoProducts().length,
     ]);
+  });
+
+  it('refuses to start on a database that has run a later migration but not an earlier one, naming it', async () => {
+    const database = await freshDatabase();
+    await prepareDatabase(settings, database);
+    await sql`delete from kysely_migration where name = '0012_catalogue_lease'`.execute(database.db);
+    // The latest migration is named: the one that shows a later one has run.
+    const latest = Object.keys(migrations).at(-1)!;
+    const refusal = prepareDatabase(settings, database);
+    await expect(refusal).rejects.toThrow(StartupError);
+    await expect(refusal).rejects.toThrow(
+      new RegExp(
+        `^The database at .+ cannot be prepared: it has run migration ${latest} but not 0012_catalogue_lease, which must run before it\\.`,
+      ),
+    );
   });
 
   // PostgreSQL's planner works from statistics that its own background analysis takes only after a

@@ -124,7 +124,7 @@ describe('filters in the address', () => {
 describe('a dialog of a page', () => {
   it('opens for one record and closes, forgetting what was typed, on any change of the address', async () => {
     const fakes = installFakes({ start: '#/customers/7' });
-    let typed = '';
+    let typed: string;
     const dialog = new DialogController<number>(
       host(),
       () => fakes.router,

@@ -1,13 +1,13 @@
 import { IMPORT_COLUMNS } from '@salonstock/protocol/admin';
-import ExcelJS from 'exceljs';
 import { sql, type Kysely } from 'kysely';
-import { PassThrough, Readable } from 'node:stream';
+import { Readable } from 'node:stream';
 import { fileSlug } from '../admin/downloads.js';
 import type { Schema } from '../db/index.js';
 import { guardForCsv, guardForXlsx } from './formula-guard.js';
 import { ratePercent } from '../invoices/tax.js';
 import { formatRupees } from './prices.js';
 import { productFilter, productQuery, type ProductFilters, type ProductRow } from './products.js';
+import { xlsxStream } from './write-xlsx.js';
 
 const BATCH = 2000;
 
@@ -114,30 +114,23 @@ function csvExport(db: Kysely<Schema>, filters: ProductFilters): Readable {
 }
 
 function xlsxExport(db: Kysely<Schema>, filters: ProductFilters): Readable {
-  const output = new PassThrough();
-  const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({
-    stream: output,
-    useStyles: true,
-    useSharedStrings: false,
-  });
-  const sheet = workbook.addWorksheet('Catalogue');
-  sheet.columns = IMPORT_COLUMNS.map((header) => ({
+  const columns = IMPORT_COLUMNS.map((header) => ({
     header,
-    key: header,
     width: header === 'description' || header === 'name' ? 40 : 16,
-    ...(header === 'price' ? { style: { numFmt: '0.00' } } : {}),
+    twoDecimals: header === 'price',
   }));
-  void (async () => {
-    for await (const rows of productBatches(db, filters)) {
-      for (const row of rows) {
-        const values: Array<string | number> = cells(row).map(guardForXlsx);
-        // The price as a number, so the sheet can count with it; every other cell stays text.
-        values[5] = Number(row.price_paise) / 100;
-        sheet.addRow(values).commit();
+  return xlsxStream(
+    'Catalogue',
+    columns,
+    (async function* () {
+      for await (const rows of productBatches(db, filters)) {
+        yield rows.map((row) => {
+          const values: Array<string | number> = cells(row).map(guardForXlsx);
+          // The price as a number, so the sheet can count with it; every other cell stays text.
+          values[5] = Number(row.price_paise) / 100;
+          return values;
+        });
       }
-    }
-    sheet.commit();
-    await workbook.commit();
-  })().catch((error: unknown) => output.destroy(error as Error));
-  return output;
+    })(),
+  );
 }

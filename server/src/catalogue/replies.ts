@@ -1,8 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, Schema } from '../db/index.js';
 import { ReplyCache, type ReadyReply } from './reply-cache.js';
-import { readCatalogueVersion } from '../db/catalogue-version.js';
-import { catalogueVersionReader } from './version.js';
+import { catalogueVersionReader, readCatalogueVersion, type CatalogueVersion } from './version.js';
 
 // A build whose reads a change came between is made again; after this many, in one transaction.
 const OPTIMISTIC_TRIES = 3;
@@ -10,8 +9,8 @@ const OPTIMISTIC_TRIES = 3;
 /**
  * The catalogue's replies as ready bytes, per catalogue version. Every request takes the version as
  * committed when it came (one small read, shared by the requests that arrive together, or the version
- * held under a lease on PostgreSQL), so a change committed anywhere, by any server instance, is served
- * from the next request on.
+ * last heard announced on PostgreSQL: see version.ts), so a change committed anywhere, by any server
+ * instance, is served from the next request on.
  */
 export class CatalogueReplies {
   readonly #version: () => Promise<number>;
@@ -19,9 +18,10 @@ export class CatalogueReplies {
 
   constructor(
     private readonly database: Database,
+    version: Pick<CatalogueVersion, 'read' | 'known'>,
     limitBytes: number,
   ) {
-    this.#version = catalogueVersionReader(database);
+    this.#version = catalogueVersionReader(version);
     this.#cache = new ReplyCache(limitBytes);
   }
 

@@ -1,4 +1,4 @@
-import type { CreateTableBuilder, SelectQueryBuilder } from 'kysely';
+import type { SelectQueryBuilder } from 'kysely';
 import type { Dialect } from './database.js';
 
 /*
@@ -8,16 +8,9 @@ import type { Dialect } from './database.js';
  *   read back as JS numbers on both (the PostgreSQL pool parses int8 into numbers);
  * - flags: `integer` 0/1, because better-sqlite3 cannot bind JS booleans;
  * - texts: `text`; money: integer paise, because PostgreSQL returns numeric columns as strings.
+ * The first two are the shipped migrations' own, frozen with them.
  */
-export const timestampType = 'bigint';
-
-/** Adds the table's auto-assigned integer primary key `id`. */
-export function addIdColumn(dialect: Dialect) {
-  return <T extends string, C extends string>(table: CreateTableBuilder<T, C>) =>
-    dialect === 'sqlite'
-      ? table.addColumn('id', 'integer', (column) => column.primaryKey().autoIncrement())
-      : table.addColumn('id', 'integer', (column) => column.primaryKey().generatedByDefaultAsIdentity());
-}
+export { addIdColumn, timestampType } from './migrations/shipped-helpers.js';
 
 /**
  * Locks the selected rows until the transaction ends, where the database needs it: PostgreSQL

@@ -1,14 +1,24 @@
 import Sqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  type PostgresCursor,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type PostgresQueryResult,
+} from 'kysely';
 import pg from 'pg';
-import type { Settings } from '../settings.js';
-import { CatalogueVersionListener, readCatalogueVersion } from './catalogue-version.js';
 import { namedStatement } from './prepared.js';
 import { postgresQuickWrites, sqliteQuickWrites, type QuickWrites } from './quick-writes.js';
 import type { Schema } from './schema.js';
 import { patientSqliteDialect, type TurnUsage } from './sqlite-driver.js';
 
 export type Dialect = 'sqlite' | 'postgres';
+
+/** Where the database is. */
+export type DatabaseTarget =
+  /** `lockWaitMs`: how long a write waits for the write lock that another process holds (default 5 s). */
+  { kind: 'sqlite'; file: string; lockWaitMs?: number } | { kind: 'postgres'; url: string };
 
 /** The connections to the database just now: all of them, the idle ones, and requests waiting for one. */
 export interface ConnectionUse {
@@ -17,25 +27,27 @@ export interface ConnectionUse {
   waiting: number;
 }
 
+/**
+ * On PostgreSQL, connections of one's own beside the pools, for work that keeps its session (one that
+ * LISTENs, say).
+ */
+export interface OwnConnections {
+  /** A new client to the database named `applicationName`, not yet connected; its owner connects and ends it. */
+  open(applicationName: string): pg.Client;
+  /** How long connecting may take before it fails. */
+  connectTimeoutMs: number;
+  /** Reports a lost connection where the database reports those of its pools. */
+  lost(error: Error): void;
+}
+
 export interface Database {
   db: Kysely<Schema>;
   dialect: Dialect;
   /** Writes a customer makes again if a power cut takes them (see quick-writes.ts). */
   quickWrite: QuickWrites;
   connections(): ConnectionUse;
-  /** The catalogue's version as committed now, read. */
-  catalogueVersion(): Promise<number>;
-  /**
-   * The catalogue's version when it is known without a read (on PostgreSQL, as this instance last heard
-   * it while it listens: see catalogue-version.ts), or nothing.
-   */
-  knownCatalogueVersion(): number | undefined;
-  /**
-   * Says that this instance has just committed a change to the catalogue: from its next request on it
-   * serves that change, without waiting for the database to announce it (PostgreSQL reads the version
-   * once; SQLite reads it for every batch anyway).
-   */
-  catalogueWritten(): Promise<void>;
+  /** PostgreSQL's connections outside the pools; none on SQLite. */
+  ownConnections: OwnConnections | undefined;
   close(): Promise<void>;
 }
 
@@ -48,12 +60,12 @@ export const DEFAULT_SQLITE_LOCK_WAIT_MS = 5000;
 const CONNECT_TIMEOUT_MS = 5000;
 
 /**
- * Opens the database the settings name. SQLite: one connection, shared by turns, so a transaction
+ * Opens the database `settings.database` names. SQLite: one connection, shared by turns, so a transaction
  * holds the database until it ends and concurrent transactions run one after the other (see
  * sqlite-driver.ts). PostgreSQL: a pool, with transactions side by side.
  */
 export function openDatabase(
-  settings: Pick<Settings, 'database'>,
+  settings: { database: DatabaseTarget },
   onConnectionError: (error: Error) => void = (error) =>
     console.error(`Database connection lost: ${error.message}`),
 ): Database {
@@ -72,21 +84,16 @@ export function openDatabase(
       quickWrite: sqliteQuickWrites(),
       // One connection, lent to one request at a time: idle when nobody holds it.
       connections: () => ({ total: 1, idle: usage.inUse ? 0 : 1, waiting: usage.waiting }),
-      catalogueVersion: () => readCatalogueVersion(db),
-      // A read in the process costs about what keeping the version would save.
-      knownCatalogueVersion: () => undefined,
-      catalogueWritten: async () => undefined,
+      ownConnections: undefined,
       close: () => db.destroy(),
     };
   }
   const pool = postgresPool(target.url, onConnectionError);
   const relaxedPool = postgresPool(target.url, onConnectionError, '-c synchronous_commit=off');
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
-  const relaxed = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: relaxedPool }) });
-  // Its reads go through the pool: the listening connection may be the one that broke.
-  const version = new CatalogueVersionListener(target.url, CONNECT_TIMEOUT_MS, onConnectionError, () =>
-    readCatalogueVersion(db),
-  );
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) });
+  const relaxed = new Kysely<Schema>({
+    dialect: new PostgresDialect({ pool: namingStatements(relaxedPool) }),
+  });
   return {
     db,
     dialect: 'postgres',
@@ -97,11 +104,19 @@ export function openDatabase(
       idle: pool.idleCount + relaxedPool.idleCount,
       waiting: pool.waitingCount + relaxedPool.waitingCount,
     }),
-    catalogueVersion: () => version.read(),
-    knownCatalogueVersion: () => version.known(),
-    catalogueWritten: () => version.written(),
+    ownConnections: {
+      open: (applicationName) =>
+        new pg.Client({
+          connectionString: target.url,
+          connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+          application_name: applicationName,
+          keepAlive: true,
+        }),
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      lost: onConnectionError,
+    },
     close: async () => {
-      await Promise.all([db.destroy(), relaxed.destroy(), version.close()]);
+      await Promise.all([db.destroy(), relaxed.destroy()]);
     },
   };
 }
@@ -122,22 +137,52 @@ function postgresPool(url: string, onConnectionError: (error: Error) => void, op
   // A connection lost while lent out to a request reports it on its own client, and an 'error' event
   // nobody listens to ends the process; the request's query fails too and is answered as an outage.
   // The pool repeats an idle client's error on itself: that one is logged already.
-  pool.on('connect', (client) => {
-    client.on('error', onConnectionError);
-    prepareNamedStatements(client);
-  });
+  pool.on('connect', (client) => client.on('error', onConnectionError));
   pool.on('error', () => undefined);
   return pool;
 }
 
 /**
- * Sends the statements of prepared.ts as named prepared statements, which PostgreSQL parses and plans
- * once per connection; every other query goes out as Kysely sends it.
+ * The pool as Kysely takes it, whose clients send the statements of prepared.ts as pg's named statements
+ * (`{ name, text, values }`), which PostgreSQL parses and plans once per connection; every other query
+ * goes out unnamed, as Kysely sends it.
  */
-function prepareNamedStatements(client: pg.PoolClient): void {
-  const query = client.query.bind(client) as (text: unknown, values?: unknown) => unknown;
-  (client as { query: unknown }).query = (text: unknown, values?: unknown) => {
-    const name = typeof text === 'string' ? namedStatement(text) : undefined;
-    return name === undefined ? query(text, values) : query({ name, text, values });
+function namingStatements(pool: pg.Pool): PostgresPool {
+  const clients = new WeakMap<pg.PoolClient, NamingClient>();
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      let naming = clients.get(client);
+      if (!naming) {
+        naming = new NamingClient(client);
+        clients.set(client, naming);
+      }
+      return naming;
+    },
+    end: () => pool.end(),
   };
+}
+
+class NamingClient implements PostgresPoolClient {
+  constructor(private readonly client: pg.PoolClient) {}
+
+  query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
+  query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+  query<R>(
+    text: string | PostgresCursor<R>,
+    values?: ReadonlyArray<unknown>,
+  ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
+    // The dialect is given no cursor class, so Kysely never streams.
+    if (typeof text !== 'string') throw new Error('Streaming is not used with PostgreSQL');
+    const name = namedStatement(text);
+    const statement = { text, values: values as unknown[] };
+    // pg types a result's command as any text; Kysely reads those it knows of.
+    return this.client.query(name === undefined ? statement : { ...statement, name }) as unknown as Promise<
+      PostgresQueryResult<R>
+    >;
+  }
+
+  release(destroy?: boolean): void {
+    this.client.release(destroy);
+  }
 }

@@ -1,4 +1,10 @@
-export { openDatabase, type Database, type Dialect } from './database.js';
+export {
+  openDatabase,
+  type Database,
+  type DatabaseTarget,
+  type Dialect,
+  type OwnConnections,
+} from './database.js';
 export { migrate, type PortableMigration } from './migrate.js';
 export { addIdColumn, lockForUpdate, timestampType } from './columns.js';
 export type { Schema } from './schema.js';

@@ -9,15 +9,21 @@ export interface PortableMigration {
   up(db: Kysely<any>, dialect: Dialect): Promise<void>;
 }
 
-/** Brings the database up to the latest migration; throws if one fails (its changes roll back). */
-export async function migrate(
-  database: Database,
-  migrations: Readonly<Record<string, PortableMigration>> = allMigrations,
-): Promise<void> {
+type Migrations = Readonly<Record<string, PortableMigration>>;
+
+/**
+ * Brings the database up to the latest migration, running the missing ones in their order; throws if one
+ * fails (its changes roll back), and before running any if the database has run a migration that comes
+ * after one it has not.
+ */
+export async function migrate(database: Database, migrations: Migrations = allMigrations): Promise<void> {
+  const skipped = skippedMigrations(Object.keys(migrations), await migrationsRun(database));
+  if (skipped) throw new Error(skipped);
   const migrator = new Migrator({
     db: database.db,
-    // Areas built side by side number their migrations ahead of time; one that lands after a later
-    // number has run still runs, instead of stopping the start.
+    // The order is checked above, by the migrations' place in the list. Kysely would check the order in
+    // which they ran instead, and refuse a database on which earlier versions of the server ran some out
+    // of their order (they allowed it), though it has them all.
     allowUnorderedMigrations: true,
     provider: {
       getMigrations: async () =>
@@ -40,20 +46,41 @@ export async function migrate(
 /** The migrations that this version has and the database has not run (all of them on an empty one). */
 export async function pendingMigrations(
   database: Database,
-  migrations: Readonly<Record<string, PortableMigration>> = allMigrations,
+  migrations: Migrations = allMigrations,
 ): Promise<string[]> {
-  let done: Set<string>;
+  const run = await migrationsRun(database);
+  return Object.keys(migrations).filter((name) => !run.has(name));
+}
+
+/**
+ * Why the database cannot be brought up to date, when it has run a migration that comes after one it has
+ * not: the one it lacks was written to run before the later ones, and would now run after them.
+ */
+function skippedMigrations(names: readonly string[], run: ReadonlySet<string>): string | undefined {
+  const last = names.findLastIndex((name) => run.has(name));
+  const skipped = names.slice(0, Math.max(last, 0)).filter((name) => !run.has(name));
+  if (skipped.length === 0) return undefined;
+  const them = skipped.length === 1 ? 'it' : 'them';
+  return (
+    `it has run migration ${names[last]} but not ${skipped.join(', ')}, which must run before it. ` +
+    `Migrations run only in their order, so this version will not run ${them} now: a build of the server ` +
+    `without ${them} migrated this database. Restore a backup taken before that build ran, or start one ` +
+    `that has every migration this database has run.`
+  );
+}
+
+/** The names of the migrations the database has run. */
+async function migrationsRun(database: Database): Promise<Set<string>> {
   try {
     const { rows } = await sql<{
       name: string;
     }>`select name from ${sql.table(DEFAULT_MIGRATION_TABLE)}`.execute(database.db);
-    done = new Set(rows.map((row) => row.name));
+    return new Set(rows.map((row) => row.name));
   } catch (error) {
     // No table of migrations yet: nothing has run. Anything else is the database failing.
     if (!isMissingTable(error)) throw error;
-    done = new Set();
+    return new Set();
   }
-  return Object.keys(migrations).filter((name) => !done.has(name));
 }
 
 function isMissingTable(error: unknown): boolean {

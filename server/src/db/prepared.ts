@@ -6,7 +6,8 @@ import type { Schema } from './schema.js';
  * Statements on the busiest paths (the session check, the basket add, the catalogue's version) are
  * built and compiled to SQL once, and then only run with new values. SQLite's driver keeps a prepared
  * statement per SQL text (sqlite-driver.ts); on PostgreSQL the statements made here go out as named
- * prepared statements (`namedStatement`), so the server parses and plans them once per connection.
+ * prepared statements (pg's `{ name, text, values }`, named by `namedStatement`: see database.ts), so the
+ * server parses and plans them once per connection.
  */
 
 /** Stands for a value given when the statement runs; it compiles to an ordinary parameter. */

@@ -105,6 +105,11 @@ export async function invoiceWaits(db: Kysely<Schema>, orderId: number): Promise
 function draft(business: Business, { order, lines }: Found, state: GstState, timeZone: string) {
   const intraState = state.code === business.state_code;
   const supplierState = stateByCode(business.state_code);
+  const delivery = addressOf(order.address, order.land_mark, order.city, order.state, order.pincode);
+  // A customer who never filled in the profile's address is billed at the order's delivery address.
+  const billing =
+    addressOf(order.customer_address, order.customer_city, order.customer_state, order.customer_pincode) ||
+    delivery;
   return {
     supplier: {
       name: business.legal_name,
@@ -116,19 +121,14 @@ function draft(business: Business, { order, lines }: Found, state: GstState, tim
     },
     buyer: {
       name: order.business_name.trim() || order.customer_name,
-      address: addressOf(
-        order.customer_address,
-        order.customer_city,
-        order.customer_state,
-        order.customer_pincode,
-      ),
+      address: billing,
       stateCode: state.code,
       stateName: state.name,
       gstin: order.gstin,
     },
     delivery: {
       name: order.name,
-      address: addressOf(order.address, order.land_mark, order.city, order.state, order.pincode),
+      address: delivery,
       contact: order.contact,
     },
     placeOfSupply: { code: state.code, name: state.name },

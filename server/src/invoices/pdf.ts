@@ -14,8 +14,9 @@ import { indianRupees } from './words.js';
  * glyphs used are embedded. Text in Devanagari is marked with its own characters (ActualText), so that it
  * is copied and searched as written rather than in the order its glyphs stand.
  *
- * A page holds about 25 lines with the totals; a longer invoice goes on over further pages, each with the
- * invoice's head, the table's headings and "Page x of y". Pages are laid out before anything is drawn, so
+ * A page holds about 28 lines with the totals (a name of up to about 45 characters takes one line); a
+ * longer invoice goes on over further pages, each with the invoice's head, the table's headings and
+ * "Page x of y". Pages are laid out before anything is drawn, so
  * the number of pages is known while the first is drawn and nothing waits in memory for the end.
  */
 
@@ -75,6 +76,9 @@ const BOTTOM = PAGE.height - MARGIN;
 const BODY = 7.5;
 const SMALL = 8;
 const PAD = 3;
+/** A table cell's room round its text: little across, so that a product's name keeps most of the line. */
+const CELL_X = 2;
+const CELL_Y = 2.5;
 const INDIC = /[\u0900-\u097F]|[\uA8E0-\uA8FF]|[\u1CD0-\u1CFF]/;
 
 interface Column {
@@ -89,20 +93,21 @@ const day = (iso: string) => `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice
 
 function columns(intraState: boolean): Column[] {
   const fixed: Column[] = [
+    // The figures' columns are as wide as their widest figures (99,99,999.99, 8-digit HSN codes).
     { title: '#', width: 18, align: 'right', cell: (_line, index) => String(index + 1) },
     { title: 'Description', width: 0, align: 'left', cell: (line) => line.description },
-    { title: 'HSN', width: 44, align: 'left', cell: (line) => line.hsn },
-    { title: 'Qty', width: 40, align: 'right', cell: (line) => `${line.quantity} ${line.unit}` },
-    { title: 'Rate incl. GST (₹)', width: 52, align: 'right', cell: (line) => money(line.pricePaise) },
-    { title: 'Taxable value (₹)', width: 58, align: 'right', cell: (line) => money(line.taxablePaise) },
-    { title: 'GST %', width: 30, align: 'right', cell: (line) => ratePercent(line.rate) },
+    { title: 'HSN', width: 38, align: 'left', cell: (line) => line.hsn },
+    { title: 'Qty', width: 36, align: 'right', cell: (line) => `${line.quantity} ${line.unit}` },
+    { title: 'Rate incl. GST (₹)', width: 48, align: 'right', cell: (line) => money(line.pricePaise) },
+    { title: 'Taxable value (₹)', width: 48, align: 'right', cell: (line) => money(line.taxablePaise) },
+    { title: 'GST %', width: 22, align: 'right', cell: (line) => ratePercent(line.rate) },
     ...(intraState
       ? [
-          { title: 'CGST (₹)', width: 46, align: 'right', cell: (line) => money(line.cgstPaise) } as Column,
-          { title: 'SGST (₹)', width: 46, align: 'right', cell: (line) => money(line.sgstPaise) } as Column,
+          { title: 'CGST (₹)', width: 44, align: 'right', cell: (line) => money(line.cgstPaise) } as Column,
+          { title: 'SGST (₹)', width: 44, align: 'right', cell: (line) => money(line.sgstPaise) } as Column,
         ]
-      : [{ title: 'IGST (₹)', width: 60, align: 'right', cell: (line) => money(line.igstPaise) } as Column]),
-    { title: 'Amount (₹)', width: 58, align: 'right', cell: (line) => money(line.amountPaise) },
+      : [{ title: 'IGST (₹)', width: 52, align: 'right', cell: (line) => money(line.igstPaise) } as Column]),
+    { title: 'Amount (₹)', width: 48, align: 'right', cell: (line) => money(line.amountPaise) },
   ];
   const taken = fixed.reduce((sum, column) => sum + column.width, 0);
   const description = fixed[1];
@@ -225,12 +230,15 @@ function parties(doc: Doc, invoice: InvoiceDocument, y: number, measureOnly = fa
 function tableHead(doc: Doc, cols: Column[], y: number, measureOnly = false): number {
   font(doc, 'bold', BODY);
   const height =
-    Math.max(...cols.map((c) => doc.heightOfString(c.title, { width: c.width - 2 * PAD }))) + 2 * PAD;
+    Math.max(...cols.map((c) => doc.heightOfString(c.title, { width: c.width - 2 * CELL_X }))) + 2 * CELL_Y;
   if (measureOnly) return y + height;
   doc.rect(MARGIN, y, WIDTH, height).fillColor('#e8eef0').fill().fillColor('black');
   let x = MARGIN;
   for (const column of cols) {
-    put(doc, column.title, x + PAD, y + PAD, { width: column.width - 2 * PAD, align: column.align });
+    put(doc, column.title, x + CELL_X, y + CELL_Y, {
+      width: column.width - 2 * CELL_X,
+      align: column.align,
+    });
     x += column.width;
   }
   return y + height;
@@ -239,8 +247,8 @@ function tableHead(doc: Doc, cols: Column[], y: number, measureOnly = false): nu
 function rowHeight(doc: Doc, cols: Column[], line: InvoiceLine, index: number): number {
   font(doc, 'regular', BODY);
   return (
-    Math.max(...cols.map((c) => doc.heightOfString(c.cell(line, index), { width: c.width - 2 * PAD }))) +
-    2 * PAD
+    Math.max(...cols.map((c) => doc.heightOfString(c.cell(line, index), { width: c.width - 2 * CELL_X }))) +
+    2 * CELL_Y
   );
 }
 
@@ -248,8 +256,8 @@ function row(doc: Doc, cols: Column[], line: InvoiceLine, index: number, y: numb
   font(doc, 'regular', BODY);
   let x = MARGIN;
   for (const column of cols) {
-    put(doc, column.cell(line, index), x + PAD, y + PAD, {
-      width: column.width - 2 * PAD,
+    put(doc, column.cell(line, index), x + CELL_X, y + CELL_Y, {
+      width: column.width - 2 * CELL_X,
       align: column.align,
     });
     x += column.width;
@@ -448,8 +456,9 @@ function forgetLayouts(doc: Doc) {
 
 /**
  * Many invoices in one PDF, each from a page of its own, read a batch at a time and drawn only while the
- * reader keeps up, so that the server's memory stays flat however many there are. Fails the stream when
- * reading fails.
+ * reader keeps up, so that neither the file nor the invoices are held in memory: what stays until the end
+ * is pdfkit's entry of each page for the file's page tree and cross-reference table (a few KiB an
+ * invoice). Fails the stream when reading fails.
  */
 export function invoicesPdf(batches: AsyncIterable<InvoiceDocument[]>, title: string, now: number): Readable {
   const doc = newDocument(title, new Date(now));

@@ -36,8 +36,8 @@ const idsKey = (ids: number[] | null) => (ids ? [...ids].sort((a, b) => a - b).j
  * served from replies built once per catalogue version (see catalogue/replies.ts); the product lists
  * once per price list too, at the prices of the customer whose session a request carries.
  */
-export const catalogueRoutes = routeModule('catalogue', (app, { database, settings }) => {
-  const replies = new CatalogueReplies(database, settings.catalogueCacheBytes);
+export const catalogueRoutes = routeModule('catalogue', (app, { database, catalogueVersion, settings }) => {
+  const replies = new CatalogueReplies(database, catalogueVersion, settings.catalogueCacheBytes);
   const success = 1 as const;
 
   defineReadyEndpoint(app, Brand, replies, {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import { CUSTOMER_ACCESS_PLUGIN } from '../accounts/customer-access.js';
+import type { CatalogueVersion } from '../catalogue/version.js';
 import type { Clock } from '../clock.js';
 import type { Database } from '../db/index.js';
 import type { Settings } from '../settings.js';
@@ -10,6 +11,8 @@ import type { SmsTransport } from '../sms/index.js';
 export interface RouteContext {
   settings: Settings;
   database: Database;
+  /** How this instance knows the catalogue's version (see catalogue/version.ts). */
+  catalogueVersion: CatalogueVersion;
   clock: Clock;
   /** Where one-time codes go. */
   sms: SmsTransport;

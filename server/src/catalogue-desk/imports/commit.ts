@@ -274,7 +274,7 @@ export async function runCommit(work: ImportWork, jobId: number, staffId: number
         .execute();
     });
     // This instance serves the import from its next request on, not only once its announcement arrives.
-    await database.catalogueWritten();
+    await work.catalogueWritten();
     await lease.stop();
     await refreshStatistics(work);
   } catch (error) {

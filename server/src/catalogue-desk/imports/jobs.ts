@@ -255,6 +255,8 @@ export interface ImportWork {
   database: Database;
   settings: Settings;
   clock: Clock;
+  /** Tells this instance that it has committed a change to the catalogue (see catalogue/version.ts). */
+  catalogueWritten(): Promise<void>;
   log: (error: unknown) => void;
 }
 

@@ -8,6 +8,7 @@ import { CLEANUP_PLUGIN } from '../../cleanup/plugin.js';
 import type { Clock } from '../../clock.js';
 import type { Database } from '../../db/index.js';
 import type { Settings } from '../../settings.js';
+import type { CatalogueVersion } from '../../catalogue/version.js';
 import { PICTURE_SWEEPER_PLUGIN } from '../sweeper.js';
 import { receiveFilesTo } from '../uploads.js';
 import { runCommit } from './commit.js';
@@ -35,10 +36,19 @@ export const IMPORTS_PLUGIN = 'salonstock-imports';
  * the imports folder no live job owns is swept when the server is ready and in every clean-up round.
  */
 export const importsPlugin = fp(
-  async (app: FastifyInstance, options: { database: Database; clock: Clock; settings: Settings }) => {
+  async (
+    app: FastifyInstance,
+    options: { database: Database; catalogueVersion: CatalogueVersion; clock: Clock; settings: Settings },
+  ) => {
     const { database, clock, settings } = options;
     const { db } = database;
-    const work = { ...options, log: (error: unknown) => app.log.error({ err: error }, 'import failed') };
+    const work = {
+      database,
+      clock,
+      settings,
+      catalogueWritten: () => options.catalogueVersion.written(),
+      log: (error: unknown) => app.log.error({ err: error }, 'import failed'),
+    };
     const running = new Set<Promise<void>>();
     const inBackground = (job: Promise<void>) => {
       running.add(job);

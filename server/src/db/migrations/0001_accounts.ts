@@ -1,5 +1,5 @@
 import type { PortableMigration } from '../migrate.js';
-import { addIdColumn, timestampType } from '../columns.js';
+import { addIdColumn, timestampType } from './shipped-helpers.js';
 
 /** Customers, their sessions, one-time codes, and the events that rate limits count. */
 export const accountsMigration: PortableMigration = {

@@ -1,5 +1,5 @@
 import type { PortableMigration } from '../migrate.js';
-import { addIdColumn, timestampType } from '../columns.js';
+import { addIdColumn, timestampType } from './shipped-helpers.js';
 
 /**
  * Placed orders with their lines, the idempotency keys of checkouts, and quick orders.

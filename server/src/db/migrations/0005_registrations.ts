@@ -1,7 +1,9 @@
-import { randomBytes } from 'node:crypto';
-import { hashToken } from '../../auth/tokens.js';
-import { addIdColumn, timestampType } from '../columns.js';
+import { createHash, randomBytes } from 'node:crypto';
 import type { PortableMigration } from '../migrate.js';
+import { addIdColumn, timestampType } from './shipped-helpers.js';
+
+/** A handle as the server kept it when this shipped: its sha256, in hex. */
+const handleHash = (handle: string) => createHash('sha256').update(handle).digest('hex');
 
 /**
  * Registrations awaiting confirmation get a table of their own, so that each keeps its own details
@@ -39,7 +41,7 @@ export const registrationsMigration: PortableMigration = {
         .insertInto('registrations')
         .values({
           contact_number: customer.contact_number,
-          handle_hash: hashToken(randomBytes(32).toString('base64url')),
+          handle_hash: handleHash(randomBytes(32).toString('base64url')),
           name: customer.name,
           email: customer.email,
           address: customer.address,

@@ -1,4 +1,4 @@
-import { addIdColumn, timestampType } from '../columns.js';
+import { addIdColumn, timestampType } from './shipped-helpers.js';
 import type { PortableMigration } from '../migrate.js';
 
 /**

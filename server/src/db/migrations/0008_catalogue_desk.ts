@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { addIdColumn, timestampType } from '../columns.js';
+import { addIdColumn, timestampType } from './shipped-helpers.js';
 import type { PortableMigration } from '../migrate.js';
 
 /**

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { PortableMigration } from '../migrate.js';
-import { watchCatalogueTable } from '../catalogue-watch.js';
+import { watchCatalogueTable } from './shipped-helpers.js';
 
 /**
  * The catalogue's version: one row whose number goes up in the same transaction as every change to

@@ -1,5 +1,4 @@
 import { sql } from 'kysely';
-import { LOCK_KEYS } from '../advisory-lock.js';
 import type { PortableMigration } from '../migrate.js';
 
 /**
@@ -19,7 +18,8 @@ export const catalogueLeaseMigration: PortableMigration = {
       .createTable('catalogue_leases')
       .addColumn('holder', 'text', (column) => column.primaryKey())
       .execute();
-    const key = sql.lit(LOCK_KEYS.catalogue);
+    // The advisory lock `catalogue` (db/advisory-lock.ts), whose key no other work takes.
+    const key = sql.lit(7_270_003);
     // A transaction claims the catalogue once, on its first change; `catalogue.claimed` is local to it.
     // Instances give their leases back within a few hundredths of a second. One that does not (a process
     // stopped, or a network that no longer delivers) would hold every change up: after a second, its

@@ -1,4 +1,4 @@
-import { timestampType } from '../columns.js';
+import { timestampType } from './shipped-helpers.js';
 import type { PortableMigration } from '../migrate.js';
 
 /**

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { timestampType } from '../columns.js';
+import { timestampType } from './shipped-helpers.js';
 import type { PortableMigration } from '../migrate.js';
 
 /**

@@ -4,7 +4,7 @@ import type { PortableMigration } from '../migrate.js';
 /**
  * On PostgreSQL each transaction that changes the catalogue now announces the version it commits, with
  * `NOTIFY catalogue_version` (the version as the payload), and an instance that listens serves what it
- * heard (see catalogue-version.ts). The announcement goes out once per transaction, as it commits: a
+ * heard (see catalogue/version-listener.ts). The announcement goes out once per transaction, as it commits: a
  * deferred trigger on the version's row reads the version then, so each of its changes queues the same
  * payload and PostgreSQL sends it once; a transaction rolled back announces nothing. A change waits for
  * no instance: the lease of migration 0012 goes, with its table and everything the change did for it.

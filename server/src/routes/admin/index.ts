@@ -31,12 +31,12 @@ const modules: readonly AdminRouteModule[] = [
 
 /** Every /adminapi/ endpoint; needs the staff check, the push worker, the picture sweeper and the imports registered first. */
 export const adminRoutes = fp(
-  async (app: FastifyInstance, { settings, database, clock }: RouteContext) => {
+  async (app: FastifyInstance, { settings, database, catalogueVersion, clock }: RouteContext) => {
     const context = { settings, database, db: database.db, dialect: database.dialect, clock };
     // A staff member's change is in the phone's catalogue on this instance from its next request on, not
     // only once the database's announcement of it arrives: each change answered here reads the version.
     app.addHook('onSend', async (request, _reply, payload) => {
-      if (request.method !== 'GET' && request.method !== 'HEAD') await database.catalogueWritten();
+      if (request.method !== 'GET' && request.method !== 'HEAD') await catalogueVersion.written();
       return payload;
     });
     // Uploads (pictures, import sheets) come as multipart/form-data; each endpoint sets its own limits.

@@ -1,19 +1,10 @@
-import type { Kysely } from 'kysely';
 import { randomBytes } from 'node:crypto';
-import pg from 'pg';
-import { prepared } from './prepared.js';
-import type { Schema } from './schema.js';
+import type pg from 'pg';
+import type { OwnConnections } from '../db/index.js';
+import type { CatalogueVersion } from './version.js';
 
-const versionRow = prepared<Record<string, never>, { version: number }>((db) =>
-  db.selectFrom('catalogue_version').select('version').where('id', '=', 1),
-);
-
-/** The catalogue's version as the database holds it now (see migration 0010 and catalogue-watch.ts). */
-export async function readCatalogueVersion(db: Kysely<Schema>): Promise<number> {
-  return versionOf(await versionRow.run(db, {}));
-}
-
-function versionOf(rows: ReadonlyArray<{ version: unknown }>): number {
+/** The version in the row `catalogue_version` holds, as read. */
+export function versionOf(rows: ReadonlyArray<{ version: unknown }>): number {
   const [row] = rows;
   if (!row) throw new Error('The catalogue_version row is missing');
   return Number(row.version);
@@ -63,7 +54,7 @@ interface Listening {
  * the pool) until a new connection listens. Nobody waits for a listener: a change commits as it would
  * without any.
  */
-export class CatalogueVersionListener {
+export class CatalogueVersionListener implements CatalogueVersion {
   #current: Listening | undefined;
   #ticker: NodeJS.Timeout | undefined;
   #closed = false;
@@ -72,9 +63,7 @@ export class CatalogueVersionListener {
   readonly #beatChannel = `catalogue_heartbeat_${randomBytes(8).toString('hex')}`;
 
   constructor(
-    private readonly url: string,
-    private readonly connectTimeoutMs: number,
-    private readonly onConnectionError: (error: Error) => void,
+    private readonly connections: OwnConnections,
     /** Reads the version as committed now, on a connection that is not the listening one. */
     private readonly readVersion: () => Promise<number>,
   ) {}
@@ -139,7 +128,7 @@ export class CatalogueVersionListener {
     const now = performance.now();
     if (!current.ready) {
       // Connected but not answering LISTEN, say: try another connection.
-      if (now - current.openedAt > this.connectTimeoutMs + HEARD_VALID_MS) this.#lose(current);
+      if (now - current.openedAt > this.connections.connectTimeoutMs + HEARD_VALID_MS) this.#lose(current);
       return;
     }
     if (current.beat) {
@@ -157,12 +146,7 @@ export class CatalogueVersionListener {
 
   #listen(): void {
     if (this.#closed) return;
-    const client = new pg.Client({
-      connectionString: this.url,
-      connectionTimeoutMillis: this.connectTimeoutMs,
-      application_name: 'catalogue-version',
-      keepAlive: true,
-    });
+    const client = this.connections.open('catalogue-version');
     const listening: Listening = {
       client,
       version: 0,
@@ -217,7 +201,7 @@ export class CatalogueVersionListener {
           if (!this.#current) this.#listen();
         });
     }
-    if (reported) this.onConnectionError(error instanceof Error ? error : new Error(String(error)));
+    if (reported) this.connections.lost(error instanceof Error ? error : new Error(String(error)));
     void listening.client.end().catch(() => undefined);
   }
 }
