@@ -98,6 +98,8 @@ describeEachDialect('catalogue import', ({ dialect, makeApp, freshDatabase, scra
     expect(job).toMatchObject({
       state: 'checked',
       format: 'csv',
+      kind: 'catalogue',
+      priceLists: [],
       counts: { added: 2, changed: 1, unchanged: 1, refused: 7 },
       unknownColumns: ['Colour'],
       toCreate: {

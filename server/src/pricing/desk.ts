@@ -333,7 +333,7 @@ export async function writeRules(trx: Kysely<Schema>, listId: number, rules: rea
 }
 
 /** What a rule says, for the audit log. */
-const ruleText = (rule: StoredRule) => ({
+export const ruleText = (rule: StoredRule) => ({
   kind: rule.kind,
   ...(rule.target_id === null ? {} : { target: rule.target_id }),
   ...(rule.price_paise === null ? {} : { price: formatRupees(rule.price_paise) }),

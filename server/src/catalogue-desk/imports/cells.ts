@@ -96,20 +96,23 @@ export function activeOf(cell: Cell | undefined): Read<number> {
   return { problem: 'Write yes or no (or true/false, 1/0); leave it empty for yes.' };
 }
 
-/** The columns a header row names, by position; the names it has that are none of ours. */
-export function readHeader(cells: Cell[]): {
-  columns: Map<ImportColumn, number>;
+/** The columns a header row names, by position; the names it has that are none of `known`. */
+export function readHeader<C extends string = ImportColumn>(
+  cells: Cell[],
+  known: readonly C[] = IMPORT_COLUMNS as unknown as readonly C[],
+): {
+  columns: Map<C, number>;
   unknown: string[];
   twice: string[];
 } {
-  const columns = new Map<ImportColumn, number>();
+  const columns = new Map<C, number>();
   const unknown: string[] = [];
   const twice: string[] = [];
   cells.forEach((cell, index) => {
     const name = shown(cell)
       .replace(/^\uFEFF/, '')
       .trim();
-    const column = IMPORT_COLUMNS.find((known) => known === name.toLowerCase());
+    const column = known.find((one) => one === name.toLowerCase());
     if (column) {
       if (columns.has(column)) twice.push(column);
       else columns.set(column, index);

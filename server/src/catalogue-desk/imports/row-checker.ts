@@ -35,7 +35,7 @@ const INSERT_CHUNK = 100;
 /** What names a brand, category or subcategory in a plan: one that exists, or one the import makes. */
 type Ref = { id: number } | { entity: number };
 
-interface Lookups {
+export interface Lookups {
   brands: Map<string, number | 'twice'>;
   tops: Map<string, { id: number; name: string } | 'twice'>;
   /** Subcategories by their category's id, then by name. */
@@ -139,7 +139,7 @@ export class RowChecker {
     if (twice.length > 0) throw new SheetRefusal(`The header row names the column "${twice[0]}" twice.`);
     if (!columns.has('code')) {
       throw new SheetRefusal(
-        'The first row must name the columns, "code" among them (code, name, brand, category, subcategory, price, description, picture, active).',
+        'The first row must name the columns: "code" among them for products (code, name, brand, category, subcategory, price, description, picture, active, hsn, gst_rate, stock, mrp), or "list" for price lists (list, code, brand, category, price, percent_off).',
       );
     }
     this.#columns = columns;

@@ -10,6 +10,9 @@ import type { PortableMigration } from '../migrate.js';
  *   that raise is deferred to the commit, so a checkout takes the version's row last of all its locks.
  * - `import_rows.stock` and `import_rows.mrp_paise`: an import's units on hand to set (null: as they are)
  *   and MRP for each product.
+ * - `import_jobs.kind` (`catalogue` or `price-lists`, told from the sheet's header; null until read) and
+ *   `import_jobs.price_lists_json` (what a price-list sheet does to each list it names), and
+ *   `import_price_rules`: a price-list sheet's plan, a rule per row, for its commit.
  * - `order_lines.stock_held`: the units a line holds of its product's stock, given back when it goes.
  * - `products.mrp_paise`: the maximum retail price printed on the pack, or null.
  * - `price_lists` and their ordered `price_list_rules` (a fixed price for a product, a percentage in
@@ -41,6 +44,33 @@ export const wholesaleTermsMigration: PortableMigration = {
         ? table.addColumn('id', 'integer', (column) => column.primaryKey().autoIncrement())
         : table.addColumn('id', 'integer', (column) => column.primaryKey().generatedByDefaultAsIdentity());
     };
+    await db.schema.alterTable('import_jobs').addColumn('kind', 'text').execute();
+    await db.schema
+      .alterTable('import_jobs')
+      .addColumn('price_lists_json', 'text', (column) => column.notNull().defaultTo('[]'))
+      .execute();
+    await db.schema
+      .createTable('import_price_rules')
+      .addColumn('job_id', 'integer', (column) =>
+        column.notNull().references('import_jobs.id').onDelete('cascade'),
+      )
+      .addColumn('row_number', 'integer', (column) => column.notNull())
+      // `add`, `change` or `unchanged`, against the list's rules at the dry run.
+      .addColumn('action', 'text', (column) => column.notNull())
+      .addColumn('list_name', 'text', (column) => column.notNull())
+      .addColumn('list_key', 'text', (column) => column.notNull())
+      // The list and the version the dry run saw; null for a list the commit makes.
+      .addColumn('list_id', 'integer')
+      .addColumn('seen_version', 'integer')
+      .addColumn('kind', 'text', (column) => column.notNull())
+      .addColumn('target_id', 'integer')
+      // What the row names, as the plan shows it (a product's code and name, a brand, a category).
+      .addColumn('target_text', 'text', (column) => column.notNull())
+      .addColumn('price_paise', 'integer')
+      .addColumn('percent_off', 'integer')
+      .addColumn('changes_json', 'text')
+      .addPrimaryKeyConstraint('import_price_rules_pkey', ['job_id', 'row_number'])
+      .execute();
     await withId('price_lists')
       .addColumn('name', 'text', (column) => column.notNull())
       .addColumn('name_key', 'text', (column) => column.notNull().unique())
