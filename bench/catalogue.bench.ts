@@ -275,8 +275,9 @@ async function run(client: LoadClient, dialect: string, target: DatabaseTarget):
         product_data: Array<Record<string, unknown>>;
       }
     ).product_data;
-    // BENCH_ONLY=brandproduct measures only the rows whose key starts with it.
-    const only = process.env.BENCH_ONLY;
+    // BENCH_ROWS=brandproduct measures only the rows whose key starts with it (BENCH_ONLY picks the
+    // bench files, so `BENCH_ONLY=catalogue.bench` must not filter the rows as well).
+    const only = process.env.BENCH_ROWS;
     const lists = endpoints(prepared, products, db).filter((item) => !only || item.key.startsWith(only));
     const table = await captured(server.base, lists);
     if (!only) checkShape(table, prepared);
