@@ -148,11 +148,26 @@ describe('wholesale terms: stock the app shows and a price list for one customer
     const special = products[1]!;
     const offBrand = products[2]!;
     const fivePercentOff = Math.floor((paise(String(offBrand.price)) * 9500 + 5000) / 10000);
+    // Staff type the MRP printed on one product's pack.
+    const mrp = Math.ceil(offBrand.price) + 100;
+    await office.goto(`/admin/#/products/${offBrand.id}`);
+    const mrpField = office.getByLabel('MRP (₹)', { exact: true });
+    await mrpField.waitFor();
+    await mrpField.fill(String(mrp));
+    await button(office, 'Save').click();
+    await office.getByText(`The product ${offBrand.code} is saved.`).first().waitFor();
     await openBrand(page);
     const priceOn = async (name: string) =>
       paise(await cardByName(page, name).locator('.product-price').first().innerText());
     assert.equal(await priceOn(special.name), 9950);
     assert.equal(await priceOn(offBrand.name), fivePercentOff);
+    // The MRP shows struck through beside the lower price, and the price stays the list's.
+    const struck = cardByName(page, offBrand.name).locator('s.product-mrp');
+    assert.match(await struck.innerText(), new RegExp(`Rs\\.\\s*${mrp}\\b`));
+    assert.equal(
+      await struck.evaluate((element) => getComputedStyle(element).textDecorationLine),
+      'line-through',
+    );
     await page.waitForTimeout(600); // the screen's entrance animation ends
     await screenshot(page, 'wholesale-gold-prices');
 
