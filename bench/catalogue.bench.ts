@@ -56,6 +56,9 @@ interface Prepared {
   adders: BenchCustomer[];
   /** Customers with a basket of BASKET_LINES lines, which are read and changed but never emptied. */
   readers: Array<BenchCustomer & { lines: number[] }>;
+  /** Signed-in customers in no price list, and in one (5% off a brand, a fixed price, 2% off the rest). */
+  listless: BenchCustomer[];
+  listed: BenchCustomer[];
 }
 
 async function prepare(database: Database): Promise<Prepared> {
@@ -69,7 +72,43 @@ async function prepare(database: Database): Promise<Prepared> {
     }));
     readers.push({ ...customer, lines: await fillBasket(database, customer.id, basket) });
   }
-  return { ...catalogue, adders, readers };
+  const listless = await benchCustomers(database, 10);
+  const listed = await benchCustomers(database, 10);
+  const list = await database.db
+    .insertInto('price_lists')
+    .values({ name: 'Gold salons', name_key: 'gold salons', created_at: Date.now() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await database.db
+    .insertInto('price_list_rules')
+    .values([
+      {
+        price_list_id: list.id,
+        position: 0,
+        kind: 'product',
+        target_id: catalogue.productIds[0] as number,
+        price_paise: 9950,
+      },
+      {
+        price_list_id: list.id,
+        position: 1,
+        kind: 'brand',
+        target_id: catalogue.brandIds[0] as number,
+        percent_off: 500,
+      },
+      { price_list_id: list.id, position: 2, kind: 'all', percent_off: 200 },
+    ])
+    .execute();
+  await database.db
+    .updateTable('customers')
+    .set({ price_list_id: list.id })
+    .where(
+      'id',
+      'in',
+      listed.map((customer) => customer.id),
+    )
+    .execute();
+  return { ...catalogue, adders, readers, listless, listed };
 }
 
 interface Endpoint {
@@ -91,7 +130,7 @@ interface Endpoint {
 }
 
 function endpoints(prepared: Prepared, products: Array<Record<string, unknown>>, db: Database): Endpoint[] {
-  const { brandIds, categoryIds, subcategoryIds, adders, readers } = prepared;
+  const { brandIds, categoryIds, subcategoryIds, adders, readers, listless, listed } = prepared;
   const list = (key: string, label: string, requests: RequestSpec[], extra: Partial<Endpoint> = {}) => ({
     label,
     key,
@@ -134,6 +173,26 @@ function endpoints(prepared: Prepared, products: Array<Record<string, unknown>>,
         }),
       ),
       SLOW,
+    ),
+    // A signed-in customer's product lists, in no price list and in one: both from ready replies.
+    ...(
+      [
+        ['brandproduct-signed-in', 'brandproduct, a customer in no price list', listless],
+        ['brandproduct-price-list', 'brandproduct, a customer in a price list', listed],
+      ] as const
+    ).map(([key, label, customers]) =>
+      list(
+        key,
+        label,
+        brandIds.map((id, i) =>
+          post(
+            'brandproduct',
+            { brand_id: String(id), categoryfilter_id: null },
+            (customers[i % customers.length] as BenchCustomer).headers,
+          ),
+        ),
+        SLOW,
+      ),
     ),
     list('productlist', `productlist (${PRODUCTS} products)`, [post('productlist', {})], {
       connections: 8,
@@ -216,9 +275,12 @@ async function run(client: LoadClient, dialect: string, target: DatabaseTarget):
         product_data: Array<Record<string, unknown>>;
       }
     ).product_data;
-    const lists = endpoints(prepared, products, db);
+    // BENCH_ROWS=brandproduct measures only the rows whose key starts with it (BENCH_ONLY picks the
+    // bench files, so `BENCH_ONLY=catalogue.bench` must not filter the rows as well).
+    const only = process.env.BENCH_ROWS;
+    const lists = endpoints(prepared, products, db).filter((item) => !only || item.key.startsWith(only));
     const table = await captured(server.base, lists);
-    checkShape(table, prepared);
+    if (!only) checkShape(table, prepared);
     for (let i = 0; i < PROCESSES; i += 1) baselines.push(await startBaselines(table));
     const pinning = pinProcesses(
       [...servers, ...baselines].map((process) => process.pid),

@@ -41,7 +41,12 @@ export const ProductRecord = Type.Object({
   code: Type.String(),
   /** File name under userdocs/product_image/. */
   image: Type.String(),
+  /** The price the asking customer pays: their price list's, or the catalogue's. */
   price: Price,
+  /** The maximum retail price printed on the pack, when the catalogue has one; never part of a total. */
+  mrp: Type.Optional(Price),
+  /** 1 when the product has nothing on hand: shown "Out of stock", and it cannot be added. */
+  out_of_stock: Type.Optional(Type.Literal(1)),
   description: Type.String(),
   brand_id: Type.Integer(),
   /** Always a subcategory. */

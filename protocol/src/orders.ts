@@ -26,6 +26,8 @@ export const CartLine = Type.Object({
   /** Unit price in rupees. */
   price: Type.Number(),
   quantity: Type.Number(),
+  /** 1 when the product has nothing on hand: the app shows "Out of stock" and checkout is refused. */
+  out_of_stock: Type.Optional(Type.Literal(1)),
 });
 /** Open: the basket screen sends a line back whole, with the quantity and total it wrote into it. */
 export type CartLine = Open<Static<typeof CartLine>>;

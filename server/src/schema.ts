@@ -6,7 +6,9 @@ import type { CatalogueDeskSchema } from './catalogue-desk/tables.js';
 import type { ContactSchema } from './contact/tables.js';
 import type { InvoicesSchema } from './invoices/tables.js';
 import type { OrdersSchema } from './orders/tables.js';
+import type { PricingSchema } from './pricing/tables.js';
 import type { PushSchema } from './push/tables.js';
+import type { StockSchema } from './stock/tables.js';
 
 /*
  * The database as the server's queries see it. db/ declares `Schema` without a table (db/schema.ts), so
@@ -25,5 +27,7 @@ declare module './db/schema.js' {
       PushSchema,
       CatalogueDeskSchema,
       InvoicesSchema,
-      OrderDeskSchema {}
+      OrderDeskSchema,
+      StockSchema,
+      PricingSchema {}
 }

@@ -98,6 +98,8 @@ describeEachDialect('catalogue import', ({ dialect, makeApp, freshDatabase, scra
     expect(job).toMatchObject({
       state: 'checked',
       format: 'csv',
+      kind: 'catalogue',
+      priceLists: [],
       counts: { added: 2, changed: 1, unchanged: 1, refused: 7 },
       unknownColumns: ['Colour'],
       toCreate: {
@@ -432,6 +434,79 @@ describeEachDialect('catalogue import', ({ dialect, makeApp, freshDatabase, scra
     await callAdmin(desk.testApp, CommitImport, { as: desk.member, params: { id: again.job.id } });
     expect(await settled(desk.testApp, desk.member, again.job.id)).toMatchObject({ state: 'committed' });
     expect((await taxes())[0]).toEqual({ code: 'ALPHA-OIL', hsn: '330590', gst_rate: 500 });
+  });
+
+  it('sets stock and MRP from their columns, leaves stock as it is where the cell is empty, and exports them so a round trip changes nothing', async () => {
+    const desk = await importDesk();
+    const { db } = desk.testApp.database;
+    await db
+      .insertInto('product_stock')
+      .values({ product_id: desk.catalogue.products.alphaOil, on_hand: 5 })
+      .execute();
+    const rows = [
+      ['code', 'name', 'brand', 'category', 'subcategory', 'price', 'stock', 'mrp'],
+      ['ALPHA-OIL', 'Alpha Oil', 'Alpha', 'Hair', 'Oil', '280', '', '350'],
+      ['BETA-CREAM', 'Beta Cream', 'Beta', 'Skin', 'Cream', '123.45', '0', ''],
+      ['NEW-1', 'Mist', 'Alpha', 'Hair', 'Shampoo', '12.50', '7', '20'],
+      ['ALPHA-CREAM', 'Alpha Cream', 'Alpha', 'Skin', 'Cream', '450', '-1', ''],
+      ['BETA-SHAMPOO', 'Beta Shampoo', 'Beta', 'Hair', 'Shampoo', '300', '2.5', '1,50'],
+    ];
+    const { job } = await runImport(desk, csv(rows));
+    expect(job).toMatchObject({ state: 'checked', counts: { added: 1, changed: 2, refused: 2 } });
+    const problems = await callAdmin(desk.testApp, ImportProblems, {
+      as: desk.member,
+      params: { id: job.id },
+    });
+    const stockForm = 'Enter a whole number of units from 0 to 1,00,00,000, or leave it empty.';
+    expect(
+      problems.json.items.map((p: { row: number; column: string; reason: string }) => [
+        p.row,
+        p.column,
+        p.reason,
+      ]),
+    ).toEqual([
+      [5, 'stock', stockForm],
+      [6, 'stock', stockForm],
+      [
+        6,
+        'mrp',
+        'Enter the price in rupees with at most two decimals after a dot, like 250 or 99.50 (no commas).',
+      ],
+    ]);
+    const plan = await callAdmin(desk.testApp, ImportPlan, {
+      as: desk.member,
+      params: { id: job.id },
+      query: { action: 'change' },
+    });
+    expect(plan.json.items.map((item: { changes: unknown }) => item.changes)).toEqual([
+      { mrp: { before: '', after: '350.00' } },
+      { stock: { before: '', after: '0' } },
+    ]);
+    await callAdmin(desk.testApp, CommitImport, { as: desk.member, params: { id: job.id } });
+    expect(await settled(desk.testApp, desk.member, job.id)).toMatchObject({ state: 'committed' });
+    const terms = () =>
+      db
+        .selectFrom('products')
+        .leftJoin('product_stock', 'product_stock.product_id', 'products.id')
+        .select(['products.code', 'products.mrp_paise', 'product_stock.on_hand'])
+        .where('products.code', 'in', ['ALPHA-OIL', 'BETA-CREAM', 'NEW-1', 'BETA-SHAMPOO'])
+        .orderBy('products.code')
+        .execute();
+    const committed = [
+      { code: 'ALPHA-OIL', mrp_paise: 35_000, on_hand: 5 },
+      { code: 'BETA-CREAM', mrp_paise: null, on_hand: 0 },
+      { code: 'BETA-SHAMPOO', mrp_paise: null, on_hand: null },
+      { code: 'NEW-1', mrp_paise: 2_000, on_hand: 7 },
+    ];
+    expect(await terms()).toEqual(committed);
+
+    const exported = await callAdmin(desk.testApp, ProductsExportCsv, { as: desk.member });
+    const lines = exported.body.replace(/^\uFEFF/, '').split('\r\n');
+    expect(lines[0]).toBe(IMPORT_COLUMNS.join(','));
+    expect(lines.find((line) => line.startsWith('ALPHA-OIL,'))).toMatch(/,5,350\.00$/);
+    expect(lines.find((line) => line.startsWith('BETA-SHAMPOO,'))).toMatch(/,,$/);
+    const again = (await runImport(desk, exported.body)).job;
+    expect(again).toMatchObject({ state: 'checked', counts: { added: 0, changed: 0, refused: 0 } });
   });
 
   it('commits all or nothing, and stops when a planned product changed since the dry run', async () => {

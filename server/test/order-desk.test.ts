@@ -325,6 +325,93 @@ describeEachDialect('the busy desk', ({ makeApp, freshDatabase }) => {
     ]);
   });
 
+  it('holds and gives back stock as an order’s lines change, and adds a product at the customer’s own price', async () => {
+    const { testApp, member } = await setUp();
+    const { db } = testApp.database;
+    // Tracked stock from before the order: it held 2 shampoos and the dye.
+    const [serum, wax] = await makeProducts(testApp.database, [
+      { name: 'Serum', price_paise: 40_000 },
+      { name: 'Wax', price_paise: 10_000 },
+    ]);
+    const { orderId, productIds, customer } = await placedOrder(testApp);
+    const [shampoo, dye] = productIds as [number, number];
+    await db
+      .insertInto('product_stock')
+      .values([
+        { product_id: shampoo, on_hand: 5, low_level: null },
+        { product_id: serum!, on_hand: 2, low_level: null },
+        { product_id: wax!, on_hand: 0, low_level: null },
+      ])
+      .execute();
+    await db.updateTable('order_lines').set({ stock_held: 2 }).where('product_id', '=', shampoo).execute();
+    // The customer's price list takes 10 per cent off the serum.
+    const list = await db
+      .insertInto('price_lists')
+      .values({ name: 'Gold salons', name_key: 'gold salons', created_at: testApp.clock.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('price_list_rules')
+      .values({
+        price_list_id: list.id,
+        position: 0,
+        kind: 'all',
+        target_id: null,
+        price_paise: null,
+        percent_off: 1000,
+      })
+      .execute();
+    await db.updateTable('customers').set({ price_list_id: list.id }).where('id', '=', customer.id).execute();
+    const change = (version: number, lines: Array<{ productId: number; quantity: number }>) =>
+      callAdmin(testApp, ChangeOrderLines, { as: member, params: { id: orderId }, body: { version, lines } });
+    const onHand = async () =>
+      Object.fromEntries(
+        (await db.selectFrom('product_stock').select(['product_id', 'on_hand']).execute()).map((row) => [
+          row.product_id,
+          row.on_hand,
+        ]),
+      );
+
+    // Too few on hand: refused, naming the product and what is left, and nothing changes.
+    for (const [lines, said] of [
+      [
+        [
+          { productId: shampoo, quantity: 8 },
+          { productId: dye, quantity: 1 },
+        ],
+        'Only 5 of Shampoo are left. Please lower the quantity.',
+      ],
+      [
+        [
+          { productId: shampoo, quantity: 2 },
+          { productId: dye, quantity: 1 },
+          { productId: wax!, quantity: 1 },
+        ],
+        'Wax is out of stock. Please remove it from your basket.',
+      ],
+    ] as const) {
+      const refused = await change(0, [...lines]);
+      expect([refused.status, refused.json.fields?.lines]).toEqual([400, said]);
+    }
+    expect(await onHand()).toEqual({ [shampoo]: 5, [serum!]: 2, [wax!]: 0 });
+
+    // One shampoo back, two serums held at the list's price.
+    const changed = await change(0, [
+      { productId: shampoo, quantity: 1 },
+      { productId: dye, quantity: 1 },
+      { productId: serum!, quantity: 2 },
+    ]);
+    expect(changed.status).toBe(200);
+    expect(changed.json.lines).toContainEqual(
+      expect.objectContaining({ productId: serum, pricePaise: 36_000 }),
+    );
+    expect(await onHand()).toEqual({ [shampoo]: 6, [serum!]: 0, [wax!]: 0 });
+    // Lines removed: what they held goes back.
+    const emptied = await change(1, [{ productId: dye, quantity: 1 }]);
+    expect(emptied.status).toBe(200);
+    expect(await onHand()).toEqual({ [shampoo]: 7, [serum!]: 2, [wax!]: 0 });
+  });
+
   it('tells an open page on another instance of a new order, and refuses a stream without a session', async () => {
     const { testApp, member } = await setUp();
     // A second instance on the same database.

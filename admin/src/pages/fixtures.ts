@@ -150,6 +150,9 @@ export function product(extra: Partial<ProductRecord> = {}): ProductRecord {
     onSale: true,
     hsn: '33051090',
     gstRate: '18',
+    stock: null,
+    lowStock: null,
+    mrp: '',
     ...extra,
   };
 }
@@ -161,6 +164,7 @@ export function importJob(extra: Partial<ImportJob> = {}): ImportJob {
     sheetName: 'catalogue.csv',
     picturesName: 'pictures.zip',
     format: 'csv',
+    kind: 'catalogue',
     startedAt: '2026-12-22T09:00:00Z',
     startedBy: { id: 1, name: 'Ravi Staff', email: 'ravi@shop.test' },
     checkedAt: null,
@@ -170,6 +174,7 @@ export function importJob(extra: Partial<ImportJob> = {}): ImportJob {
     counts: { added: 0, changed: 0, unchanged: 0, refused: 0 },
     unknownColumns: [],
     toCreate: { brands: [], categories: [], subcategories: [] },
+    priceLists: [],
     error: null,
     ...extra,
   };

@@ -64,6 +64,8 @@ export const routes: readonly Route[] = [
   deskPage('notices', 'Notices', { nav: {} }),
   deskPage('customers', 'Customers', { nav: {} }),
   deskPage('customers/:id', 'Customer', { folder: 'customer' }),
+  deskPage('price-lists', 'Price lists', { nav: {} }),
+  deskPage('price-lists/:id', 'Price list', { folder: 'price-list' }),
   deskPage('products', 'Products', { nav: { group: 'Catalogue' } }),
   deskPage('products/new', 'New product', { folder: 'product' }),
   deskPage('products/:id', 'Product', { folder: 'product' }),

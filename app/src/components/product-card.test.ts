@@ -58,4 +58,30 @@ describe('the product card', () => {
     await element.updateComplete;
     expect(element.querySelector('select')!.value).toBe('9');
   });
+
+  it.each([
+    ['higher: struck through beside the price', 520, 'Rs.450 MRP Rs.520', 'Rs.520'],
+    ['the same: left out', 450, 'Rs.450', undefined],
+    ['lower: left out', 400, 'Rs.450', undefined],
+    ['none: left out', undefined, 'Rs.450', undefined],
+  ])('shows an MRP that is %s', async (_case, mrp, shown, struck) => {
+    const element = await card(record({ id: 1, name: 'Argan Oil', price: 450, ...(mrp ? { mrp } : {}) }));
+    expect(element.querySelector('.product-price')!.textContent).toBe(shown);
+    expect(element.querySelector('s')?.textContent?.replace('MRP ', '')).toBe(struck);
+  });
+
+  it('shows "Out of stock" with Add disabled for a product with nothing on hand', async () => {
+    const element = await card(record({ id: 1, name: 'Argan Oil', out_of_stock: 1 }));
+    const asked: unknown[] = [];
+    document.body.addEventListener('product-add', (e) => asked.push(e));
+    expect(element.querySelector('.product-out')!.textContent).toBe('Out of stock');
+    const add = element.querySelector<HTMLButtonElement>('.product-add')!;
+    expect(add.disabled).toBe(true);
+    add.click();
+    expect(asked).toEqual([]);
+    element.product = record({ id: 2, name: 'Blow Dryer' });
+    await element.updateComplete;
+    expect(element.querySelector('.product-out')).toBeNull();
+    expect(element.querySelector<HTMLButtonElement>('.product-add')!.disabled).toBe(false);
+  });
 });

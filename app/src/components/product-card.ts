@@ -16,6 +16,7 @@ export const PRODUCT_ADD = 'product-add';
  * the same on a product's card and on its detail sheet, which hold the same record.
  */
 export function quantityAndAdd(product: ProductRecord, add: () => void): TemplateResult {
+  const out = product.out_of_stock === 1;
   const choose = (event: Event) => (product.quantity = (event.target as HTMLSelectElement).value);
   return html`<label class="product-quantity"
       >${t('QTY')}
@@ -33,7 +34,24 @@ export function quantityAndAdd(product: ProductRecord, add: () => void): Templat
         <option>10</option>
       </select>
     </label>
-    <button class="product-add" type="button" @click=${add}>${t('ADD')}</button>`;
+    ${out ? html`<p class="product-out">${t('OUT_OF_STOCK')}</p>` : nothing}
+    <button class="product-add" type="button" ?disabled=${out} @click=${add}>${t('ADD')}</button>`;
+}
+
+/**
+ * The price the salon pays, with the MRP printed on the pack struck through beside it where that is
+ * higher (never part of a total).
+ */
+export function priceWithMrp(product: Partial<ProductRecord>, className: string): TemplateResult {
+  const mrp =
+    typeof product.mrp === 'number' && product.mrp > Number(product.price) ? product.mrp : undefined;
+  const struck =
+    mrp === undefined
+      ? nothing
+      : html` <s class="product-mrp"
+          ><span class="mrp-label">${t('MRP')} </span>${t('PRICE', { price: String(mrp) })}</s
+        >`;
+  return html`<p class=${className}>${t('PRICE', { price: text(product.price) })}${struck}</p>`;
 }
 
 /**
@@ -84,8 +102,7 @@ export class ProductCard extends LitElement {
       <div class="product-body">
         <h3 class="product-name">${name}</h3>
         <p class="product-code">${text(product.code)}</p>
-        <p class="product-price">${t('PRICE', { price: text(product.price) })}</p>
-        ${quantityAndAdd(product, () => this.ask(PRODUCT_ADD))}
+        ${priceWithMrp(product, 'product-price')} ${quantityAndAdd(product, () => this.ask(PRODUCT_ADD))}
       </div>
     </div>`;
   }

@@ -4,7 +4,7 @@ import { close } from 'ionicons/icons';
 import type { ProductRecord } from '@salonstock/protocol';
 import { text } from '../backend/api';
 import { pictureAddress } from '../backend/pictures';
-import { quantityAndAdd } from './product-card';
+import { priceWithMrp, quantityAndAdd } from './product-card';
 import './catalogue.css';
 import { t } from '../i18n/text';
 
@@ -54,7 +54,7 @@ export function productDetails(parts: ProductDetailsParts): TemplateResult {
         </ion-card>
       </div>
       <div class="details-buy">
-        <p class="details-price">${t('PRICE', { price: text(product.price) })}</p>
+        ${priceWithMrp(product, 'details-price')}
         ${text(product.code) === '' ? nothing : html`<p class="details-code">${t('PRODUCT_CODE', { code: text(product.code) })}</p>`}
         ${parts.add ? quantityAndAdd(product as ProductRecord, parts.add) : nothing}
       </div>

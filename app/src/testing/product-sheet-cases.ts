@@ -71,6 +71,19 @@ export function describeProductSheet({ page, param, closeSlot, bodyWithoutName }
       expect(await result).toEqual({ success: 'x' });
     });
 
+    it('shows the MRP struck through beside the price, and "Out of stock" with Add disabled', async () => {
+      const shown = { ...product(), quantity: '1', mrp: 520, out_of_stock: 1 };
+      const doaddtocart = vi.fn();
+      const { sheet } = await open({ [param]: shown, doaddtocart });
+      expect(sheet.querySelector('.details-price')?.textContent).toBe('Rs.450 MRP Rs.520');
+      expect(sheet.querySelector('.details-price s')?.textContent).toBe('MRP Rs.520');
+      expect(sheet.querySelector('.details-buy .product-out')?.textContent).toBe('Out of stock');
+      const add = sheet.querySelector<HTMLButtonElement>('.details-buy .product-add')!;
+      expect(add.disabled).toBe(true);
+      add.click();
+      expect(doaddtocart).not.toHaveBeenCalled();
+    });
+
     it(`still offers the close button for a product without a name; the body ${bodyWithoutName ? 'shows' : 'does not'}`, async () => {
       const { sheet } = await open({ [param]: { id: 3, name: '', description: 'Plain' } });
       expect(sheet.querySelector('ion-title')?.textContent).toBe('');

@@ -15,6 +15,7 @@ import * as offers from './offers.js';
 import * as orders from './orders.js';
 import * as orderDesk from './order-desk.js';
 import * as pictures from './pictures.js';
+import * as priceLists from './price-lists.js';
 import * as products from './products.js';
 import * as quickOrders from './quick-orders.js';
 import * as session from './session.js';
@@ -51,6 +52,7 @@ export const ADMIN_ENDPOINTS: Readonly<Record<string, AdminEndpointDefinition>> 
       ...pictures,
       ...imports,
       ...invoices,
+      ...priceLists,
     }) as Array<[string, unknown]>
   ).filter((entry): entry is [string, AdminEndpointDefinition] => isEndpoint(entry[1])),
 );

@@ -40,6 +40,8 @@ export const CustomerDetail = Type.Object({
   /** The GST registration the customer gave, upper case, or empty; and the business's name, or empty. */
   gstin: Type.String(),
   businessName: Type.String(),
+  /** The price list whose prices the customer sees and pays; null: the catalogue's. */
+  priceList: Type.Union([Type.Object({ id: Type.Integer(), name: Type.String() }), Type.Null()]),
 });
 export type CustomerDetail = Static<typeof CustomerDetail>;
 

@@ -48,6 +48,16 @@ export const Dashboard = adminEndpoint({
       }),
     ),
     timeZone: Type.String(),
+    /** Products at or below their low-stock level, fewest units first (at most 50). */
+    lowStock: Type.Array(
+      Type.Object({
+        id: Type.Integer(),
+        code: Type.String(),
+        name: Type.String(),
+        stock: Type.Integer(),
+        lowLevel: Type.Integer(),
+      }),
+    ),
     /**
      * Invoicing: whether invoices are issued (false until the business details are entered), and the
      * dispatched orders whose invoice waits, per reason (an order may wait for several).

@@ -2,7 +2,8 @@ import { Type, type Static } from 'typebox';
 import { adminEndpoint, IdParams, Moment, OneOf, Paged, Paging, StaffRef } from './endpoint.js';
 
 /*
- * Spreadsheet imports of products. A sheet is CSV (UTF-8 with or without a BOM, comma- or
+ * Spreadsheet imports of products, and of price lists' rules (a sheet whose header names `list`:
+ * see PRICE_LIST_SHEET_COLUMNS). A sheet is CSV (UTF-8 with or without a BOM, comma- or
  * semicolon-separated, fields quoted with ") or XLSX (the first worksheet), with a header row naming
  * the columns below in any order and any case; other columns are reported and ignored. Rows match
  * products by code: a new code adds a product, a known one changes it. Brands, categories and
@@ -33,6 +34,8 @@ export const IMPORT_COLUMNS = [
   'active',
   'hsn',
   'gst_rate',
+  'stock',
+  'mrp',
 ] as const;
 export type ImportColumn = (typeof IMPORT_COLUMNS)[number];
 
@@ -45,7 +48,10 @@ export type ImportColumn = (typeof IMPORT_COLUMNS)[number];
  * - picture: a file name from the ZIP, or of a product picture already on the server; empty: none;
  * - active: yes/no, true/false or 1/0; empty: yes;
  * - hsn: the HSN code, 4, 6 or 8 digits; empty: none;
- * - gst_rate: the GST rate in per cent, one the server allows ("18", "18%"); empty: none.
+ * - gst_rate: the GST rate in per cent, one the server allows ("18", "18%"); empty: none;
+ * - stock: units on hand, a whole number (the export leaves it empty while stock is not tracked);
+ *   empty: the stock as it is;
+ * - mrp: the MRP in rupees, as the price; empty: none.
  * Formulas count with their values; a date in a text column is refused (the spreadsheet turned the
  * text into a date: format the column as text).
  */
@@ -61,7 +67,52 @@ export const IMPORT_COLUMN_HELP: Readonly<Record<ImportColumn, string>> = {
   active: 'yes/no, true/false or 1/0; empty means yes.',
   hsn: 'HSN code of 4, 6 or 8 digits; empty for none.',
   gst_rate: 'GST rate in per cent, one of the allowed rates (18 or 18%); empty for none.',
+  stock: 'Units on hand, a whole number; empty leaves the stock as it is.',
+  mrp: 'MRP in rupees, as the price; empty for none.',
 };
+
+/**
+ * A price-list sheet's columns: a header row naming `list` makes the sheet one of price lists. Each row
+ * is a rule of the list it names (made when no list has that name), naming one of `code` (a fixed
+ * `price` for that product), `brand` or `category` (`percent_off` them), or none of them (`percent_off`
+ * everything). The rows of one list, in the sheet's order, are its rules whole: the list's rules that
+ * the sheet does not name go, as when the Price lists page saves them.
+ */
+export const PRICE_LIST_SHEET_COLUMNS = [
+  'list',
+  'code',
+  'brand',
+  'category',
+  'price',
+  'percent_off',
+] as const;
+export type PriceListSheetColumn = (typeof PRICE_LIST_SHEET_COLUMNS)[number];
+
+export const PRICE_LIST_SHEET_HELP: Readonly<Record<PriceListSheetColumn, string>> = {
+  list: "The price list's name (required); a new name makes a list.",
+  code: 'A product code: the rule gives that product a fixed price.',
+  brand: 'A brand name: the rule takes a percentage off its products.',
+  category: 'A category name (or Category › Subcategory): the rule takes a percentage off its products.',
+  price: "The product's price in rupees, at most two decimals after a dot: 250 or 99.50.",
+  percent_off:
+    'The percentage off, above 0 and at most 100 (5 or 2.5); with no code, brand or category, off everything.',
+};
+
+/** What the sheet is: the catalogue's products, or price lists' rules; known once its header is read. */
+export const IMPORT_KINDS = ['catalogue', 'price-lists'] as const;
+export type ImportKind = (typeof IMPORT_KINDS)[number];
+
+/** What a price-list sheet does to one list it names. */
+export const PriceListSheetOutcome = Type.Object({
+  name: Type.String(),
+  /** The list, or null when the commit makes it (until committed). */
+  id: Type.Union([Type.Integer(), Type.Null()]),
+  /** How many rules the list will have: the sheet's rows of it that were not refused. */
+  rules: Type.Integer(),
+  /** How many of the list's rules go, as the sheet does not name what they name. */
+  removed: Type.Integer(),
+});
+export type PriceListSheetOutcome = Static<typeof PriceListSheetOutcome>;
 
 export const IMPORT_STATES = [
   'checking',
@@ -90,6 +141,8 @@ export const ImportJob = Type.Object({
   picturesName: Type.Union([Type.String(), Type.Null()]),
   /** Known once the file was recognised. */
   format: Type.Union([OneOf(['csv', 'xlsx'] as const), Type.Null()]),
+  /** Known once the header row was read. */
+  kind: Type.Union([OneOf(IMPORT_KINDS), Type.Null()]),
   startedAt: Moment,
   startedBy: StaffRef,
   /** When the dry run ended, when the commit started, when the job ended. */
@@ -115,6 +168,8 @@ export const ImportJob = Type.Object({
     categories: Type.Array(Type.String()),
     subcategories: Type.Array(Type.Object({ category: Type.String(), name: Type.String() })),
   }),
+  /** A price-list sheet's lists, in the order the sheet first names them (empty for the catalogue). */
+  priceLists: Type.Array(PriceListSheetOutcome),
   /** Why a `failed` job failed (the file refused, a product changed since the dry run...). */
   error: Type.Union([Type.String(), Type.Null()]),
 });
@@ -174,10 +229,16 @@ export const ImportProblems = adminEndpoint({
   reply: Type.Object({ items: Type.Array(ImportProblem), ...Paged }),
 });
 
+/**
+ * A row of the plan. A price-list sheet's row is a rule: `priceList` names its list, `code` the
+ * product's code (else empty), `name` what it names ("Everything" for a rule off everything); `add` is
+ * a rule for what the list had none for, `change` one whose price, percentage or place changes.
+ */
 export const ImportPlanRow = Type.Object({
   row: Type.Integer(),
   code: Type.String(),
   name: Type.String(),
+  priceList: Type.Union([Type.String(), Type.Null()]),
   action: OneOf(['add', 'change'] as const),
   /** The product a change applies to; null for an addition (until committed). */
   productId: Type.Union([Type.Integer(), Type.Null()]),

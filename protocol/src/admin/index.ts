@@ -20,4 +20,5 @@ export * from './demo-categories.js';
 export * from './pictures.js';
 export * from './imports.js';
 export * from './invoices.js';
+export * from './price-lists.js';
 export { ADMIN_ENDPOINTS } from './all.js';

@@ -46,6 +46,11 @@ export const RupeesText = AdminText(20, 1);
  */
 export const HsnText = AdminText(12);
 export const GstRateText = AdminText(8);
+/**
+ * Units as typed: a whole number, or the empty text: stock not tracked (the product sells as before,
+ * the default), or no low-stock level. The app shows a product with 0 on hand as "Out of stock".
+ */
+export const UnitsText = AdminText(12);
 
 export const ProductRecord = Type.Object({
   id: Type.Integer(),
@@ -69,6 +74,12 @@ export const ProductRecord = Type.Object({
   hsn: Type.String(),
   /** The GST rate in per cent as the form shows it ("18", "0.25"), or empty while it has none. */
   gstRate: Type.String(),
+  /** Units on hand (orders placed hold theirs), or null while stock is not tracked. */
+  stock: Type.Union([Type.Integer(), Type.Null()]),
+  /** At or below this the dashboard lists it; null for none. */
+  lowStock: Type.Union([Type.Integer(), Type.Null()]),
+  /** The maximum retail price in rupees with two decimals ("120.00"), or empty while it has none. */
+  mrp: Type.String(),
 });
 export type ProductRecord = Static<typeof ProductRecord>;
 
@@ -130,6 +141,10 @@ export const CreateProduct = adminEndpoint({
     image: Type.Optional(PictureFile),
     hsn: Type.Optional(HsnText),
     gstRate: Type.Optional(GstRateText),
+    stock: Type.Optional(UnitsText),
+    lowStock: Type.Optional(UnitsText),
+    /** Rupees as the price is typed; the empty text clears it. */
+    mrp: Type.Optional(AdminText(20)),
     ...ListedChanges,
   }),
   reply: ProductRecord,
@@ -152,6 +167,10 @@ export const UpdateProduct = adminEndpoint({
     image: Type.Optional(PictureFile),
     hsn: Type.Optional(HsnText),
     gstRate: Type.Optional(GstRateText),
+    stock: Type.Optional(UnitsText),
+    lowStock: Type.Optional(UnitsText),
+    /** Rupees as the price is typed; the empty text clears it. */
+    mrp: Type.Optional(AdminText(20)),
     ...ListedChanges,
   }),
   reply: ProductRecord,

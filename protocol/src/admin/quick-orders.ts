@@ -135,11 +135,14 @@ export const ProductChoice = Type.Object({
 });
 export type ProductChoice = Static<typeof ProductChoice>;
 
-/** Up to 50 products whose name or brand holds `search`, in the catalogue's order. */
+/**
+ * Up to 50 products whose name or brand holds `search`, in the catalogue's order, at the prices of
+ * `customerId` (their price list's, or the catalogue's), the prices an order for them is placed at.
+ */
 export const ProductChoices = adminEndpoint({
   method: 'GET',
   path: '/adminapi/product-choices',
   access: 'staff',
-  query: Type.Object({ search: Type.Optional(AdminText(100)) }),
+  query: Type.Object({ search: Type.Optional(AdminText(100)), customerId: Type.Optional(RecordId) }),
   reply: Type.Object({ items: Type.Array(ProductChoice) }),
 });

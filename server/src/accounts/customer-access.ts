@@ -32,6 +32,11 @@ export interface CustomerAccess {
    * the endpoint's customer members names; refuses it with a 401 otherwise. Sets `request.customer`.
    */
   check(request: FastifyRequest, endpoint: EndpointDefinition): Promise<Customer>;
+  /**
+   * The price list of the customer whose running session the request carries, on a public endpoint;
+   * null without a session (or with one that ended), or for a customer in no list: the catalogue's prices.
+   */
+  priceListOf(request: FastifyRequest): Promise<number | null>;
 }
 
 export const CUSTOMER_ACCESS_PLUGIN = 'salonstock-customer-access';
@@ -70,7 +75,13 @@ export const customerAccessPlugin = fp(
       request.customer = customer;
       return customer;
     };
-    app.decorate('customerAccess', { check });
+    const priceListOf = async (request: FastifyRequest) => {
+      const token = bearerToken(request);
+      if (!token) return null;
+      const session = await lookUpSession(token, clock.now());
+      return 'ended' in session ? null : session.priceListId;
+    };
+    app.decorate('customerAccess', { check, priceListOf });
     app.decorateRequest('customer', null);
   },
   { name: CUSTOMER_ACCESS_PLUGIN, fastify: '5.x' },

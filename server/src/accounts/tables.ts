@@ -31,6 +31,8 @@ export interface CustomersTable {
   business_name: Generated<string>;
   /** The language the app last asked in (a code of texts/languages.ts, or "en"): that of its notices. */
   language: Generated<string>;
+  /** The price list whose prices the customer sees and pays, or null for the catalogue's prices. */
+  price_list_id: Generated<number | null>;
 }
 
 /** A registration awaiting the code that confirms its number; several may wait for one number. */

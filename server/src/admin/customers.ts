@@ -26,6 +26,11 @@ function summaryQuery(db: Kysely<Schema>) {
     .selectAll('customers')
     .select((eb) => [
       eb
+        .selectFrom('price_lists')
+        .select('price_lists.name')
+        .whereRef('price_lists.id', '=', 'customers.price_list_id')
+        .as('price_list_name'),
+      eb
         .selectFrom('orders')
         .select((inner) => inner.fn.countAll<number>().as('n'))
         .whereRef('orders.customer_id', '=', 'customers.id')
@@ -38,7 +43,11 @@ function summaryQuery(db: Kysely<Schema>) {
     ]);
 }
 
-type SummaryRow = Selectable<CustomersTable> & { order_count: number | null; last_order_at: number | null };
+type SummaryRow = Selectable<CustomersTable> & {
+  order_count: number | null;
+  last_order_at: number | null;
+  price_list_name: string | null;
+};
 
 function summary(row: SummaryRow): CustomerSummary {
   return {
@@ -68,6 +77,10 @@ function detail(row: SummaryRow): CustomerDetail {
     pushAddress: address === '' ? 'none' : isBrowserAddress(address) ? 'browser' : 'phone',
     gstin: row.gstin,
     businessName: row.business_name,
+    priceList:
+      row.price_list_id === null || row.price_list_name === null
+        ? null
+        : { id: row.price_list_id, name: row.price_list_name },
   };
 }
 

@@ -1,3 +1,4 @@
+import { lowStock } from '../stock/desk.js';
 import type { WaitingCounts } from '@salonstock/protocol/admin';
 import type { Kysely } from 'kysely';
 import type { Schema } from '../db/index.js';
@@ -127,6 +128,7 @@ export async function dashboard(db: Kysely<Schema>, now: number, timeZone: strin
       totalPaise: Number(row.total),
     })),
     timeZone,
+    lowStock: await lowStock(db),
     invoices,
   };
 }

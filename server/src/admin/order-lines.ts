@@ -2,7 +2,10 @@ import type { LineChange, OrderDetail, OrderStatus } from '@salonstock/protocol/
 import type { Kysely } from 'kysely';
 import { onSale } from '../catalogue/on-sale.js';
 import type { Database, Schema } from '../db/index.js';
+import { CATALOGUE_PRICES } from '../pricing/price.js';
+import { customerPricing } from '../pricing/pricing.js';
 import { queueNotice, type Notice } from '../push/outbox.js';
+import { giveBackUnits, holdUnits, shortageText } from '../stock/holds.js';
 import { audit } from './audit.js';
 import { changeOrder } from './orders.js';
 import { AdminRefusal, badField } from './refusal.js';
@@ -125,12 +128,16 @@ async function applyLines(
   const added = addedIds.length
     ? await trx
         .selectFrom('products')
-        .select(['id', 'name', 'image', 'price_paise'])
+        .select(['id', 'name', 'image', 'price_paise', 'brand_id', 'category_id'])
         .where('id', 'in', addedIds)
         .where(onSale)
         .execute()
     : [];
-  const addedById = new Map(added.map((product) => [product.id, product]));
+  // An added product takes today's price for this customer: their price list's, or the catalogue's.
+  const pricing = added.length ? await customerPricing(trx, request.customerId) : CATALOGUE_PRICES;
+  const addedById = new Map(
+    added.map((product) => [product.id, { ...product, price_paise: pricing.price(product) }]),
+  );
   const missing = addedIds.filter((id) => !addedById.has(id));
   if (missing.length) {
     throw badField('lines', `Product ${missing.join(', ')} is not on sale: it cannot be added to an order.`);
@@ -161,12 +168,12 @@ async function applyLines(
   }
   if (changes.length === 0) throw badField('lines', 'These are the lines the order has: nothing to change.');
 
-  // Stock: `stockMovesOf(changes)` names the units each product gives back and takes; whatever keeps
-  // stock for orders before dispatch applies them here, in this transaction, with the lines.
-
   const totalBefore = current.reduce((sum, line) => sum + Number(line.price_paise) * line.quantity, 0);
   let position = current.reduce((last, line) => Math.max(last, line.position), -1);
-  for (const change of changes) {
+  // Lines added or raised first, so that the units they take are held on them; the lines lowered or
+  // removed after the stock moves, so that what they hold goes back.
+  const growing = (change: LineChange) => change.toQuantity > change.fromQuantity;
+  for (const change of changes.filter(growing)) {
     const line = held.get(change.productId);
     if (!line) {
       const product = addedById.get(change.productId)!;
@@ -183,7 +190,28 @@ async function applyLines(
           quantity: change.toQuantity,
         })
         .execute();
-    } else if (change.toQuantity === 0) {
+    } else {
+      await trx
+        .updateTable('order_lines')
+        .set({ quantity: change.toQuantity })
+        .where('id', '=', line.id)
+        .execute();
+    }
+  }
+  // The stock, a product at a time in the order of their ids, as a checkout takes them: units given back
+  // for the lines lowered or removed, held for those raised or added (refused, with nothing changed, when
+  // too few are on hand).
+  const { released, taken } = stockMovesOf(changes);
+  for (const productId of [...new Set([...released.keys(), ...taken.keys()])].sort((a, b) => a - b)) {
+    if (released.has(productId)) await giveBackUnits(trx, request.id, productId, released.get(productId));
+    const shortage = taken.has(productId)
+      ? await holdUnits(trx, request.id, productId, taken.get(productId)!)
+      : null;
+    if (shortage) throw badField('lines', shortageText(shortage));
+  }
+  for (const change of changes.filter((change) => !growing(change))) {
+    const line = held.get(change.productId)!;
+    if (change.toQuantity === 0) {
       await trx.deleteFrom('order_lines').where('id', '=', line.id).execute();
     } else {
       await trx

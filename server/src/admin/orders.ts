@@ -11,6 +11,7 @@ import { sql, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
 import { lockForUpdate, type Database, type Schema } from '../db/index.js';
 import { isoDate } from '../orders/history.js';
 import { creditNoteOnCancel, invoiceOnDispatch } from '../invoices/issue.js';
+import { giveBackOrder } from '../stock/holds.js';
 import { queueNotice } from '../push/outbox.js';
 import { audit } from './audit.js';
 import { orderTimeline } from './order-timeline.js';
@@ -407,7 +408,10 @@ export function moveOrder(
     });
     const issuing = { now: request.now, timeZone: request.timeZone, staffId: request.staffId };
     if (request.status === 'Dispatched') await invoiceOnDispatch(trx, request.id, issuing);
-    if (request.status === 'Cancelled') await creditNoteOnCancel(trx, request.id, issuing);
+    if (request.status === 'Cancelled') {
+      await creditNoteOnCancel(trx, request.id, issuing);
+      await giveBackOrder(trx, request.id);
+    }
     await queueNotice(
       trx,
       order.customer_id,

@@ -8,6 +8,9 @@ import {
 import { expressionBuilder, sql, type Kysely } from 'kysely';
 import { lockForUpdate, type Database, type Schema } from '../db/index.js';
 import { insertOrder, productsById } from '../orders/place.js';
+import { CATALOGUE_PRICES } from '../pricing/price.js';
+import { customerPricing } from '../pricing/pricing.js';
+import { OutOfStock, shortageText } from '../stock/holds.js';
 import type { OrderDetails } from '../orders/tables.js';
 import { isoDate } from '../orders/history.js';
 import { queueNotice } from '../push/outbox.js';
@@ -175,7 +178,7 @@ const DELIVERY_FIELDS = [
 ] as const satisfies ReadonlyArray<keyof OrderDetails>;
 
 /**
- * Places an order for the quick order's customer at the catalogue's prices, in "Confirmed", links the
+ * Places an order for the quick order's customer at their prices (see pricing/), in "Confirmed", links the
  * two, marks the quick order done and queues the customer's notice: all in one transaction.
  */
 export async function orderFromQuickOrder(
@@ -209,7 +212,7 @@ export async function orderFromQuickOrder(
     const row = await lockedQuickOrder(database, trx, request.id);
     if (!row) throw notFound('quick order');
     if (row.version !== request.version || row.order_id !== null) return { stale: true as const };
-    const products = await productsById(trx, [...seen]);
+    const products = await productsById(trx, [...seen], await customerPricing(trx, row.customer_id));
     const missing: Record<string, string> = {};
     request.lines.forEach((line, index) => {
       if (!products.has(line.productId)) missing[`lines.${index}`] = 'This product is not in the catalogue.';
@@ -221,7 +224,7 @@ export async function orderFromQuickOrder(
       product: products.get(line.productId)!,
       quantity: line.quantity,
     }));
-    const order = await insertOrder(
+    const order = await insertOrderOrRefuse(
       trx,
       {
         customerId: row.customer_id,
@@ -274,8 +277,12 @@ export async function orderFromQuickOrder(
   return { quickOrder: current, orderId: outcome.orderId };
 }
 
-/** Up to 50 products whose name or brand holds the text, in the catalogue's order. */
-export async function productChoices(db: Kysely<Schema>, search: string) {
+/**
+ * Up to 50 products whose name or brand holds the text, in the catalogue's order, at the customer's
+ * prices (the catalogue's without one).
+ */
+export async function productChoices(db: Kysely<Schema>, search: string, customerId?: number) {
+  const pricing = customerId === undefined ? CATALOGUE_PRICES : await customerPricing(db, customerId);
   let query = db
     .selectFrom('products')
     .innerJoin('brands', 'brands.id', 'products.brand_id')
@@ -285,6 +292,8 @@ export async function productChoices(db: Kysely<Schema>, search: string) {
       'brands.name as brand',
       'products.image',
       'products.price_paise',
+      'products.brand_id',
+      'products.category_id',
     ]);
   const text = search.trim();
   if (text) query = query.where((eb) => eb.or([holds('products.name', text), holds('brands.name', text)]));
@@ -302,7 +311,17 @@ export async function productChoices(db: Kysely<Schema>, search: string) {
       name: row.name,
       brand: row.brand,
       image: row.image,
-      pricePaise: row.price_paise,
+      pricePaise: pricing.price(row),
     })),
   };
+}
+
+/** `insertOrder`, with a product short of stock refused in the stock's own words. */
+async function insertOrderOrRefuse(...args: Parameters<typeof insertOrder>) {
+  try {
+    return await insertOrder(...args);
+  } catch (error) {
+    if (error instanceof OutOfStock) throw new AdminRefusal(400, shortageText(error.shortage));
+    throw error;
+  }
 }

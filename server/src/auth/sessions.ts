@@ -14,8 +14,9 @@ export interface SessionLimits {
   sessionMaxDays: number;
 }
 
-/** A running session's customer, with the language that customer's app last asked in. */
-export type SessionLookup = { customerId: number; language: string } | { ended: true };
+/** A running session's customer, the language that customer's app last asked in, and the price list they are in (null: the catalogue's prices). */
+export type SessionLookup =
+  { customerId: number; language: string; priceListId: number | null } | { ended: true };
 
 /**
  * How long a session that a recovery code started may set a new password without the current one: the
@@ -70,6 +71,7 @@ interface SessionRow {
   confirmed: number;
   blocked_at: number | null;
   language: string;
+  price_list_id: number | null;
 }
 
 // Every signed-in request runs these, so they are prepared once (see db/prepared.ts). The hashes of
@@ -93,6 +95,7 @@ const sessionsOfTokens = (inList: (db: Kysely<Schema>, hashes: unknown) => Expre
         'customers.confirmed',
         'customers.blocked_at',
         'customers.language',
+        'customers.price_list_id',
       ])
       .where(inList(db, slot('hashes'))),
   );
@@ -165,7 +168,7 @@ async function settle(
     // The moment of use is a quick write: one lost to a power cut only moves the idle limit a little.
     await database.quickWrite((db) => touchSession.run(db, { id: session.id, now }));
   }
-  return { customerId: session.customer_id, language: session.language };
+  return { customerId: session.customer_id, language: session.language, priceListId: session.price_list_id };
 }
 
 /** Ends every session of the customer except the one with this token (the one asking). */

@@ -11,10 +11,13 @@ import { xlsxStream } from './write-xlsx.js';
 
 const BATCH = 2000;
 
-/** The sheet's cells of one product, in the columns' order; the price as rupees with two decimals. */
+/**
+ * The sheet's cells of one product, in the columns' order; the price and the MRP as rupees with two
+ * decimals, the stock empty while it is not tracked.
+ */
 function cells(
   row: ProductRow,
-): [string, string, string, string, string, string, string, string, string, string, string] {
+): [string, string, string, string, string, string, string, string, string, string, string, string, string] {
   return [
     row.code,
     row.name,
@@ -27,6 +30,8 @@ function cells(
     row.active === 1 ? 'yes' : 'no',
     row.hsn,
     row.gst_rate === null ? '' : ratePercent(row.gst_rate),
+    row.on_hand === null ? '' : String(row.on_hand),
+    row.mrp_paise === null ? '' : formatRupees(Number(row.mrp_paise)),
   ];
 }
 

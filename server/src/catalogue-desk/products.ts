@@ -12,6 +12,7 @@ import { usePicture } from './picture-store.js';
 import { ratePercent } from '../invoices/tax.js';
 import { formatRupees, parseRupees, PRICE_FORM } from './prices.js';
 import { gstRateOf, hsnOf } from './tax-codes.js';
+import { setProductStock, STOCK_FORM, unitsOf, type StockValues } from '../stock/desk.js';
 import { changeVersioned, differences } from './versioned.js';
 
 export interface ProductFilters {
@@ -63,6 +64,7 @@ export function productQuery(db: Kysely<Schema>) {
     .innerJoin('brands', 'brands.id', 'products.brand_id')
     .innerJoin('categories as sub', 'sub.id', 'products.category_id')
     .leftJoin('categories as top', 'top.id', 'sub.parent_id')
+    .leftJoin('product_stock as stock', 'stock.product_id', 'products.id')
     .select([
       'products.id',
       'products.code',
@@ -75,6 +77,9 @@ export function productQuery(db: Kysely<Schema>) {
       'products.version',
       'products.hsn',
       'products.gst_rate',
+      'products.mrp_paise',
+      'stock.on_hand',
+      'stock.low_level',
       'brands.id as brand_id',
       'brands.name as brand_name',
       'sub.id as sub_id',
@@ -108,6 +113,9 @@ export function productRecord(row: ProductRow): ProductRecord {
     onSale: Boolean(Number(row.on_sale)),
     hsn: row.hsn,
     gstRate: row.gst_rate === null ? '' : ratePercent(row.gst_rate),
+    stock: row.on_hand ?? null,
+    lowStock: row.low_level ?? null,
+    mrp: row.mrp_paise === null ? '' : formatRupees(Number(row.mrp_paise)),
   };
 }
 
@@ -168,6 +176,9 @@ export interface ProductValues {
   image?: string | undefined;
   hsn?: string | undefined;
   gstRate?: string | undefined;
+  stock?: string | undefined;
+  lowStock?: string | undefined;
+  mrp?: string | undefined;
   active?: boolean | undefined;
   position?: number | undefined;
 }
@@ -183,6 +194,7 @@ type ProductColumns = Partial<{
   image: string;
   hsn: string;
   gst_rate: number | null;
+  mrp_paise: number | null;
   active: number;
   sort_position: number;
 }>;
@@ -243,9 +255,29 @@ async function productColumns(
     if ('problem' in rate) throw badField('gstRate', rate.problem);
     columns.gst_rate = rate.value;
   }
+  if (values.mrp !== undefined) {
+    const typed = values.mrp.trim();
+    const paise = typed === '' ? null : parseRupees(typed);
+    if (paise === undefined) throw badField('mrp', PRICE_FORM);
+    columns.mrp_paise = paise;
+  }
   if (values.active !== undefined) columns.active = values.active ? 1 : 0;
   if (values.position !== undefined) columns.sort_position = values.position;
   return columns;
+}
+
+/** The stock a create or change gives, checked; refusals name the field. */
+function stockValues(values: ProductValues): StockValues {
+  const stock: StockValues = {};
+  if (values.stock !== undefined) {
+    stock.stock = unitsOf(values.stock);
+    if (stock.stock === undefined) throw badField('stock', STOCK_FORM);
+  }
+  if (values.lowStock !== undefined) {
+    stock.lowLevel = unitsOf(values.lowStock);
+    if (stock.lowLevel === undefined) throw badField('lowStock', STOCK_FORM);
+  }
+  return stock;
 }
 
 export async function createProduct(
@@ -255,6 +287,7 @@ export async function createProduct(
   const { database } = context;
   const id = await database.db.transaction().execute(async (trx) => {
     const columns = await productColumns(trx, values, context);
+    const stock = stockValues(values);
     const row = await trx
       .insertInto('products')
       .values({
@@ -268,12 +301,15 @@ export async function createProduct(
         image: columns.image ?? '',
         hsn: columns.hsn ?? '',
         gst_rate: columns.gst_rate ?? null,
+        mrp_paise: columns.mrp_paise ?? null,
         active: columns.active ?? 1,
         sort_position: columns.sort_position ?? 0,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const { code_key: _key, ...after } = columns;
+    const stocked = await setProductStock(trx, row.id, stock);
+    const { code_key: _key, ...shown } = columns;
+    const after = { ...shown, ...stocked.after };
     await audit(trx, {
       staffId: context.staffId,
       action: 'product.create',
@@ -310,13 +346,19 @@ export async function updateProduct(
     lock: (trx) => lockProduct(context, trx, id),
     apply: async (trx, row) => {
       const columns = await productColumns(trx, values, context, id);
+      // Stock first: see setProductStock.
+      const stocked = await setProductStock(trx, id, stockValues(values));
       await trx
         .updateTable('products')
         .set((eb) => ({ ...columns, version: eb('version', '+', 1) }))
         .where('id', '=', id)
         .execute();
       const { code_key: _key, ...shown } = columns;
-      return differences(row, shown);
+      const changed = differences(row, shown);
+      return {
+        before: { ...changed.before, ...stocked.before },
+        after: { ...changed.after, ...stocked.after },
+      };
     },
     read: (db) => productById(db, id),
   });

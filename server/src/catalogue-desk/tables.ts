@@ -37,6 +37,10 @@ export interface ImportJobsTable {
   refused: Generated<number>;
   unknown_columns_json: Generated<string>;
   error: string | null;
+  /** `catalogue` or `price-lists`, told from the sheet's header; null until it is read (0021_wholesale_terms). */
+  kind: string | null;
+  /** A price-list sheet's `PriceListSheetOutcome[]`, written when its dry run ends (0021_wholesale_terms). */
+  price_lists_json: Generated<string>;
 }
 
 export interface ImportEntitiesTable {
@@ -66,10 +70,36 @@ export interface ImportRowsTable {
   active: number;
   hsn: string;
   gst_rate: number | null;
+  /** Units on hand to set; null: the stock as it is (0021_wholesale_terms). */
+  stock: number | null;
+  /** The MRP, or null for none (0021_wholesale_terms). */
+  mrp_paise: number | null;
   brand_id: number | null;
   brand_entity_id: number | null;
   category_id: number | null;
   category_entity_id: number | null;
+  /** For a change: `{ column: { before, after } }`. */
+  changes_json: string | null;
+}
+
+/** A price-list sheet's plan: a rule of a list per row (0021_wholesale_terms). */
+export interface ImportPriceRulesTable {
+  job_id: number;
+  row_number: number;
+  /** `add`, `change` or `unchanged`, against the list's rules at the dry run. */
+  action: string;
+  list_name: string;
+  list_key: string;
+  /** The list and the version the dry run saw; null for a list the commit makes. */
+  list_id: number | null;
+  seen_version: number | null;
+  /** `product`, `brand`, `category` or `all`. */
+  kind: string;
+  target_id: number | null;
+  /** What the row names, as the plan shows it. */
+  target_text: string;
+  price_paise: number | null;
+  percent_off: number | null;
   /** For a change: `{ column: { before, after } }`. */
   changes_json: string | null;
 }
@@ -89,4 +119,5 @@ export interface CatalogueDeskSchema {
   import_entities: ImportEntitiesTable;
   import_rows: ImportRowsTable;
   import_problems: ImportProblemsTable;
+  import_price_rules: ImportPriceRulesTable;
 }

@@ -2,11 +2,17 @@ import { sql, type Kysely } from 'kysely';
 import type { Dialect, Schema } from '../db/index.js';
 import { perTurn, type Call } from '../db/per-turn.js';
 import { prepared, type SlotOf } from '../db/prepared.js';
+import { inStock } from '../stock/in-stock.js';
 import { onSale } from './on-sale.js';
 
 export type AddOutcome =
   | { added: true; lines: number }
-  | { added: false; reason: 'unknown product' | 'too many'; inBasket: number; lines: number };
+  | {
+      added: false;
+      reason: 'unknown product' | 'too many' | 'out of stock';
+      inBasket: number;
+      lines: number;
+    };
 
 type AddValues = {
   customerId: number;
@@ -19,14 +25,14 @@ type AddValues = {
 /*
  * The add in one statement, which also counts the basket's lines after it: a new line, or more on the
  * line the product already has, never past the most a line may hold. It writes nothing for a product
- * that is not on sale (gone, hidden, or of a hidden brand or category) or when the line would hold too
- * many.
+ * that is not on sale (gone, hidden, or of a hidden brand or category), with nothing on hand, or when the
+ * line would hold too many.
  */
 const upsert = (slot: SlotOf<AddValues>) => sql`
   insert into basket_lines (customer_id, product_id, quantity, created_at)
   select cast(${slot('customerId')} as integer), id, cast(${slot('quantity')} as integer),
     cast(${slot('now')} as bigint)
-  from products where id = ${slot('productId')} and ${onSale}
+  from products where id = ${slot('productId')} and ${onSale} and ${inStock}
   on conflict (customer_id, product_id) do update set quantity = basket_lines.quantity + excluded.quantity
   where basket_lines.quantity + excluded.quantity <= ${slot('maxQuantity')}`;
 
@@ -62,7 +68,7 @@ const postgresAdds = prepared<BatchValues, { n: number; added: boolean; lines: n
       insert into basket_lines (customer_id, product_id, quantity, created_at)
       select input.customer_id, products.id, input.quantity, input.now
       from input join products on products.id = input.product_id
-      where ${onSale}
+      where ${onSale} and ${inStock}
       order by input.customer_id, input.product_id
       on conflict (customer_id, product_id) do update set quantity = basket_lines.quantity + excluded.quantity
       where basket_lines.quantity + excluded.quantity <= ${slot('maxQuantity')}
@@ -191,9 +197,23 @@ export async function addToBasket(
     .where('basket_lines.product_id', '=', productId)
     .where(onSale)
     .executeTakeFirst();
-  return line
-    ? { added: false, reason: 'too many', inBasket: line.quantity, lines }
-    : { added: false, reason: 'unknown product', inBasket: 0, lines };
+  if (!line) {
+    const out = await db
+      .selectFrom('products')
+      .select('id')
+      .where('id', '=', productId)
+      .where(onSale)
+      .where((eb) => eb.not(inStock))
+      .executeTakeFirst();
+    return { added: false, reason: out ? 'out of stock' : 'unknown product', inBasket: 0, lines };
+  }
+  const out = await db
+    .selectFrom('products')
+    .select('id')
+    .where('id', '=', productId)
+    .where((eb) => eb.not(inStock))
+    .executeTakeFirst();
+  return { added: false, reason: out ? 'out of stock' : 'too many', inBasket: line.quantity, lines };
 }
 
 async function lineCount(db: Kysely<Schema>, customerId: number): Promise<number> {

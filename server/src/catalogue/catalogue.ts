@@ -7,6 +7,8 @@ import type {
 } from '@salonstock/protocol';
 import type { Kysely } from 'kysely';
 import type { Schema } from '../db/index.js';
+import { CATALOGUE_PRICES, type Pricing } from '../pricing/price.js';
+import { inStock } from '../stock/in-stock.js';
 import { onSale } from './on-sale.js';
 import { productRecord } from './records.js';
 
@@ -23,7 +25,11 @@ const PRODUCT_PAGE = 2000;
 
 /** Reads the catalogue, always in the distributor's order: sort position, then name, then id. */
 export class Catalogue {
-  constructor(private readonly db: Kysely<Schema>) {}
+  /** `pricing`: the prices of the product lists (a price list's, or the catalogue's own). */
+  constructor(
+    private readonly db: Kysely<Schema>,
+    private readonly pricing: Pricing = CATALOGUE_PRICES,
+  ) {}
 
   brands(): Promise<BrandRecord[]> {
     return this.db
@@ -110,7 +116,7 @@ export class Catalogue {
         .orderBy('id')
         .limit(pageSize)
         .execute();
-      if (rows.length > 0) yield rows.map(productRecord);
+      if (rows.length > 0) yield rows.map((row) => productRecord(row, this.pricing));
       const last = rows.at(-1);
       if (!last || rows.length < pageSize) return;
       after = last;
@@ -122,7 +128,18 @@ export class Catalogue {
     const { brandId, brandIds, categoryIds } = query;
     let select = this.db
       .selectFrom('products')
-      .select(['id', 'brand_id', 'category_id', 'name', 'code', 'price_paise', 'description', 'image'])
+      .select([
+        'id',
+        'brand_id',
+        'category_id',
+        'name',
+        'code',
+        'price_paise',
+        'description',
+        'image',
+        'mrp_paise',
+      ])
+      .select((eb) => eb.case().when(inStock).then(0).else(1).end().as('out_of_stock'))
       .where(onSale);
     if (brandId !== undefined) select = select.where('brand_id', '=', brandId);
     if (brandIds) select = select.where('brand_id', 'in', brandIds);

@@ -41,6 +41,8 @@ export interface ProductsTable extends DeskColumns {
   /** The HSN code (4, 6 or 8 digits) or empty; the GST rate in hundredths of a per cent, or null (0019_invoices). */
   hsn: Generated<string>;
   gst_rate: Generated<number | null>;
+  /** The maximum retail price printed on the pack, in paise, or null (0021_wholesale_terms). */
+  mrp_paise: Generated<number | null>;
 }
 
 export interface OffersTable extends DeskColumns {

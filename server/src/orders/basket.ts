@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Schema } from '../db/index.js';
+import { customerPricing } from '../pricing/pricing.js';
+import { inStock } from '../stock/in-stock.js';
 
 /** A basket line with its product as the catalogue holds it now. */
 export interface PricedLine {
@@ -8,26 +10,42 @@ export interface PricedLine {
   quantity: number;
   name: string;
   image: string;
+  /** The customer's price now (their price list's, or the catalogue's). */
   price_paise: number;
+  /** Nothing on hand: the basket cannot be checked out with this line. */
+  out_of_stock: boolean;
 }
 
-/** The customer's basket in the order the lines were added, each at the product's current price. */
-export function basketLines(db: Kysely<Schema>, customerId: number): Promise<PricedLine[]> {
-  return db
+/** The customer's basket in the order the lines were added, each at the customer's current price. */
+export async function basketLines(db: Kysely<Schema>, customerId: number): Promise<PricedLine[]> {
+  const pricing = await customerPricing(db, customerId);
+  const rows = await db
     .selectFrom('basket_lines')
     .innerJoin('products', 'products.id', 'basket_lines.product_id')
-    .select([
+    .select((eb) => [
       'basket_lines.id',
       'basket_lines.product_id',
       'basket_lines.quantity',
       'products.name',
       'products.image',
       'products.price_paise',
+      'products.brand_id',
+      'products.category_id',
+      eb.case().when(inStock).then(0).else(1).end().as('out_of_stock'),
     ])
     .where('basket_lines.customer_id', '=', customerId)
     .orderBy('basket_lines.created_at')
     .orderBy('basket_lines.id')
     .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    product_id: row.product_id,
+    quantity: row.quantity,
+    name: row.name,
+    image: row.image,
+    price_paise: pricing.price({ ...row, id: row.product_id }),
+    out_of_stock: Number(row.out_of_stock) === 1,
+  }));
 }
 
 /** The number of lines in the customer's basket. */

@@ -1,6 +1,8 @@
 import type { Kysely, Transaction } from 'kysely';
 import { lockForUpdate, type Database, type Schema } from '../db/index.js';
 import { onSale } from '../catalogue/on-sale.js';
+import { customerPricing } from '../pricing/pricing.js';
+import { OutOfStock, type StockShortage } from '../stock/holds.js';
 import { insertOrder, productsById } from './place.js';
 import type { OrderDetails } from './tables.js';
 
@@ -14,16 +16,20 @@ export interface CheckoutRequest {
 
 /**
  * Placed now or earlier under the same key (`replayed`), or refused: the basket is empty, or holds
- * products that are no longer on sale (by name; the basket stays as it is).
+ * products that are no longer on sale (by name; the basket stays as it is), or a product that has too
+ * few units on hand (nothing is placed).
  */
 export type CheckoutOutcome =
-  { placed: { orderId: number; replayed: boolean } } | { emptyBasket: true } | { notOnSale: string[] };
+  | { placed: { orderId: number; replayed: boolean } }
+  | { emptyBasket: true }
+  | { notOnSale: string[] }
+  | { shortage: StockShortage };
 
 export const NEW_ORDER_STATUS = 'Pending';
 
 /**
- * Turns the customer's basket into an order in one transaction: the order at the catalogue's
- * current prices, its lines, the emptied basket and the idempotency key commit together or not
+ * Turns the customer's basket into an order in one transaction: the order at the customer's
+ * current prices (their price list's, or the catalogue's), its lines, the units it holds of stock, the emptied basket and the idempotency key commit together or not
  * at all. The basket rows are locked first, so a second checkout of the same basket waits and
  * then finds either the key (same screen) or an empty basket (another screen).
  */
@@ -68,6 +74,7 @@ export async function placeOrder(database: Database, request: CheckoutRequest): 
       return { placed: { orderId, replayed: false } };
     });
   } catch (error) {
+    if (error instanceof OutOfStock) return { shortage: error.shortage };
     // A checkout with the same key that committed while this one ran wins the key's unique constraint.
     if (request.idempotencyKey === undefined) throw error;
     const earlier = await orderForKey(db, request.customerId, request.idempotencyKey);
@@ -84,6 +91,7 @@ async function placeBasket(
   const products = await productsById(
     trx,
     locked.map((line) => line.product_id),
+    await customerPricing(trx, request.customerId),
   );
   const wanted = locked.map((line) => {
     const product = products.get(line.product_id);

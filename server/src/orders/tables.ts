@@ -40,6 +40,8 @@ export interface OrderLinesTable {
   image: string;
   price_paise: number;
   quantity: number;
+  /** Units of the product's stock this line holds (0 when its stock is not tracked): see stock/holds.ts. */
+  stock_held: Generated<number>;
 }
 
 /** The key a checkout screen sent, so that a repeated request returns the order it placed. */

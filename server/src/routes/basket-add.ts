@@ -5,6 +5,7 @@ import { routeModule } from './context.js';
 import { defineEndpoint } from './endpoint.js';
 
 const ADDED = 'Product added to your basket.';
+const OUT_OF_STOCK = 'This product is out of stock just now.';
 
 /** `cartlist`: puts a product into the signed-in customer's basket at the catalogue's own price. */
 export const basketAddRoutes = routeModule('basket-add', (app, { database, settings, clock }) => {
@@ -26,6 +27,7 @@ export const basketAddRoutes = routeModule('basket-add', (app, { database, setti
 
 function refusal(outcome: Extract<AddOutcome, { added: false }>, maxQuantity: number): string {
   if (outcome.reason === 'unknown product') return 'This product is no longer available.';
+  if (outcome.reason === 'out of stock') return OUT_OF_STOCK;
   if (outcome.inBasket === 0) return `At most ${maxQuantity} of a product can be ordered.`;
   return `Your basket already holds ${outcome.inBasket} of this product; at most ${maxQuantity} can be ordered.`;
 }

@@ -34,6 +34,7 @@ export const basketRoutes = routeModule('basket', (app, { database, settings }) 
         image: line.image,
         price: rupees(line.price_paise),
         quantity: line.quantity,
+        ...(line.out_of_stock ? { out_of_stock: 1 as const } : {}),
       })),
     };
   });

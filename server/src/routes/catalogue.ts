@@ -12,6 +12,7 @@ import { Catalogue } from '../catalogue/catalogue.js';
 import { CatalogueReplies } from '../catalogue/replies.js';
 import { replyWriter } from '../catalogue/reply-json.js';
 import { filterIds, rowId } from '../db/index.js';
+import { pricingFor } from '../pricing/pricing.js';
 import { routeModule } from './context.js';
 import { defineReadyEndpoint } from './ready-endpoint.js';
 
@@ -32,7 +33,8 @@ const idsKey = (ids: number[] | null) => (ids ? [...ids].sort((a, b) => a - b).j
 
 /**
  * The catalogue's public endpoints: brands, offers, features, categories and product lists, each
- * served from replies built once per catalogue version (see catalogue/replies.ts).
+ * served from replies built once per catalogue version (see catalogue/replies.ts); the product lists
+ * once per price list too, at the prices of the customer whose session a request carries.
  */
 export const catalogueRoutes = routeModule('catalogue', (app, { database, catalogueVersion, settings }) => {
   const replies = new CatalogueReplies(database, catalogueVersion, settings.catalogueCacheBytes);
@@ -55,9 +57,10 @@ export const catalogueRoutes = routeModule('catalogue', (app, { database, catalo
 
   defineReadyEndpoint(app, BrandProduct, replies, {
     key: (body) => `${rowId(body.brand_id)}|${idsKey(filterIds(body.categoryfilter_id))}`,
-    build: (body, db) => {
+    priced: true,
+    build: async (body, db, priceListId) => {
       const categoryIds = filterIds(body.categoryfilter_id);
-      const pages = new Catalogue(db).productPages({
+      const pages = new Catalogue(db, await pricingFor(db, priceListId)).productPages({
         brandId: rowId(body.brand_id),
         ...(categoryIds ? { categoryIds } : {}),
       });
@@ -67,7 +70,9 @@ export const catalogueRoutes = routeModule('catalogue', (app, { database, catalo
 
   defineReadyEndpoint(app, ProductList, replies, {
     key: () => '',
-    build: (_body, db) => writeAllProducts({ success }, new Catalogue(db).productPages()),
+    priced: true,
+    build: async (_body, db, priceListId) =>
+      writeAllProducts({ success }, new Catalogue(db, await pricingFor(db, priceListId)).productPages()),
   });
 
   defineReadyEndpoint(app, Category, replies, {
@@ -93,9 +98,10 @@ export const catalogueRoutes = routeModule('catalogue', (app, { database, catalo
 
   defineReadyEndpoint(app, CategoryDetails, replies, {
     key: (body) => `${rowId(body.cat_id)}|${idsKey(filterIds(body.brandfilter_id))}`,
-    build: (body, db) => {
+    priced: true,
+    build: async (body, db, priceListId) => {
       const brandIds = filterIds(body.brandfilter_id);
-      const pages = new Catalogue(db).productPages({
+      const pages = new Catalogue(db, await pricingFor(db, priceListId)).productPages({
         categoryIds: [rowId(body.cat_id)],
         ...(brandIds ? { brandIds } : {}),
       });

@@ -5,6 +5,7 @@ import { placeOrder } from '../orders/checkout.js';
 import { checkoutDetails } from '../orders/details.js';
 import { orderHistory, orderWithLines } from '../orders/history.js';
 import { saveQuickOrder } from '../orders/quick-orders.js';
+import { shortageText } from '../stock/holds.js';
 import { routeModule } from './context.js';
 import { defineEndpoint } from './endpoint.js';
 
@@ -62,6 +63,7 @@ export const orderRoutes = routeModule('orders', (app, { database, clock, settin
       return { success: 0, status: 'Your basket is empty. Please add products first.' };
     }
     if ('notOnSale' in outcome) return { success: 0, status: notOnSaleText(outcome.notOnSale) };
+    if ('shortage' in outcome) return { success: 0, status: shortageText(outcome.shortage) };
     return { success: 1, status: ORDER_PLACED, order_id: outcome.placed.orderId };
   });
 

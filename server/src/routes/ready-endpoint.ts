@@ -10,20 +10,26 @@ import { chooseEncoding } from '../web/encoding.js';
 export interface ReadyEndpoint<Body extends TObject> {
   /** What of the body decides the reply, as a text: bodies with the same key get the same reply. */
   key(body: Static<Body>): string;
-  /** The reply's JSON, read through `db` (the database, or a transaction). */
-  build(body: Static<Body>, db: Kysely<Schema>): Promise<Buffer>;
+  /**
+   * The reply's JSON, read through `db` (the database, or a transaction); for a priced endpoint, at the
+   * prices of `priceListId` (null: the catalogue's).
+   */
+  build(body: Static<Body>, db: Kysely<Schema>, priceListId: number | null): Promise<Buffer>;
+  /** Whether the reply holds prices, and so depends on the price list of the customer asking. */
+  priced?: boolean;
 }
 
 /**
- * Serves a public endpoint whose reply depends on the catalogue alone, from the ready replies of
- * the current catalogue version: the body is checked against its schema as on every endpoint, and
- * the reply goes out as ready bytes, compressed as the client accepts.
+ * Serves a public endpoint whose reply depends on the catalogue alone (and, for a priced one, on the
+ * price list of the customer whose session the request carries), from the ready replies of the current
+ * catalogue version, one set per price list: the body is checked against its schema as on every
+ * endpoint, and the reply goes out as ready bytes, compressed as the client accepts.
  */
 export function defineReadyEndpoint<Body extends TObject, Reply extends TObject>(
   app: FastifyInstance,
   endpoint: EndpointDefinition<Body, Reply, 'public'>,
   replies: CatalogueReplies,
-  { key, build }: ReadyEndpoint<Body>,
+  { key, build, priced = false }: ReadyEndpoint<Body>,
 ): void {
   const { name, body, textMember } = endpoint;
   app.post(`/mobileapi/${name}`, {
@@ -33,7 +39,10 @@ export function defineReadyEndpoint<Body extends TObject, Reply extends TObject>
     compress: false,
     handler: async (request, reply) => {
       const fields = request.body as Static<Body>;
-      const ready = await replies.reply(`${name}:${key(fields)}`, (db) => build(fields, db));
+      const priceListId = priced ? await app.customerAccess.priceListOf(request) : null;
+      const ready = await replies.reply(`${name}:${key(fields)}|${priceListId ?? ''}`, (db) =>
+        build(fields, db, priceListId),
+      );
       reply.type('application/json; charset=utf-8');
       if (ready.plain.length < COMPRESS_FROM_BYTES) return reply.send(ready.plain);
       const encoding = chooseEncoding(request.headers['accept-encoding']);

@@ -123,6 +123,12 @@ const table: ServerTable = {
     'আপনি {brand}-এর যে ডেমো চেয়েছিলেন, তা আমরা দিতে পারছি না: {reason}',
   'We have changed your order {count}: {changes}. The new total is {total}.':
     'আমরা আপনার অর্ডার {count} পরিবর্তন করেছি: {changes}। নতুন মোট {total}।',
+  '{name} is out of stock. Please remove it from your basket.':
+    '{name} স্টকে নেই। অনুগ্রহ করে এটি আপনার বাস্কেট থেকে সরান।',
+  'Only {count} of {name} are left. Please lower the quantity.':
+    '{name} মাত্র {count}টি বাকি আছে। অনুগ্রহ করে পরিমাণ কমান।',
+  'Only 1 of {name} is left. Please lower the quantity.': '{name} মাত্র 1টি বাকি আছে। অনুগ্রহ করে পরিমাণ কমান।',
+  'This product is out of stock just now.': 'এই পণ্যটি এখন স্টকে নেই।',
 };
 
 export default table;

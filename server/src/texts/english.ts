@@ -38,6 +38,11 @@ export const REPLY_TEXTS: readonly string[] = [
   '"{member}" is not in the expected form.',
   '"{member}" has the wrong type of value.',
   // The basket, the orders, the catalogue and the contact forms.
+  // A product with too few units on hand, at the checkout and on adding it to the basket.
+  '{name} is out of stock. Please remove it from your basket.',
+  'Only {count} of {name} are left. Please lower the quantity.',
+  'Only 1 of {name} is left. Please lower the quantity.',
+  'This product is out of stock just now.',
   'Product added to your basket.',
   'This product is no longer available.',
   'This product is no longer in your basket.',

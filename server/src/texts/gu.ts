@@ -121,6 +121,12 @@ const table: ServerTable = {
     'આપે માગેલો {brand} નો ડેમો અમે આપી શકતા નથી: {reason}',
   'We have changed your order {count}: {changes}. The new total is {total}.':
     'અમે આપના ઓર્ડર {count} માં ફેરફાર કર્યો છે: {changes}. નવો કુલ {total} છે.',
+  '{name} is out of stock. Please remove it from your basket.':
+    '{name} સ્ટોકમાં નથી. કૃપા કરીને તેને આપની બાસ્કેટમાંથી દૂર કરો.',
+  'Only {count} of {name} are left. Please lower the quantity.':
+    '{name} ફક્ત {count} બાકી છે. કૃપા કરીને જથ્થો ઓછો કરો.',
+  'Only 1 of {name} is left. Please lower the quantity.': '{name} ફક્ત 1 બાકી છે. કૃપા કરીને જથ્થો ઓછો કરો.',
+  'This product is out of stock just now.': 'આ ઉત્પાદન હમણાં સ્ટોકમાં નથી.',
 };
 
 export default table;

@@ -121,6 +121,12 @@ const table: ServerTable = {
     'आपने {brand} का जो डेमो माँगा था, वह हम नहीं दे सकते: {reason}',
   'We have changed your order {count}: {changes}. The new total is {total}.':
     'हमने आपके ऑर्डर {count} में बदलाव किया है: {changes}। नया कुल {total} है।',
+  '{name} is out of stock. Please remove it from your basket.':
+    '{name} स्टॉक में नहीं है। कृपया इसे अपनी बास्केट से हटाएँ।',
+  'Only {count} of {name} are left. Please lower the quantity.':
+    '{name} के केवल {count} बचे हैं। कृपया मात्रा कम करें।',
+  'Only 1 of {name} is left. Please lower the quantity.': '{name} का केवल 1 बचा है। कृपया मात्रा कम करें।',
+  'This product is out of stock just now.': 'यह उत्पाद अभी स्टॉक में नहीं है।',
 };
 
 export default table;

@@ -120,6 +120,13 @@ const table: ServerTable = {
     'ನೀವು ಕೇಳಿದ {brand} ಡೆಮೊವನ್ನು ನಾವು ನೀಡಲು ಸಾಧ್ಯವಿಲ್ಲ: {reason}',
   'We have changed your order {count}: {changes}. The new total is {total}.':
     'ನಾವು ನಿಮ್ಮ ಆರ್ಡರ್ {count} ಅನ್ನು ಬದಲಾಯಿಸಿದ್ದೇವೆ: {changes}. ಹೊಸ ಒಟ್ಟು ಮೊತ್ತ {total}.',
+  '{name} is out of stock. Please remove it from your basket.':
+    '{name} ಸ್ಟಾಕ್‌ನಲ್ಲಿ ಇಲ್ಲ. ದಯವಿಟ್ಟು ಅದನ್ನು ನಿಮ್ಮ ಬ್ಯಾಸ್ಕೆಟ್‌ನಿಂದ ತೆಗೆದುಹಾಕಿ.',
+  'Only {count} of {name} are left. Please lower the quantity.':
+    '{name} ಕೇವಲ {count} ಮಾತ್ರ ಉಳಿದಿವೆ. ದಯವಿಟ್ಟು ಪ್ರಮಾಣವನ್ನು ಕಡಿಮೆ ಮಾಡಿ.',
+  'Only 1 of {name} is left. Please lower the quantity.':
+    '{name} ಕೇವಲ 1 ಮಾತ್ರ ಉಳಿದಿದೆ. ದಯವಿಟ್ಟು ಪ್ರಮಾಣವನ್ನು ಕಡಿಮೆ ಮಾಡಿ.',
+  'This product is out of stock just now.': 'ಈ ಉತ್ಪನ್ನ ಈಗ ಸ್ಟಾಕ್‌ನಲ್ಲಿ ಇಲ್ಲ.',
 };
 
 export default table;

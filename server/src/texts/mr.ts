@@ -121,6 +121,12 @@ const table: ServerTable = {
     'आपण मागितलेला {brand} चा डेमो आम्ही देऊ शकत नाही: {reason}',
   'We have changed your order {count}: {changes}. The new total is {total}.':
     'आम्ही आपल्या ऑर्डर {count} मध्ये बदल केला आहे: {changes}. नवीन एकूण {total} आहे.',
+  '{name} is out of stock. Please remove it from your basket.':
+    '{name} स्टॉकमध्ये नाही. कृपया ते आपल्या बास्केटमधून काढा.',
+  'Only {count} of {name} are left. Please lower the quantity.':
+    '{name} फक्त {count} शिल्लक आहेत. कृपया प्रमाण कमी करा.',
+  'Only 1 of {name} is left. Please lower the quantity.': '{name} फक्त 1 शिल्लक आहे. कृपया प्रमाण कमी करा.',
+  'This product is out of stock just now.': 'हे उत्पादन सध्या स्टॉकमध्ये नाही.',
 };
 
 export default table;

@@ -123,6 +123,13 @@ const table: ServerTable = {
     'நீங்கள் கேட்ட {brand} டெமோவை எங்களால் வழங்க முடியாது: {reason}',
   'We have changed your order {count}: {changes}. The new total is {total}.':
     'உங்கள் ஆர்டர் {count}-ஐ நாங்கள் மாற்றியுள்ளோம்: {changes}. புதிய மொத்தம் {total}.',
+  '{name} is out of stock. Please remove it from your basket.':
+    '{name} கையிருப்பில் இல்லை. தயவுசெய்து அதை உங்கள் கூடையிலிருந்து நீக்கவும்.',
+  'Only {count} of {name} are left. Please lower the quantity.':
+    '{name} {count} மட்டுமே மீதமுள்ளன. தயவுசெய்து அளவைக் குறைக்கவும்.',
+  'Only 1 of {name} is left. Please lower the quantity.':
+    '{name} 1 மட்டுமே மீதமுள்ளது. தயவுசெய்து அளவைக் குறைக்கவும்.',
+  'This product is out of stock just now.': 'இந்தப் பொருள் இப்போது கையிருப்பில் இல்லை.',
 };
 
 export default table;

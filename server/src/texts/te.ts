@@ -119,6 +119,12 @@ const table: ServerTable = {
   'We cannot give the demo of {brand} you asked for: {reason}': 'మీరు అడిగిన {brand} డెమోను మేము ఇవ్వలేము: {reason}',
   'We have changed your order {count}: {changes}. The new total is {total}.':
     'మేము మీ ఆర్డర్ {count}ను మార్చాము: {changes}. కొత్త మొత్తం {total}.',
+  '{name} is out of stock. Please remove it from your basket.':
+    '{name} స్టాక్‌లో లేదు. దయచేసి దాన్ని మీ బాస్కెట్ నుండి తీసివేయండి.',
+  'Only {count} of {name} are left. Please lower the quantity.':
+    '{name} కేవలం {count} మాత్రమే మిగిలి ఉన్నాయి. దయచేసి పరిమాణం తగ్గించండి.',
+  'Only 1 of {name} is left. Please lower the quantity.': '{name} కేవలం 1 మాత్రమే మిగిలి ఉంది. దయచేసి పరిమాణం తగ్గించండి.',
+  'This product is out of stock just now.': 'ఈ ఉత్పత్తి ప్రస్తుతం స్టాక్‌లో లేదు.',
 };
 
 export default table;

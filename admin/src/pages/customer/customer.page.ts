@@ -3,7 +3,9 @@ import {
   BLOCK_REASON_MAX,
   BlockCustomer,
   GetCustomer,
+  PriceListsList,
   SaveCustomerGst,
+  SetCustomerPriceList,
   UnblockCustomer,
   type CustomerDetail,
   type DemoRequestRecord,
@@ -14,7 +16,7 @@ import {
 import type { ReplyOf } from '../../backend/endpoint';
 import { ActionController } from '../../controllers/action';
 import { LoadController } from '../../controllers/load';
-import { formRefusal, textArea, textField } from '../../components/fields';
+import { formRefusal, selectField, textArea, textField } from '../../components/fields';
 import { addressLine, day, money, statusBadge, when } from '../../components/format';
 import type { Column } from '../../components/data-table';
 import { AdminPage, definePage } from '../../shell/admin-page';
@@ -72,12 +74,22 @@ const FEEDBACK_COLUMNS: Column<FeedbackRecord>[] = [
 
 /** A customer's page: the details, their orders and requests, and block / unblock. */
 export class CustomerPage extends AdminPage {
-  static override properties = { reason: { state: true }, gst: { state: true } };
+  static override properties = {
+    reason: { state: true },
+    gst: { state: true },
+    priceList: { state: true },
+  };
   /** The reason for blocking as typed, for the customer the dialog is open for. */
   declare reason: string;
   /** The GSTIN and business name as typed, for the customer shown; undefined while they are the saved ones. */
   declare gst: { customerId: number; gstin: string; businessName: string } | undefined;
   readonly savingGst = new ActionController(this, () => this.services.notices, { form: true });
+  /** The price list chosen ('' for none), for the customer shown; undefined while it is the saved one. */
+  declare priceList: { customerId: number; listId: string } | undefined;
+  readonly priceLists = new LoadController<ReplyOf<typeof PriceListsList>>(this, () =>
+    this.services.client.call(PriceListsList),
+  );
+  readonly savingList = new ActionController(this, () => this.services.notices, { form: true });
 
   readonly record = new LoadController<CustomerRecord>(this, () =>
     this.services.client.call(GetCustomer, { params: { id: Number(this.params.id) } }),
@@ -98,6 +110,35 @@ export class CustomerPage extends AdminPage {
     super();
     this.reason = '';
     this.gst = undefined;
+    this.priceList = undefined;
+  }
+
+  private listChosen(customer: CustomerDetail): string {
+    return this.priceList?.customerId === customer.id
+      ? this.priceList.listId
+      : String(customer.priceList?.id ?? '');
+  }
+
+  /** Puts the customer shown into the list chosen, or into none. */
+  async savePriceList(customer: CustomerDetail): Promise<void> {
+    const chosen = this.listChosen(customer);
+    await this.savingList.run(
+      () =>
+        this.services.client.call(SetCustomerPriceList, {
+          params: { id: customer.id },
+          body: { priceListId: chosen === '' ? null : Number(chosen) },
+        }),
+      {
+        done: (saved) => {
+          this.replace({ ...customer, priceList: saved.priceList });
+          this.priceList = undefined;
+        },
+        success: (saved) =>
+          saved.priceList
+            ? `${customer.name} now sees and pays the prices of ${saved.priceList.name}.`
+            : `${customer.name} now sees and pays the catalogue's prices.`,
+      },
+    );
   }
 
   /** Saves the GSTIN (checked by the server) and business name of the customer shown. */
@@ -128,6 +169,7 @@ export class CustomerPage extends AdminPage {
   override connectedCallback(): void {
     super.connectedCallback();
     void this.record.run();
+    void this.priceLists.run();
   }
 
   protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
@@ -227,6 +269,39 @@ export class CustomerPage extends AdminPage {
           <dt>Push notices</dt>
           <dd>${PUSH[customer.pushAddress]}</dd>
         </dl>
+      </section>
+      <section class="panel" aria-labelledby="price-list-title">
+        <h2 id="price-list-title">Price list</h2>
+        <form
+          class="filters"
+          novalidate
+          @submit=${(event: Event) => {
+            event.preventDefault();
+            void this.savePriceList(customer);
+          }}
+        >
+          ${formRefusal(this.savingList)}
+          ${selectField({
+            label: 'Prices the customer sees and pays',
+            name: 'priceListId',
+            value: this.listChosen(customer),
+            error: this.savingList.field('priceListId'),
+            choices: [
+              { value: '', label: "The catalogue's prices (no list)" },
+              ...(this.priceLists.value?.items ?? []).map((list) => ({
+                value: String(list.id),
+                label: list.name,
+              })),
+            ],
+            onChange: (listId) => (this.priceList = { customerId: customer.id, listId }),
+          })}
+          <wa-button type="submit" ?loading=${this.savingList.busy}>Save the price list</wa-button>
+          ${
+            customer.priceList
+              ? html`<a href="#/price-lists/${customer.priceList.id}">Open ${customer.priceList.name}</a>`
+              : nothing
+          }
+        </form>
       </section>
       <section class="panel" aria-labelledby="gst-title">
         <h2 id="gst-title">GST registration</h2>

@@ -90,6 +90,35 @@ export class DashboardPage extends AdminPage {
             Cancelled orders are left out. Days of the shop's time zone (${figures.timeZone}).
           </p>
         </section>
+        <section class="panel" aria-labelledby="low-stock-title">
+          <h2 id="low-stock-title">Low stock</h2>
+          <data-table
+            label="Low stock"
+            empty="No product is at or below its low-stock level."
+            .rows=${figures.lowStock}
+            .columns=${[
+              {
+                id: 'name',
+                header: 'Product',
+                cell: (row: Figures['lowStock'][number]) =>
+                  html`<a href=${`#/products/${row.id}`}>${row.name}</a>
+                    <span class="muted">${row.code}</span>`,
+              },
+              {
+                id: 'stock',
+                header: 'On hand',
+                numeric: true,
+                cell: (row: Figures['lowStock'][number]) => row.stock,
+              },
+              {
+                id: 'level',
+                header: 'Level',
+                numeric: true,
+                cell: (row: Figures['lowStock'][number]) => row.lowLevel,
+              },
+            ]}
+          ></data-table>
+        </section>
         <section class="panel" aria-labelledby="best-title">
           <h2 id="best-title">Best sellers this month</h2>
           <data-table

@@ -9,6 +9,8 @@ import {
   ImportPlan,
   ImportProblems,
   ImportsList,
+  PRICE_LIST_SHEET_COLUMNS,
+  PRICE_LIST_SHEET_HELP,
   ProductsExportCsv,
   ProductsExportXlsx,
   StartImport,
@@ -96,6 +98,38 @@ const PLAN_COLUMNS: Column<ImportPlanRow>[] = [
   },
 ];
 
+/** A price-list sheet's plan: a rule of a list per row. */
+const RULE_PLAN_COLUMNS: Column<ImportPlanRow>[] = [
+  { id: 'row', header: 'Row', numeric: true, cell: (p) => p.row },
+  { id: 'list', header: 'Price list', cell: (p) => p.priceList ?? '' },
+  {
+    id: 'rule',
+    header: 'Rule for',
+    cell: (p) =>
+      p.code
+        ? html`${p.productId ? html`<a href="#/products/${p.productId}">${p.code}</a>` : p.code} ${p.name}`
+        : p.name,
+  },
+  { id: 'action', header: 'Does', cell: (p) => (p.action === 'add' ? 'Adds' : 'Changes') },
+  {
+    id: 'changes',
+    header: 'What changes',
+    cell: (p) =>
+      p.action === 'add'
+        ? html`<span class="muted">A new rule</span>`
+        : html`<ul class="changes">
+            ${Object.entries(p.changes).map(
+              ([column, change]) =>
+                html`<li>
+                  <strong>${column}</strong>: ${change.before || '(empty)'} → ${change.after || '(empty)'}
+                </li>`,
+            )}
+          </ul>`,
+  },
+];
+
+const rules = (n: number) => `${count.format(n)} ${n === 1 ? 'rule' : 'rules'}`;
+
 const HISTORY_COLUMNS: Column<ImportJob>[] = [
   {
     id: 'started',
@@ -103,7 +137,14 @@ const HISTORY_COLUMNS: Column<ImportJob>[] = [
     cell: (j) => html`<a href="#/imports?job=${j.id}">${when(j.startedAt)}</a>`,
   },
   { id: 'by', header: 'By', cell: (j) => j.startedBy.name },
-  { id: 'sheet', header: 'Sheet', cell: (j) => j.sheetName + (j.picturesName ? ` + ${j.picturesName}` : '') },
+  {
+    id: 'sheet',
+    header: 'Sheet',
+    cell: (j) =>
+      j.sheetName +
+      (j.picturesName ? ` + ${j.picturesName}` : '') +
+      (j.kind === 'price-lists' ? ' (price lists)' : ''),
+  },
   { id: 'state', header: 'State', cell: (j) => STATE_TEXT[j.state] },
   { id: 'added', header: 'Added', numeric: true, cell: (j) => count.format(j.counts.added) },
   { id: 'changed', header: 'Changed', numeric: true, cell: (j) => count.format(j.counts.changed) },
@@ -113,7 +154,7 @@ const HISTORY_COLUMNS: Column<ImportJob>[] = [
 type Filter = 'job' | 'problems' | 'plan' | 'action';
 
 /**
- * Spreadsheet imports of the catalogue: upload a sheet (and a ZIP of its pictures), look at the dry run's
+ * Spreadsheet imports of the catalogue or of price lists (the server tells which from the header row): upload a sheet (and a ZIP of its pictures), look at the dry run's
  * outcome (what it adds, changes and refuses, and why), commit it or cancel it. The job is in the address
  * and the server keeps it, so a reload finds it again and its progress goes on.
  */
@@ -340,7 +381,9 @@ export class ImportsPage extends AdminPage {
       <h2 id="start-title">Import a sheet</h2>
       <p>
         A CSV or XLSX sheet with a header row. Rows match products by code: a new code adds a product, a known
-        one changes it. First comes a dry run, which changes nothing: you commit what it found.
+        one changes it. A sheet whose header names <strong>list</strong> sets price lists instead: each row is
+        a rule of the list it names, and a list's rows, in their order, become its rules. First comes a dry
+        run, which changes nothing: you commit what it found.
       </p>
       <form
         class="stack"
@@ -400,6 +443,20 @@ export class ImportsPage extends AdminPage {
           )}
         </dl>
       </details>
+      <details class="sheet-help">
+        <summary>A price-list sheet's columns</summary>
+        <p class="muted">
+          Each row names one of code, brand and category, or none of them for a percentage off everything. The
+          list's rules that the sheet does not name go.
+        </p>
+        <dl class="facts">
+          ${PRICE_LIST_SHEET_COLUMNS.map(
+            (column) =>
+              html`<dt>${column}</dt>
+                <dd>${PRICE_LIST_SHEET_HELP[column]}</dd>`,
+          )}
+        </dl>
+      </details>
     </section>`;
   }
 
@@ -427,7 +484,8 @@ export class ImportsPage extends AdminPage {
           >
         </div>
         <p class="muted">
-          Started ${when(job.startedAt)} by
+          ${job.kind === 'price-lists' ? 'A sheet of price lists. ' : job.kind === 'catalogue' ? 'A sheet of products. ' : ''}Started
+          ${when(job.startedAt)} by
           ${job.startedBy.name}${job.committedBy ? html` · committed by ${job.committedBy.name}` : nothing}${job.finishedAt ? html` · ended ${when(job.finishedAt)}` : nothing}
         </p>
         ${
@@ -441,7 +499,16 @@ export class ImportsPage extends AdminPage {
         }
         ${job.error ? html`<wa-callout variant="danger" role="alert">${job.error}</wa-callout>` : nothing}
         ${
-          job.state === 'committed'
+          job.state === 'committed' && job.kind === 'price-lists'
+            ? html`<wa-callout variant="success"
+                >The import set the rules of
+                ${job.priceLists.map((list) => `${list.name} (${rules(list.rules)})`).join(', ')}; their
+                customers see and pay the new prices from their next request.</wa-callout
+              >`
+            : nothing
+        }
+        ${
+          job.state === 'committed' && job.kind !== 'price-lists'
             ? html`<wa-callout variant="success"
                 >The import added ${products(c.added)} and changed ${products(c.changed)}; the app shows the
                 catalogue as it now is.</wa-callout
@@ -544,6 +611,28 @@ export class ImportsPage extends AdminPage {
         : nothing
     }
     ${
+      job.priceLists.length > 0
+        ? html`<section aria-labelledby="lists-title">
+            <h2 id="lists-title">${made ? 'Price lists set' : 'Price lists the commit sets'}</h2>
+            <ul class="price-list-outcomes">
+              ${job.priceLists.map(
+                (list) =>
+                  html`<li>
+                    ${list.id ? html`<a href="#/price-lists/${list.id}">${list.name}</a>` : list.name}${
+                      list.id === null ? ' (a new list)' : ''
+                    }:
+                    ${rules(list.rules)}${
+                      list.removed > 0
+                        ? `; ${rules(list.removed)} the sheet does not name ${made ? 'went' : 'will go'}`
+                        : ''
+                    }
+                  </li>`,
+              )}
+            </ul>
+          </section>`
+        : nothing
+    }
+    ${
       job.counts.refused > 0 || (this.problems.value?.total ?? 0) > 0
         ? html`<section aria-labelledby="problems-title">
             <h2 id="problems-title">Refused rows</h2>
@@ -591,7 +680,7 @@ export class ImportsPage extends AdminPage {
                 html`<data-table
                     label=${made ? 'What the import did' : 'What the commit will do'}
                     .rows=${page.items}
-                    .columns=${PLAN_COLUMNS}
+                    .columns=${job.kind === 'price-lists' ? RULE_PLAN_COLUMNS : PLAN_COLUMNS}
                   ></data-table>
                   ${pager(page, (to) => this.address.set({ plan: String(to) }))}`,
             )}

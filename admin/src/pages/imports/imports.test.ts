@@ -89,6 +89,7 @@ describe('spreadsheet imports', () => {
           row: 2,
           code: 'LUM-1',
           name: 'Shampoo',
+          priceList: null,
           action: 'change',
           productId: 7,
           changes: { price: { before: '320.00', after: '330.00' } },
@@ -157,6 +158,59 @@ describe('spreadsheet imports', () => {
     button(page, 'Open the import under way').click();
     expect(fakes.router.hash).toBe('#/imports?job=5');
     expect(fakes.client.pending(GetImport).input.params).toEqual({ id: 5 });
+  });
+
+  it('shows a price-list sheet as such: the lists it sets, its rules, and the rules that go', async () => {
+    const { fakes, page } = await openImports('#/imports?job=5');
+    await fakes.client.pending(GetImport).reply(
+      importJob({
+        state: 'checked',
+        kind: 'price-lists',
+        sheetName: 'lists.csv',
+        picturesName: null,
+        counts: { added: 2, changed: 1, unchanged: 0, refused: 0 },
+        priceLists: [
+          { name: 'Gold salons', id: 3, rules: 2, removed: 1 },
+          { name: 'Silver', id: null, rules: 1, removed: 0 },
+        ],
+      }),
+    );
+    await fakes.client.pending(ImportProblems).reply(none);
+    await fakes.client.pending(ImportPlan).reply({
+      ...none,
+      total: 2,
+      items: [
+        {
+          row: 2,
+          code: 'LUM-1',
+          name: 'Lumière Shampoo',
+          priceList: 'Gold salons',
+          action: 'change',
+          productId: 7,
+          changes: { price: { before: '250.00', after: '199.50' } },
+        },
+        {
+          row: 3,
+          code: '',
+          name: 'Everything',
+          priceList: 'Silver',
+          action: 'add',
+          productId: null,
+          changes: {},
+        },
+      ],
+    });
+    expect(textOf(page)).toContain('A sheet of price lists.');
+    expect([...page.querySelectorAll('.price-list-outcomes li')].map(textOf)).toEqual([
+      'Gold salons: 2 rules; 1 rule the sheet does not name will go',
+      'Silver (a new list): 1 rule',
+    ]);
+    expect(
+      [...page.querySelectorAll('table[aria-label="What the commit will do"] tbody tr')].map(textOf),
+    ).toEqual([
+      '2 Gold salons LUM-1 Lumière Shampoo Changes price: 250.00 → 199.50',
+      '3 Silver Everything Adds A new rule',
+    ]);
   });
 
   it('says why an import failed', async () => {

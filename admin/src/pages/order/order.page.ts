@@ -14,9 +14,9 @@ import {
   DeleteOrderComment,
   EditOrderComment,
   MoveOrder,
-  ProductsList,
+  ProductChoices,
   type OrderDetail,
-  type ProductRecord,
+  type ProductChoice,
   type TimelineEntry,
   type OrderLineRecord,
   type OrderStatus,
@@ -108,7 +108,7 @@ export class OrderPage extends AdminPage {
       }
     | undefined;
   /** Products found to add to the lines, and the search as typed. */
-  declare found: ProductRecord[];
+  declare found: ProductChoice[];
   declare productSearch: string;
   /** Each search for products to add, so that a slower earlier answer does not replace a later one. */
   private searches = 0;
@@ -355,13 +355,17 @@ export class OrderPage extends AdminPage {
       return;
     }
     const reply = await this.changingLines.run(
-      () => this.services.client.call(ProductsList, { query: { search: search.trim(), pageSize: 10 } }),
+      // At this customer's prices (their price list's, or the catalogue's): what an added line will cost.
+      () =>
+        this.services.client.call(ProductChoices, {
+          query: { search: search.trim(), customerId: this.order.value!.customer.id },
+        }),
       { changes: false },
     );
-    if (reply && asked === this.searches) this.found = reply.items.filter((product) => product.active);
+    if (reply && asked === this.searches) this.found = reply.items.slice(0, 10);
   }
 
-  addProduct(product: ProductRecord): void {
+  addProduct(product: ProductChoice): void {
     if (!this.draft || this.draft.lines.some((line) => line.productId === product.id)) return;
     this.draft = {
       ...this.draft,
@@ -575,7 +579,7 @@ export class OrderPage extends AdminPage {
                 .map(
                   (product) =>
                     html`<li>
-                      ${product.name} (${product.code}) · ${money(product.pricePaise)}
+                      ${product.name} (${product.brand}) · ${money(product.pricePaise)}
                       <wa-button size="s" appearance="outlined" @click=${() => this.addProduct(product)}
                         >Add ${product.name}</wa-button
                       >

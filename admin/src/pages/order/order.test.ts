@@ -7,7 +7,7 @@ import {
   MoveOrder,
   AddOrderComment,
   ChangeOrderLines,
-  ProductsList,
+  ProductChoices,
   type OrderDetail,
 } from '@salonstock/protocol/admin';
 import { button, installFakes, mount, submit, textOf, type } from '../../testing/fakes';
@@ -189,15 +189,16 @@ describe("an order's page", () => {
     quantity.dispatchEvent(new Event('input'));
     button(page, 'Remove Wide-tooth comb').click();
     type(page, 'Add a product', 'serum');
-    expect(fakes.client.pending(ProductsList).input.query).toEqual({ search: 'serum', pageSize: 10 });
-    await fakes.client.pending(ProductsList).reply({
+    // At the customer's prices, which the added line will cost.
+    expect(fakes.client.pending(ProductChoices).input.query).toEqual({
+      search: 'serum',
+      customerId: orderDetail('Confirmed').customer.id,
+    });
+    await fakes.client.pending(ProductChoices).reply({
       items: [
-        { id: 9, name: 'Serum', code: 'SR-1', pricePaise: 33_333, active: true } as never,
-        { id: 1, name: 'Argan hair oil 100 ml', code: 'AR-1', pricePaise: 45_000, active: true } as never,
+        { id: 9, name: 'Serum', brand: 'Lumora', image: '', pricePaise: 33_333 },
+        { id: 1, name: 'Argan hair oil 100 ml', brand: 'Lumora', image: '', pricePaise: 45_000 },
       ],
-      total: 2,
-      page: 1,
-      pageSize: 10,
     });
     await page.updateComplete;
     // The search stays as typed beside what it found, and a product already on the order is not offered.

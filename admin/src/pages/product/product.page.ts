@@ -42,6 +42,10 @@ interface ProductDraft {
   position: string;
   hsn: string;
   gstRate: string;
+  /** Empty: not tracked. */
+  stock: string;
+  lowStock: string;
+  mrp: string;
 }
 
 const PRICE = /^\d{1,7}(\.\d{1,2})?$/;
@@ -63,6 +67,9 @@ const draftOf = (product: ProductRecord | undefined): ProductDraft => ({
   position: product ? String(product.position) : '',
   hsn: product?.hsn ?? '',
   gstRate: product?.gstRate ?? '',
+  stock: product?.stock == null ? '' : String(product.stock),
+  lowStock: product?.lowStock == null ? '' : String(product.lowStock),
+  mrp: product?.mrp ?? '',
 });
 
 /**
@@ -155,6 +162,9 @@ export class ProductPage extends AdminPage {
       active: d.active,
       ...(d.hsn.trim() === '' ? {} : { hsn: d.hsn.trim() }),
       ...(d.gstRate === '' ? {} : { gstRate: d.gstRate }),
+      ...(d.stock.trim() === '' ? {} : { stock: d.stock.trim() }),
+      ...(d.lowStock.trim() === '' ? {} : { lowStock: d.lowStock.trim() }),
+      ...(d.mrp.trim() === '' ? {} : { mrp: d.mrp.trim() }),
       ...(d.position.trim() === '' ? {} : { position: Number(d.position) }),
     };
   }
@@ -176,6 +186,9 @@ export class ProductPage extends AdminPage {
     // Cleared, they are sent as the empty text, which takes them off the product.
     if (d.hsn.trim() !== before.hsn) changes.hsn = d.hsn.trim();
     if (d.gstRate !== before.gstRate) changes.gstRate = d.gstRate;
+    if (d.stock.trim() !== before.stock) changes.stock = d.stock.trim();
+    if (d.lowStock.trim() !== before.lowStock) changes.lowStock = d.lowStock.trim();
+    if (d.mrp.trim() !== before.mrp) changes.mrp = d.mrp.trim();
     if (typed.position !== undefined && typed.position !== product.position)
       changes.position = typed.position;
     return changes;
@@ -326,6 +339,9 @@ export class ProductPage extends AdminPage {
           onChange: (categoryId) => this.edit({ categoryId }),
         })}
         ${textField({ label: 'Price (₹)', name: 'price', value: d.price, required: true, hint: PRICE_HINT, error: this.priceError || field('price'), onInput: (price) => this.edit({ price }) })}
+        ${textField({ label: 'MRP (₹)', name: 'mrp', value: d.mrp, maxlength: 20, hint: 'The maximum retail price on the pack; the app shows it struck through beside a lower price. Empty for none.', error: field('mrp'), onInput: (mrp) => this.edit({ mrp }) })}
+        ${textField({ label: 'Stock on hand', name: 'stock', value: d.stock, maxlength: 12, hint: 'Units on hand; orders placed hold theirs. Empty: not tracked. At 0 the app shows "Out of stock".', error: field('stock'), onInput: (stock) => this.edit({ stock }) })}
+        ${textField({ label: 'Low-stock level', name: 'lowStock', value: d.lowStock, maxlength: 12, hint: 'At or below it, the dashboard lists the product. Empty for none.', error: field('lowStock'), onInput: (lowStock) => this.edit({ lowStock }) })}
         ${textField({ label: 'HSN code', name: 'hsn', value: d.hsn, maxlength: 12, hint: '4, 6 or 8 digits, as the invoice names the goods.', error: field('hsn'), onInput: (hsn) => this.edit({ hsn }) })}
         ${selectField({
           label: 'GST rate',

@@ -64,6 +64,12 @@ const COLUMNS: Column<ProductRecord>[] = [
     cell: (p) => money(p.pricePaise),
     sorts: 'desc',
   },
+  {
+    id: 'stock',
+    header: 'Stock',
+    numeric: true,
+    cell: (p) => (p.stock === null ? 'Not tracked' : p.stock),
+  },
   { id: 'state', header: 'State', cell: saleState },
   { id: 'position', header: 'Position', numeric: true, cell: (p) => p.position, sorts: 'asc' },
 ];

@@ -16,7 +16,7 @@ async function openProducts(start = '#/products') {
   fakes.client.always(CategoryTree, { items: categoryTree });
   const page = await mount('page-products');
   await fakes.client.pending(ProductsList).reply({
-    items: [product(), product({ id: 8, code: 'KSH-1', active: false })],
+    items: [product(), product({ id: 8, code: 'KSH-1', active: false, stock: 4 })],
     total: 60,
     page: 1,
     pageSize: 25,
@@ -57,8 +57,8 @@ describe('the products', () => {
       'Nails › Nail Polish',
     ]);
     expect([...page.querySelectorAll('tbody tr')].map((row) => textOf(row))).toEqual([
-      'LUM-SHA-001 Lumora Argan Shampoo 300 ml Lumora Hair Care › Shampoo ₹320.00 On sale 10',
-      'KSH-1 Lumora Argan Shampoo 300 ml Lumora Hair Care › Shampoo ₹320.00 Hidden 10',
+      'LUM-SHA-001 Lumora Argan Shampoo 300 ml Lumora Hair Care › Shampoo ₹320.00 Not tracked On sale 10',
+      'KSH-1 Lumora Argan Shampoo 300 ml Lumora Hair Care › Shampoo ₹320.00 4 Hidden 10',
     ]);
     expect(page.querySelector('th[aria-sort="descending"]')?.textContent).toContain('Price');
   });

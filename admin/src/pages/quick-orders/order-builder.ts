@@ -112,7 +112,7 @@ export class OrderBuilder extends LitElement {
     this.searching = true;
     try {
       const reply = await this.services.client.call(ProductChoices, {
-        query: { search: this.search.trim() || undefined },
+        query: { search: this.search.trim() || undefined, customerId: this.quickOrder.customer.id },
       });
       if (ticket === this.searchTicket) this.choices = reply.items;
     } catch (failure) {

@@ -161,6 +161,13 @@ describe('BasketPage', () => {
     expect(fakes.state.get('countofBasket')).toBe('2');
   });
 
+  it('says "Out of stock" on the line of a product with nothing on hand, and only there', async () => {
+    const page = await openBasket(fakes, [{ ...oil(), out_of_stock: 1 }, comb()]);
+    await page.updateComplete;
+    expect(row(page, 'Argan oil').querySelector('.basket-out')?.textContent).toBe('Out of stock');
+    expect(row(page, 'Comb').querySelector('.basket-out')).toBeNull();
+  });
+
   it('shows the panel after a failed load; its retry icon loads the basket again', async () => {
     const page = (await fakes.nav.root.push('BasketPage')) as BasketPage;
     await fakes.api.fail('brandproddetails');

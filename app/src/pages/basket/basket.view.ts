@@ -47,6 +47,7 @@ function lineRow(page: BasketPage, line: CartLine) {
         </ion-button>
       </div>
       <p class="basket-price">₹${text(line.price)}</p>
+      ${line.out_of_stock === 1 ? html`<p class="basket-out">${t('OUT_OF_STOCK')}</p>` : nothing}
       <div class="basket-qty">
         <span>${t('QTY_DOT')}</span>
         <ion-button class="basket-step" fill="outline" @click=${() => page.decrement(line)}>-</ion-button>

@@ -1,6 +1,7 @@
 import { IMPORT_COLUMNS, type ImportColumn } from '@salonstock/protocol/admin';
 import { unguard } from '../formula-guard.js';
 import { parseRupees, PRICE_FORM } from '../prices.js';
+import { STOCK_FORM, unitsOf } from '../../stock/desk.js';
 import { gstRateOf, hsnOf } from '../tax-codes.js';
 import type { Cell } from './read-sheet.js';
 
@@ -41,6 +42,14 @@ export function textOf(cell: Cell | undefined, maxLength: number): Read<string> 
   }
   if (text.length > maxLength) return { problem: `This is longer than ${maxLength} characters.` };
   return { value: text };
+}
+
+/** Units on hand from a stock cell: a whole number as text or a number. */
+export function unitsCell(cell: Cell | undefined): Read<number> {
+  const text = typeof cell === 'number' ? { value: String(cell) } : textOf(cell, 40);
+  if ('problem' in text) return text;
+  const units = unitsOf(text.value);
+  return units === null || units === undefined ? { problem: STOCK_FORM } : { value: units };
 }
 
 /** Whole paise from a price cell: rupees as text, or a number (a formula's float noise rounded away). */
@@ -87,20 +96,23 @@ export function activeOf(cell: Cell | undefined): Read<number> {
   return { problem: 'Write yes or no (or true/false, 1/0); leave it empty for yes.' };
 }
 
-/** The columns a header row names, by position; the names it has that are none of ours. */
-export function readHeader(cells: Cell[]): {
-  columns: Map<ImportColumn, number>;
+/** The columns a header row names, by position; the names it has that are none of `known`. */
+export function readHeader<C extends string = ImportColumn>(
+  cells: Cell[],
+  known: readonly C[] = IMPORT_COLUMNS as unknown as readonly C[],
+): {
+  columns: Map<C, number>;
   unknown: string[];
   twice: string[];
 } {
-  const columns = new Map<ImportColumn, number>();
+  const columns = new Map<C, number>();
   const unknown: string[] = [];
   const twice: string[] = [];
   cells.forEach((cell, index) => {
     const name = shown(cell)
       .replace(/^\uFEFF/, '')
       .trim();
-    const column = IMPORT_COLUMNS.find((known) => known === name.toLowerCase());
+    const column = known.find((one) => one === name.toLowerCase());
     if (column) {
       if (columns.has(column)) twice.push(column);
       else columns.set(column, index);

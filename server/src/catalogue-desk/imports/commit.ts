@@ -3,6 +3,7 @@ import { audit } from '../../admin/audit.js';
 import type { Schema } from '../../db/index.js';
 import { nameKey } from '../lists.js';
 import { endFaultedJob, endJob, JobLease, type ImportWork } from './jobs.js';
+import { priceListChangesSinceDryRun, writePriceLists } from './price-list-commit.js';
 
 const CHUNK = 5000;
 
@@ -151,7 +152,8 @@ async function refreshStatistics({ database, log }: ImportWork): Promise<void> {
 }
 
 /**
- * Applies a checked plan in one transaction: all of it or nothing. The products, brands and categories
+ * Applies a checked plan in one transaction: all of it or nothing. A price-list sheet's sets the rules
+ * of the lists it names (price-list-commit.ts). A catalogue sheet's: the products, brands and categories
  * are locked against other writers first (PostgreSQL; SQLite has one writer anyway), then the plan is
  * compared with the catalogue: a planned product changed since the dry run, or a brand or category it
  * uses deleted, stops the commit with the change named.
@@ -160,10 +162,16 @@ export async function runCommit(work: ImportWork, jobId: number, staffId: number
   const { database, clock } = work;
   const { db } = database;
   const lease = new JobLease(db, jobId, () => clock.now());
+  const { kind } = await db
+    .selectFrom('import_jobs')
+    .select('kind')
+    .where('id', '=', jobId)
+    .executeTakeFirstOrThrow();
+  const priceLists = kind === 'price-lists';
   const total = Number(
     (
       await db
-        .selectFrom('import_rows')
+        .selectFrom(priceLists ? 'import_price_rules' : 'import_rows')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('job_id', '=', jobId)
         .executeTakeFirstOrThrow()
@@ -174,63 +182,90 @@ export async function runCommit(work: ImportWork, jobId: number, staffId: number
   lease.start();
   try {
     await db.transaction().execute(async (trx) => {
-      if (database.dialect === 'postgres')
-        await sql`lock table products, brands, categories in share row exclusive mode`.execute(trx);
-      const changes = await changesSinceDryRun(trx, jobId);
-      if (changes.length > 0) throw new Stale(staleText(changes));
-      await makeEntities(trx, jobId);
       const now = clock.now();
-      await sql`update picture_files set claimed_at = ${now}
-        where kind = 'product' and file in (select image from import_rows where job_id = ${jobId})`.execute(
-        trx,
-      );
-      const last = Number(
-        (
-          await trx
-            .selectFrom('import_rows')
-            .select((eb) => eb.fn.max('row_number').as('last'))
-            .where('job_id', '=', jobId)
-            .executeTakeFirst()
-        )?.last ?? 0,
-      );
-      let done = 0;
-      for (let from = 0; from <= last; from += CHUNK) {
-        const to = from + CHUNK - 1;
-        const added = await sql`insert into products
-            (code, code_key, name, brand_id, category_id, price_paise, description, image, active, hsn, gst_rate, sort_position)
-          select r.code, r.code_key, r.name,
-            coalesce(r.brand_id, (select created_id from import_entities e where e.id = r.brand_entity_id)),
-            coalesce(r.category_id, (select created_id from import_entities e where e.id = r.category_entity_id)),
-            r.price_paise, r.description, r.image, r.active, r.hsn, r.gst_rate, 0
+      let created: unknown;
+      if (priceLists) {
+        const changes = await priceListChangesSinceDryRun(trx, database.dialect, jobId);
+        if (changes.length > 0) throw new Stale(staleText(changes));
+        const outcomes = await writePriceLists(trx, jobId, staffId, now);
+        lease.progress = { rowsDone: total, rowsTotal: total, fraction: 1 };
+        await trx
+          .updateTable('import_jobs')
+          .set({ price_lists_json: JSON.stringify(outcomes) })
+          .where('id', '=', jobId)
+          .execute();
+        created = { priceLists: outcomes };
+      } else {
+        if (database.dialect === 'postgres')
+          await sql`lock table products, brands, categories in share row exclusive mode`.execute(trx);
+        const changes = await changesSinceDryRun(trx, jobId);
+        if (changes.length > 0) throw new Stale(staleText(changes));
+        // Stock first, before anything raises the catalogue's version: a checkout holds a product's stock
+        // row and raises the version at its commit (see stock/holds.ts).
+        await sql`update product_stock set on_hand = r.stock
           from import_rows r
-          where r.job_id = ${jobId} and r.action = 'add' and r.row_number between ${from} and ${to}`.execute(
+          where r.job_id = ${jobId} and r.action = 'change' and r.stock is not null
+            and r.product_id = product_stock.product_id`.execute(trx);
+        await sql`insert into product_stock (product_id, on_hand)
+          select r.product_id, r.stock from import_rows r
+          where r.job_id = ${jobId} and r.action = 'change' and r.stock is not null
+            and not exists (select 1 from product_stock s where s.product_id = r.product_id)`.execute(trx);
+        await makeEntities(trx, jobId);
+        await sql`update picture_files set claimed_at = ${now}
+          where kind = 'product' and file in (select image from import_rows where job_id = ${jobId})`.execute(
           trx,
         );
-        const changed = await sql`update products set
-            name = r.name, description = r.description, price_paise = r.price_paise, image = r.image,
-            active = r.active, hsn = r.hsn, gst_rate = r.gst_rate,
-            brand_id = coalesce(r.brand_id, (select created_id from import_entities e where e.id = r.brand_entity_id)),
-            category_id = coalesce(r.category_id, (select created_id from import_entities e where e.id = r.category_entity_id)),
-            version = products.version + 1
-          from import_rows r
-          where r.job_id = ${jobId} and r.action = 'change' and r.product_id = products.id
-            and r.row_number between ${from} and ${to}`.execute(trx);
-        done += Number(added.numAffectedRows ?? 0n) + Number(changed.numAffectedRows ?? 0n);
-        lease.progress = { rowsDone: done, rowsTotal: total, fraction: total === 0 ? 1 : done / total };
+        const last = Number(
+          (
+            await trx
+              .selectFrom('import_rows')
+              .select((eb) => eb.fn.max('row_number').as('last'))
+              .where('job_id', '=', jobId)
+              .executeTakeFirst()
+          )?.last ?? 0,
+        );
+        let done = 0;
+        for (let from = 0; from <= last; from += CHUNK) {
+          const to = from + CHUNK - 1;
+          const added = await sql`insert into products
+              (code, code_key, name, brand_id, category_id, price_paise, description, image, active, hsn, gst_rate, mrp_paise, sort_position)
+            select r.code, r.code_key, r.name,
+              coalesce(r.brand_id, (select created_id from import_entities e where e.id = r.brand_entity_id)),
+              coalesce(r.category_id, (select created_id from import_entities e where e.id = r.category_entity_id)),
+              r.price_paise, r.description, r.image, r.active, r.hsn, r.gst_rate, r.mrp_paise, 0
+            from import_rows r
+            where r.job_id = ${jobId} and r.action = 'add' and r.row_number between ${from} and ${to}`.execute(
+            trx,
+          );
+          const changed = await sql`update products set
+              name = r.name, description = r.description, price_paise = r.price_paise, image = r.image,
+              active = r.active, hsn = r.hsn, gst_rate = r.gst_rate, mrp_paise = r.mrp_paise,
+              brand_id = coalesce(r.brand_id, (select created_id from import_entities e where e.id = r.brand_entity_id)),
+              category_id = coalesce(r.category_id, (select created_id from import_entities e where e.id = r.category_entity_id)),
+              version = products.version + 1
+            from import_rows r
+            where r.job_id = ${jobId} and r.action = 'change' and r.product_id = products.id
+              and r.row_number between ${from} and ${to}`.execute(trx);
+          done += Number(added.numAffectedRows ?? 0n) + Number(changed.numAffectedRows ?? 0n);
+          lease.progress = { rowsDone: done, rowsTotal: total, fraction: total === 0 ? 1 : done / total };
+        }
+        // The plan now names the products it added, for its list of what the import did.
+        await sql`update import_rows set product_id = (select id from products p where p.code_key = import_rows.code_key)
+          where job_id = ${jobId} and action = 'add'`.execute(trx);
+        await sql`insert into product_stock (product_id, on_hand)
+          select r.product_id, r.stock from import_rows r
+          where r.job_id = ${jobId} and r.action = 'add' and r.stock is not null`.execute(trx);
+        created = await trx
+          .selectFrom('import_entities')
+          .select(['kind', 'name', 'created_id'])
+          .where('job_id', '=', jobId)
+          .execute();
       }
-      // The plan now names the products it added, for its list of what the import did.
-      await sql`update import_rows set product_id = (select id from products p where p.code_key = import_rows.code_key)
-        where job_id = ${jobId} and action = 'add'`.execute(trx);
       const job = await trx
         .selectFrom('import_jobs')
         .selectAll()
         .where('id', '=', jobId)
         .executeTakeFirstOrThrow();
-      const created = await trx
-        .selectFrom('import_entities')
-        .select(['kind', 'name', 'created_id'])
-        .where('job_id', '=', jobId)
-        .execute();
       await audit(trx, {
         staffId,
         action: 'import.commit',
@@ -263,7 +298,7 @@ export async function runCommit(work: ImportWork, jobId: number, staffId: number
     // This instance serves the import from its next request on, not only once its announcement arrives.
     await work.catalogueWritten();
     await lease.stop();
-    await refreshStatistics(work);
+    if (!priceLists) await refreshStatistics(work);
   } catch (error) {
     await lease.stop();
     if (error instanceof Stale) await endJob(db, jobId, 'failed', error.message, clock.now());

@@ -2,6 +2,7 @@ import { rm } from 'node:fs/promises';
 import { isBlankRow } from './cells.js';
 import { endFaultedJob, endJob, JobLease, type ImportWork } from './jobs.js';
 import { readSheet, SheetRefusal, type Cell, type SheetFormat } from './read-sheet.js';
+import { isPriceListHeader, PriceListChecker } from './price-list-checker.js';
 import { lookups, RowChecker } from './row-checker.js';
 import { openPictureArchive, type PictureArchive } from './zip.js';
 
@@ -20,7 +21,8 @@ export interface ImportFiles {
 }
 
 /**
- * Runs a job's dry run to its end: `checked` with the plan, or `failed` with the reason the file was
+ * Runs a job's dry run to its end, for the kind of sheet its header row tells (`list` among its
+ * columns: price lists' rules; else the catalogue's products): `checked` with the plan, or `failed` with the reason the file was
  * refused, or `cancelled`. Runs after the upload's reply, in this server process; its lease tells
  * other instances it is alive.
  */
@@ -32,7 +34,8 @@ export async function runDryRun(work: ImportWork, jobId: number, files: ImportFi
   let archive: PictureArchive | undefined;
   try {
     if (files.pictures) archive = await openPictureArchive(files.pictures, settings.importUnzippedMaxBytes);
-    const checker = new RowChecker(work, jobId, await lookups(db), archive);
+    const found = await lookups(db);
+    let checker: RowChecker | PriceListChecker | undefined;
     const reading = await readSheet(files.sheet, files.format, {
       unpackedMaxBytes: settings.importXlsxUnpackedMaxBytes,
       sharedStringsMax: settings.importSharedStringsMax,
@@ -41,6 +44,7 @@ export async function runDryRun(work: ImportWork, jobId: number, files: ImportFi
     let pending: Array<{ number: number; cells: Cell[] }> = [];
     let pendingSize = 0;
     const flush = async () => {
+      if (!checker) return;
       await checker.batch(pending);
       pending = [];
       pendingSize = 0;
@@ -49,7 +53,13 @@ export async function runDryRun(work: ImportWork, jobId: number, files: ImportFi
     };
     for await (const row of reading.rows) {
       if (isBlankRow(row.cells)) continue;
-      if (!checker.hasHeader) {
+      if (!checker) {
+        const kind = isPriceListHeader(row.cells) ? 'price-lists' : 'catalogue';
+        checker =
+          kind === 'price-lists'
+            ? new PriceListChecker(db, jobId, found)
+            : new RowChecker(work, jobId, found, archive);
+        await db.updateTable('import_jobs').set({ kind }).where('id', '=', jobId).execute();
         await checker.header(row.cells);
         continue;
       }
@@ -62,7 +72,7 @@ export async function runDryRun(work: ImportWork, jobId: number, files: ImportFi
       }
       if (pending.length >= BATCH || pendingSize >= BATCH_SIZE) await flush();
     }
-    if (!checker.hasHeader) throw new SheetRefusal('The sheet is empty: it has no header row.');
+    if (!checker?.hasHeader) throw new SheetRefusal('The sheet is empty: it has no header row.');
     await flush();
     await lease.stop();
     await db
@@ -76,6 +86,9 @@ export async function runDryRun(work: ImportWork, jobId: number, files: ImportFi
         rows_total: checker.rows,
         progress: 10_000,
         ...checker.counts,
+        ...(checker instanceof PriceListChecker
+          ? { price_lists_json: JSON.stringify(checker.outcomes()) }
+          : {}),
       })
       .where('id', '=', jobId)
       .execute();

@@ -1,4 +1,11 @@
-import { IMPORT_STATES, type ImportJob, type ImportState } from '@salonstock/protocol/admin';
+import {
+  IMPORT_KINDS,
+  IMPORT_STATES,
+  type ImportJob,
+  type ImportKind,
+  type ImportState,
+  type PriceListSheetOutcome,
+} from '@salonstock/protocol/admin';
 import type { Kysely } from 'kysely';
 import { audit } from '../../admin/audit.js';
 import { paging, staffRef } from '../../admin/records.js';
@@ -77,6 +84,7 @@ async function jobRecords(db: Kysely<Schema>, rows: JobRow[]): Promise<ImportJob
       sheetName: row.sheet_name,
       picturesName: row.pictures_name,
       format: row.format === 'csv' || row.format === 'xlsx' ? row.format : null,
+      kind: (IMPORT_KINDS as readonly string[]).includes(row.kind ?? '') ? (row.kind as ImportKind) : null,
       startedAt: isoDate(row.started_at),
       startedBy: staffRef(row.started_by, row.starter_name, row.starter_email) ?? {
         id: 0,
@@ -99,6 +107,7 @@ async function jobRecords(db: Kysely<Schema>, rows: JobRow[]): Promise<ImportJob
             name: entity.name,
           })),
       },
+      priceLists: JSON.parse(row.price_lists_json) as PriceListSheetOutcome[],
       error: row.error,
     };
   });
@@ -271,6 +280,7 @@ export async function endJob(
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('import_rows').where('job_id', '=', jobId).execute();
     await trx.deleteFrom('import_entities').where('job_id', '=', jobId).execute();
+    await trx.deleteFrom('import_price_rules').where('job_id', '=', jobId).execute();
     await trx
       .updateTable('import_jobs')
       .set({ state, running: null, lease_until: null, error, finished_at: now })
@@ -316,15 +326,60 @@ export async function importProblems(db: Kysely<Schema>, id: number, query: Page
   };
 }
 
-/** A page of a dry run's plan: the rows that add or change a product (those of one action if asked). */
+/**
+ * A page of a dry run's plan: the rows that add or change a product, or a price list's rule (those of
+ * one action if asked).
+ */
 export async function importPlan(
   db: Kysely<Schema>,
   id: number,
   query: Page & { action?: 'add' | 'change' | undefined },
   now: number,
 ) {
-  await importJob(db, id, now);
+  const job = await importJob(db, id, now);
   const { page, pageSize, offset } = paging(query);
+  const changes = (json: string | null) =>
+    json ? (JSON.parse(json) as Record<string, { before: string; after: string }>) : {};
+  if (job.kind === 'price-lists') {
+    const select = db
+      .selectFrom('import_price_rules as r')
+      .where('r.job_id', '=', id)
+      .where('r.action', query.action ? '=' : 'in', query.action ?? ['add', 'change']);
+    const [rows, total] = await Promise.all([
+      select
+        .leftJoin('products', (join) =>
+          join.onRef('products.id', '=', 'r.target_id').on('r.kind', '=', 'product'),
+        )
+        .select([
+          'r.row_number',
+          'r.list_name',
+          'r.target_text',
+          'r.action',
+          'r.changes_json',
+          'products.id as product_id',
+          'products.code',
+        ])
+        .orderBy('r.row_number')
+        .limit(pageSize)
+        .offset(offset)
+        .execute(),
+      select.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ]);
+    return {
+      items: rows.map((row) => ({
+        row: row.row_number,
+        code: row.code ?? '',
+        name: row.target_text,
+        priceList: row.list_name,
+        action: row.action === 'add' ? ('add' as const) : ('change' as const),
+        productId: row.product_id,
+        changes: changes(row.changes_json),
+      })),
+      total: Number(total.n),
+      page,
+      pageSize,
+    };
+  }
   let select = db.selectFrom('import_rows').where('job_id', '=', id);
   if (query.action) select = select.where('action', '=', query.action);
   const [rows, total] = await Promise.all([
@@ -341,11 +396,10 @@ export async function importPlan(
       row: row.row_number,
       code: row.code,
       name: row.name,
+      priceList: null,
       action: row.action === 'add' ? ('add' as const) : ('change' as const),
       productId: row.product_id,
-      changes: row.changes_json
-        ? (JSON.parse(row.changes_json) as Record<string, { before: string; after: string }>)
-        : {},
+      changes: changes(row.changes_json),
     })),
     total: Number(total.n),
     page,

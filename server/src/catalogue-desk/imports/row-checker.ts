@@ -15,7 +15,17 @@ import { claimPictures, encodePicture, pictureExists, storePicture } from '../pi
 import { formatRupees } from '../prices.js';
 import type { ImportProblemsTable, ImportRowsTable } from '../tables.js';
 import { ratePercent } from '../../invoices/tax.js';
-import { activeOf, gstRateCell, hsnCell, priceOf, readHeader, shown, textOf, type Read } from './cells.js';
+import {
+  activeOf,
+  gstRateCell,
+  hsnCell,
+  priceOf,
+  readHeader,
+  shown,
+  textOf,
+  unitsCell,
+  type Read,
+} from './cells.js';
 import type { ImportWork } from './jobs.js';
 import { SheetRefusal, type Cell } from './read-sheet.js';
 import type { PictureArchive } from './zip.js';
@@ -25,7 +35,7 @@ const INSERT_CHUNK = 100;
 /** What names a brand, category or subcategory in a plan: one that exists, or one the import makes. */
 type Ref = { id: number } | { entity: number };
 
-interface Lookups {
+export interface Lookups {
   brands: Map<string, number | 'twice'>;
   tops: Map<string, { id: number; name: string } | 'twice'>;
   /** Subcategories by their category's id, then by name. */
@@ -89,11 +99,15 @@ const PRODUCT_COLUMNS = [
   'active',
   'hsn',
   'gst_rate',
+  'mrp_paise',
   'version',
   'brand_id',
   'category_id',
 ] as const;
-type ExistingProduct = Pick<Selectable<ProductsTable>, (typeof PRODUCT_COLUMNS)[number]>;
+type ExistingProduct = Pick<Selectable<ProductsTable>, (typeof PRODUCT_COLUMNS)[number]> & {
+  /** Units on hand, or null while not tracked. */
+  stock: number | null;
+};
 
 /**
  * The rows of one dry run, checked a batch at a time against the catalogue as it is: each row's refusals,
@@ -125,7 +139,7 @@ export class RowChecker {
     if (twice.length > 0) throw new SheetRefusal(`The header row names the column "${twice[0]}" twice.`);
     if (!columns.has('code')) {
       throw new SheetRefusal(
-        'The first row must name the columns, "code" among them (code, name, brand, category, subcategory, price, description, picture, active).',
+        'The first row must name the columns: "code" among them for products (code, name, brand, category, subcategory, price, description, picture, active, hsn, gst_rate, stock, mrp), or "list" for price lists (list, code, brand, category, price, percent_off).',
       );
     }
     this.#columns = columns;
@@ -149,8 +163,10 @@ export class RowChecker {
     if (keys.length > 0) {
       const found = await this.#db
         .selectFrom('products')
-        .select(PRODUCT_COLUMNS)
-        .where('code_key', 'in', keys)
+        .leftJoin('product_stock', 'product_stock.product_id', 'products.id')
+        .select(PRODUCT_COLUMNS.map((column) => `products.${column}` as const))
+        .select('product_stock.on_hand as stock')
+        .where('products.code_key', 'in', keys)
         .execute();
       for (const product of found)
         existing.set(product.code_key, { ...product, price_paise: Number(product.price_paise) });
@@ -238,6 +254,15 @@ export class RowChecker {
         : undefined;
     const active = present('active') ? read('active', activeOf(this.#cell(cells, 'active'))) : undefined;
     const hsn = present('hsn') ? read('hsn', hsnCell(this.#cell(cells, 'hsn'))) : undefined;
+    const stock =
+      present('stock') && !isEmpty(this.#cell(cells, 'stock'))
+        ? read('stock', unitsCell(this.#cell(cells, 'stock')))
+        : undefined;
+    const mrp = present('mrp')
+      ? isEmpty(this.#cell(cells, 'mrp'))
+        ? null
+        : read('mrp', priceOf(this.#cell(cells, 'mrp')))
+      : undefined;
     const gstRate = present('gst_rate')
       ? read('gst_rate', gstRateCell(this.#cell(cells, 'gst_rate'), this.work.settings.gstRates))
       : undefined;
@@ -300,6 +325,8 @@ export class RowChecker {
       active: active ?? current?.active ?? 1,
       hsn: hsn ?? current?.hsn ?? '',
       gst_rate: gstRate !== undefined ? gstRate : (current?.gst_rate ?? null),
+      mrp_paise: mrp !== undefined ? mrp : (current?.mrp_paise ?? null),
+      stock: stock ?? null,
     };
     const base = {
       job_id: this.jobId,
@@ -341,6 +368,8 @@ export class RowChecker {
       | 'active'
       | 'hsn'
       | 'gst_rate'
+      | 'mrp_paise'
+      | 'stock'
       | 'brand_id'
       | 'category_id'
       | 'brand_entity_id'
@@ -360,6 +389,9 @@ export class RowChecker {
     note('hsn', current.hsn, next.hsn);
     const rate = (value: number | null) => (value === null ? '' : ratePercent(value));
     note('gst_rate', rate(current.gst_rate), rate(next.gst_rate));
+    const paise = (value: number | null) => (value === null ? '' : formatRupees(Number(value)));
+    note('mrp', paise(current.mrp_paise), paise(next.mrp_paise));
+    if (next.stock !== null) note('stock', String(current.stock ?? ''), String(next.stock));
     if (next.brand_entity_id !== null || next.brand_id !== current.brand_id) {
       note('brand', this.found.names.brands.get(current.brand_id) ?? '', names.brand ?? '');
     }

@@ -19,6 +19,7 @@ import { customerNoticesMigration } from './0017_customer_notices.js';
 import { quickOrdersByCustomerMigration } from './0018_quick_orders_by_customer.js';
 import { invoicesMigration } from './0019_invoices.js';
 import { orderDeskMigration } from './0020_order_desk.js';
+import { wholesaleTermsMigration } from './0021_wholesale_terms.js';
 import { customerLanguageMigration } from './0022_customer_language.js';
 
 /**
@@ -46,5 +47,6 @@ export const migrations: Readonly<Record<string, PortableMigration>> = {
   '0018_quick_orders_by_customer': quickOrdersByCustomerMigration,
   '0019_invoices': invoicesMigration,
   '0020_order_desk': orderDeskMigration,
+  '0021_wholesale_terms': wholesaleTermsMigration,
   '0022_customer_language': customerLanguageMigration,
 };

@@ -48,7 +48,9 @@ export const inboxRoutes: AdminRouteModule = (app, context) => {
     app.pushWorker.wake();
     return placed;
   });
-  defineAdminEndpoint(app, ProductChoices, async ({ query }) => productChoices(db, query.search ?? ''));
+  defineAdminEndpoint(app, ProductChoices, async ({ query }) =>
+    productChoices(db, query.search ?? '', query.customerId),
+  );
 
   defineAdminEndpoint(app, DemoRequestsList, async ({ query }) => listDemoRequests(db, query));
   const decide = async (id: number, version: number, decision: Decision, staffId: number) => {
