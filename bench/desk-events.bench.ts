@@ -9,7 +9,6 @@ import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { SESSION_COOKIE, startStaffSession } from '@salonstock/server/admin-sessions';
 import type { Database } from '@salonstock/server/db';
 import type { DatabaseTarget } from '@salonstock/server/settings';
 import { makeProducts } from '@salonstock/server/testing';
@@ -20,6 +19,7 @@ import { startLoadClient, type LoadClient, type RequestSpec } from './lib/load-c
 import { phonePost } from './lib/phone.js';
 import { prepareDatabase, withScratchDatabases } from './lib/scratch-databases.js';
 import { SERVER_LOG_LEVEL, startShopServer, type ShopServer } from './lib/shop-server.js';
+import { benchStaff } from './lib/staff.js';
 import { median } from './lib/stats.js';
 
 const PAGES = 50;
@@ -43,21 +43,7 @@ interface Prepared {
 async function prepare(database: Database): Promise<Prepared> {
   const [productId] = await makeProducts(database, [{ name: 'Argan hair oil 100 ml', price_paise: 45_000 }]);
   const salons = await benchCustomers(database, SALONS);
-  const now = Date.now();
-  const staff = await database.db
-    .insertInto('staff')
-    .values({
-      email: 'bench@salonstock.example',
-      name: 'Bench',
-      role: 'staff',
-      password_hash: 'unusable',
-      active: 1,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const cookie = `${SESSION_COOKIE}=${await startStaffSession(database.db, staff.id, now)}`;
+  const { cookie } = (await benchStaff(database)).headers;
   return { productId: productId!, salons, cookie };
 }
 
