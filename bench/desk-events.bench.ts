@@ -6,7 +6,6 @@
 // page does). The three are taken in turn, round after round; each ratio is the median of the rounds' own.
 // Then the same pages with no orders coming: what keeping them open costs by itself.
 import { execFileSync } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Database } from '@salonstock/server/db';
@@ -16,7 +15,7 @@ import { SCALE } from './lib/compare.js';
 import { benchCustomers, type BenchCustomer } from './lib/customers.js';
 import { startDeskPages, type DeskPages } from './lib/desk-pages.js';
 import { startLoadClient, type LoadClient, type RequestSpec } from './lib/load-client.js';
-import { phonePost } from './lib/phone.js';
+import { checkoutPost, phonePost } from './lib/phone.js';
 import { prepareDatabase, withScratchDatabases } from './lib/scratch-databases.js';
 import { SERVER_LOG_LEVEL, startShopServer, type ShopServer } from './lib/shop-server.js';
 import { benchStaff } from './lib/staff.js';
@@ -67,19 +66,7 @@ function orderRequests({ productId, salons }: Prepared): RequestSpec[] {
       requests.push(
         step % 2 === 0
           ? phonePost('cartlist', { product_id: productId, quantity: 1, user_id }, salon.headers)
-          : phonePost(
-              'addcheckout',
-              {
-                user_id,
-                idempotency_key: randomUUID(),
-                name: 'Salon',
-                address: 'MG Road 1',
-                city: 'Pune',
-                pincode: '411001',
-                contact: '9876543210',
-              },
-              salon.headers,
-            ),
+          : checkoutPost(salon),
       );
     }
   }
