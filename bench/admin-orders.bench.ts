@@ -5,12 +5,9 @@
 // it streams the file, against its growth while it answers list pages for as long, and against the
 // file's size. Our server, the baseline and the load client each run in a process of their own;
 // loopback only.
-import { readFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { ORDER_STATUSES } from '@salonstock/protocol/admin';
-import { SESSION_COOKIE, startStaffSession } from '@salonstock/server/admin-sessions';
 import type { Database } from '@salonstock/server/db';
 import type { DatabaseTarget } from '@salonstock/server/settings';
 import { makeProducts } from '@salonstock/server/testing';
@@ -22,6 +19,8 @@ import { benchCustomer } from './lib/customers.js';
 import { startLoadClient, type LoadClient, type RequestSpec } from './lib/load-client.js';
 import { prepareDatabase, withScratchDatabases } from './lib/scratch-databases.js';
 import { startShopServer } from './lib/shop-server.js';
+import { benchStaff } from './lib/staff.js';
+import { peakGrowth } from './lib/memory.js';
 
 const ORDERS = 100_000;
 const CUSTOMERS = 500;
@@ -103,20 +102,8 @@ async function loadOrders(database: Database) {
 /** The orders, and a staff member's session cookie. */
 async function prepare(database: Database): Promise<Record<string, string>> {
   await loadOrders(database);
-  const staff = await database.db
-    .insertInto('staff')
-    .values({
-      email: 'bench@salonstock.example',
-      name: 'Bench',
-      role: 'staff',
-      password_hash: 'unusable',
-      active: 1,
-      created_at: Date.now(),
-      updated_at: Date.now(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return { cookie: `${SESSION_COOKIE}=${await startStaffSession(database.db, staff.id, Date.now())}` };
+  const { headers } = await benchStaff(database);
+  return { cookie: headers.cookie };
 }
 
 async function benchDialect(client: LoadClient, label: string, target: DatabaseTarget) {
@@ -197,34 +184,6 @@ async function benchDialect(client: LoadClient, label: string, target: DatabaseT
 
 /** The heap a second server is given for the exports: less than one export of 100,000 orders built in memory. */
 const HEAP_CAP_MIB = 64;
-
-/** The server process's resident memory now, in bytes (Linux). */
-async function residentBytes(pid: number): Promise<number> {
-  const status = await readFile(`/proc/${pid}/status`, 'utf8');
-  const kib = /^VmRSS:\s+(\d+) kB$/m.exec(status)?.[1];
-  if (!kib) throw new Error(`No VmRSS for process ${pid}`);
-  return Number(kib) * 1024;
-}
-
-/** The highest resident memory of the server above what it held when `work` started, sampled every 5 ms. */
-async function peakGrowth<T>(pid: number, work: () => Promise<T>): Promise<{ growth: number; result: T }> {
-  const before = await residentBytes(pid);
-  let peak = before;
-  let sampling = true;
-  const sampler = (async () => {
-    while (sampling) {
-      peak = Math.max(peak, await residentBytes(pid));
-      await sleep(5);
-    }
-  })();
-  try {
-    const result = await work();
-    return { growth: peak - before, result };
-  } finally {
-    sampling = false;
-    await sampler;
-  }
-}
 
 /** GETs `path`, reading the reply at `bytesPerSecond` at most (or as fast as it comes); answers its size. */
 function download(base: string, path: string, headers: Record<string, string>, bytesPerSecond = Infinity) {

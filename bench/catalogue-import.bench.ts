@@ -10,12 +10,12 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { once } from 'node:events';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { csrfTokenFor, SESSION_COOKIE, startStaffSession } from '@salonstock/server/admin-sessions';
 import { buildApp } from '@salonstock/server/app';
 import { migrate, openDatabase, type Database } from '@salonstock/server/db';
 import type { DatabaseTarget } from '@salonstock/server/settings';
 import { testSettings } from '@salonstock/server/testing';
 import { withScratchDatabases } from './lib/scratch-databases.js';
+import { benchStaff } from './lib/staff.js';
 
 const ROWS = 100_000;
 const BRANDS = 40;
@@ -128,23 +128,8 @@ async function benchDialect(label: string, target: () => DatabaseTarget, sheet: 
     { database },
   );
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const staff = await database.db
-    .insertInto('staff')
-    .values({
-      email: 'bench@salonstock.example',
-      name: 'Bench',
-      role: 'staff',
-      password_hash: 'x',
-      active: 1,
-      created_at: Date.now(),
-      updated_at: Date.now(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const token = await startStaffSession(database.db, staff.id, Date.now());
   const headers = {
-    cookie: `${SESSION_COOKIE}=${token}`,
-    'x-csrf-token': csrfTokenFor(token),
+    ...(await benchStaff(database)).headers,
     origin: 'http://127.0.0.1:8100',
   };
   const job = async (id: number) => {

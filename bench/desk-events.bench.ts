@@ -6,10 +6,8 @@
 // page does). The three are taken in turn, round after round; each ratio is the median of the rounds' own.
 // Then the same pages with no orders coming: what keeping them open costs by itself.
 import { execFileSync } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { SESSION_COOKIE, startStaffSession } from '@salonstock/server/admin-sessions';
 import type { Database } from '@salonstock/server/db';
 import type { DatabaseTarget } from '@salonstock/server/settings';
 import { makeProducts } from '@salonstock/server/testing';
@@ -17,9 +15,10 @@ import { SCALE } from './lib/compare.js';
 import { benchCustomers, type BenchCustomer } from './lib/customers.js';
 import { startDeskPages, type DeskPages } from './lib/desk-pages.js';
 import { startLoadClient, type LoadClient, type RequestSpec } from './lib/load-client.js';
-import { phonePost } from './lib/phone.js';
+import { checkoutPost, phonePost } from './lib/phone.js';
 import { prepareDatabase, withScratchDatabases } from './lib/scratch-databases.js';
 import { SERVER_LOG_LEVEL, startShopServer, type ShopServer } from './lib/shop-server.js';
+import { benchStaff } from './lib/staff.js';
 import { median } from './lib/stats.js';
 
 const PAGES = 50;
@@ -43,21 +42,7 @@ interface Prepared {
 async function prepare(database: Database): Promise<Prepared> {
   const [productId] = await makeProducts(database, [{ name: 'Argan hair oil 100 ml', price_paise: 45_000 }]);
   const salons = await benchCustomers(database, SALONS);
-  const now = Date.now();
-  const staff = await database.db
-    .insertInto('staff')
-    .values({
-      email: 'bench@salonstock.example',
-      name: 'Bench',
-      role: 'staff',
-      password_hash: 'unusable',
-      active: 1,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const cookie = `${SESSION_COOKIE}=${await startStaffSession(database.db, staff.id, now)}`;
+  const { cookie } = (await benchStaff(database)).headers;
   return { productId: productId!, salons, cookie };
 }
 
@@ -81,19 +66,7 @@ function orderRequests({ productId, salons }: Prepared): RequestSpec[] {
       requests.push(
         step % 2 === 0
           ? phonePost('cartlist', { product_id: productId, quantity: 1, user_id }, salon.headers)
-          : phonePost(
-              'addcheckout',
-              {
-                user_id,
-                idempotency_key: randomUUID(),
-                name: 'Salon',
-                address: 'MG Road 1',
-                city: 'Pune',
-                pincode: '411001',
-                contact: '9876543210',
-              },
-              salon.headers,
-            ),
+          : checkoutPost(salon),
       );
     }
   }

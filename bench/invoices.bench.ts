@@ -8,15 +8,12 @@
 // line of the same 500 orders, the back office's other streamed download, from the same server process.
 // Drawing runs in this process, each case and its baseline taking turns round by round; the downloads run
 // against the built server on a SQLite database in a process of its own; loopback only.
-import { readFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { Writable } from 'node:stream';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import PDFDocument from 'pdfkit';
-import { csrfTokenFor, SESSION_COOKIE, startStaffSession } from '@salonstock/server/admin-sessions';
 import type { Database } from '@salonstock/server/db';
 import { invoiceFigures, type InvoiceDocument } from '@salonstock/server/invoices/document';
 import { invoicePdf, invoicesPdf } from '@salonstock/server/invoices/pdf';
@@ -24,6 +21,8 @@ import { makeProducts } from '@salonstock/server/testing';
 import { benchCustomer } from './lib/customers.js';
 import { prepareDatabase, withScratchDatabases } from './lib/scratch-databases.js';
 import { startShopServer } from './lib/shop-server.js';
+import { benchStaff } from './lib/staff.js';
+import { peakGrowth } from './lib/memory.js';
 import { median } from './lib/stats.js';
 
 const ROUNDS = 9;
@@ -223,55 +222,28 @@ async function prepare(database: Database) {
       orderIds.push(order.id);
     }
   });
-  const staff = await database.db
-    .insertInto('staff')
-    .values({
-      email: 'bench@salonstock.example',
-      name: 'Bench',
-      role: 'owner',
-      password_hash: 'unusable',
-      active: 1,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const token = await startStaffSession(database.db, staff.id, now);
-  return { orderIds, headers: { cookie: `${SESSION_COOKIE}=${token}`, 'x-csrf-token': csrfTokenFor(token) } };
-}
-
-async function residentBytes(pid: number): Promise<number> {
-  const status = await readFile(`/proc/${pid}/status`, 'utf8');
-  return Number(/^VmRSS:\s+(\d+) kB$/m.exec(status)?.[1]) * 1024;
+  const { headers } = await benchStaff(database, 'owner');
+  return { orderIds, headers };
 }
 
 /** GETs `path` to its end, with the server's peak resident growth while it answered, sampled every 5 ms. */
 async function timedDownload(base: string, pid: number, path: string, headers: Record<string, string>) {
-  const before = await residentBytes(pid);
-  let peak = before;
-  let sampling = true;
-  const sampler = (async () => {
-    while (sampling) {
-      peak = Math.max(peak, await residentBytes(pid));
-      await sleep(5);
-    }
-  })();
-  const started = performance.now();
-  const size = await new Promise<number>((resolve, reject) => {
-    request(new URL(path, base), { headers }, (response) => {
-      if (response.statusCode !== 200) reject(new Error(`${path} answered ${response.statusCode}`));
-      let bytes = 0;
-      response.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      response.on('end', () => resolve(bytes));
-      response.on('error', reject);
-    })
-      .on('error', reject)
-      .end();
+  const { growth, result } = await peakGrowth(pid, async () => {
+    const started = performance.now();
+    const size = await new Promise<number>((resolve, reject) => {
+      request(new URL(path, base), { headers }, (response) => {
+        if (response.statusCode !== 200) reject(new Error(`${path} answered ${response.statusCode}`));
+        let bytes = 0;
+        response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        response.on('end', () => resolve(bytes));
+        response.on('error', reject);
+      })
+        .on('error', reject)
+        .end();
+    });
+    return { ms: performance.now() - started, size };
   });
-  const ms = performance.now() - started;
-  sampling = false;
-  await sampler;
-  return { ms, size, growth: peak - before };
+  return { ...result, growth };
 }
 
 async function downloadBench() {

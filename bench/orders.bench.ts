@@ -4,7 +4,6 @@
 // basket became exactly one order. Baskets are refilled between timed runs, never while one is timed.
 // Last, the SQL statements each basket and checkout request runs.
 import type { KyselyPlugin } from 'kysely';
-import { randomUUID } from 'node:crypto';
 import { buildApp } from '@salonstock/server/app';
 import { migrate, openDatabase, type Database } from '@salonstock/server/db';
 import type { DatabaseTarget } from '@salonstock/server/settings';
@@ -14,7 +13,7 @@ import { fetchReply } from './lib/capture.js';
 import { compare, printRatios, summary, type LoadCase } from './lib/compare.js';
 import { benchCustomer, benchCustomers, type BenchCustomer } from './lib/customers.js';
 import { startLoadClient, type LoadClient, type LoadResult, type RequestSpec } from './lib/load-client.js';
-import { phonePost } from './lib/phone.js';
+import { checkoutPost, phonePost } from './lib/phone.js';
 import { prepareDatabase, withScratchDatabases } from './lib/scratch-databases.js';
 import { SERVER_LOG_LEVEL, startShopServer } from './lib/shop-server.js';
 
@@ -42,22 +41,6 @@ async function prepare(database: Database): Promise<Prepared> {
 }
 
 const post = (name: string, body: object, customer: BenchCustomer) => phonePost(name, body, customer.headers);
-
-/** A checkout of the buyer's basket under a new key, as the checkout screen sends it. */
-const checkout = (buyer: BenchCustomer) =>
-  post(
-    'addcheckout',
-    {
-      user_id: String(buyer.id),
-      idempotency_key: randomUUID(),
-      name: 'Salon',
-      address: 'MG Road 1',
-      city: 'Pune',
-      pincode: '411001',
-      contact: '9876543210',
-    },
-    buyer,
-  );
 
 /** Baskets as a customer leaves them before checking out: the same few lines, put back in one transaction. */
 function basketFiller(db: Database, productIds: number[]) {
@@ -148,7 +131,7 @@ async function run(client: LoadClient, dialect: string, target: DatabaseTarget) 
     const checkoutAtLoad: LoadCase = {
       name: `addcheckout (${BASKET_LINES} lines, basket refilled untimed)`,
       base: server.base,
-      requests: () => buyers.map(checkout),
+      requests: () => buyers.map(checkoutPost),
       amount: BUYERS,
       settled: server.settled,
       before: async () => {
@@ -189,7 +172,7 @@ async function run(client: LoadClient, dialect: string, target: DatabaseTarget) 
       rounds.push(
         await client.load({
           base: server.base,
-          requests: atOnce.map(checkout),
+          requests: atOnce.map(checkoutPost),
           connections: AT_ONCE,
           amount: AT_ONCE,
         }),
@@ -246,7 +229,7 @@ async function statements(): Promise<void> {
       ['cartlist', post('cartlist', { product_id: productIds[0], quantity: 1, user_id }, customer)],
       ['brandproddetails', post('brandproddetails', { user_id }, customer)],
       ['cartquantity', post('cartquantity', { user_id, id: lines[0], quantity: 2 }, customer)],
-      [`addcheckout (${BASKET_LINES} lines)`, checkout(customer)],
+      [`addcheckout (${BASKET_LINES} lines)`, checkoutPost(customer)],
     ];
     const rows = [];
     for (const [name, spec] of requests) {

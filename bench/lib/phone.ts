@@ -1,4 +1,5 @@
 // Requests as the phone app sends them.
+import { randomUUID } from 'node:crypto';
 import type { RequestSpec } from './load-protocol.js';
 
 /** What a phone's web view accepts (Chromium's and WebKit's header without zstd, which Node 20 lacks). */
@@ -11,4 +12,21 @@ export function phonePost(
   headers: Record<string, string> = PHONE_HEADERS,
 ): RequestSpec {
   return { path: `/mobileapi/${name}`, headers, body: JSON.stringify(body) };
+}
+
+/** A checkout of the customer's basket under a new key, as the checkout screen sends it. */
+export function checkoutPost(customer: { id: number; headers: Record<string, string> }): RequestSpec {
+  return phonePost(
+    'addcheckout',
+    {
+      user_id: String(customer.id),
+      idempotency_key: randomUUID(),
+      name: 'Salon',
+      address: 'MG Road 1',
+      city: 'Pune',
+      pincode: '411001',
+      contact: '9876543210',
+    },
+    customer.headers,
+  );
 }

@@ -1,13 +1,14 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import {
   assertAccessible,
   backOfficeContext,
   launchBrowser,
-  readOutbox,
+  phoneCall,
+  placePhoneOrder,
+  registerSalon,
   screenshot,
   setUpOwner,
   startServer,
@@ -18,47 +19,19 @@ import {
 const owner = { name: 'Meera Owner', email: 'meera@salonstock.example', password: 'teal-scissors-2026' };
 const ORDERS = 30;
 
-/** Posts to the phone API as the phone app does. */
-async function phoneCall(
-  server: RunningServer,
-  name: string,
-  body: Record<string, unknown>,
-  token?: string,
-): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${server.url}/mobileapi/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const json = (await reply.json()) as Record<string, unknown>;
-  if (!reply.ok || (json.success !== 1 && json.success !== '1'))
-    throw new Error(`${name} answered ${reply.status}: ${JSON.stringify(json)}`);
-  return json;
-}
-
 /**
  * A salon registers and places `ORDERS` orders from the phone API, of one product each in a different
  * quantity; the largest is the third placed, so that newest first it stands on the second page.
  * Answers the totals in rupees, in the order placed.
  */
 async function placeOrders(server: RunningServer): Promise<number[]> {
-  const contact = '9876543212';
-  const since = Date.now();
-  const registered = await phoneCall(server, 'register', {
+  const salon = await registerSalon(server, {
     name: 'Kavya Salon',
     email: 'kavya@example.in',
-    contact,
+    contact: '9876543212',
     password: 'plait-comb-43',
     address: '4 FC Road',
   });
-  const code = await readOutbox([server.dataDir], contact, { since });
-  const verified = await phoneCall(server, 'verified_member', {
-    otp: code,
-    contact,
-    registration_handle: registered.registration_handle,
-  });
-  const token = String(verified.session_token);
-  const userId = String((verified.validationUser as Array<{ id: number | string }>)[0]!.id);
   const products = (await phoneCall(server, 'productlist', {})).product_data as Array<{
     id: number | string;
     price: number | string;
@@ -67,29 +40,13 @@ async function placeOrders(server: RunningServer): Promise<number[]> {
   const totals: number[] = [];
   for (let n = 0; n < ORDERS; n += 1) {
     const quantity = ORDERS - ((n + ORDERS - 2) % ORDERS);
-    await phoneCall(
-      server,
-      'cartlist',
-      { user_id: userId, product_id: String(product.id), quantity: String(quantity) },
-      token,
-    );
-    await phoneCall(
-      server,
-      'addcheckout',
-      {
-        user_id: userId,
-        idempotency_key: randomUUID(),
-        name: 'Kavya Salon',
-        address: '4 FC Road',
-        land_mark: '',
-        city: 'Pune',
-        pincode: '411004',
-        state: 'Maharashtra',
-        contact,
-        email: 'kavya@example.in',
-      },
-      token,
-    );
+    await placePhoneOrder(server, salon, {
+      productId: product.id,
+      quantity,
+      city: 'Pune',
+      pincode: '411004',
+      state: 'Maharashtra',
+    });
     totals.push(Math.round(Number(product.price) * quantity * 100) / 100);
   }
   return totals;

@@ -12,7 +12,7 @@ import {
   launchBrowser,
   orderFirstProduct,
   phoneContext,
-  pickDemoDay,
+  askForDemo,
   readPushOutboxes,
   registerCustomer,
   screenshot,
@@ -353,19 +353,7 @@ describe('the back office: set-up, sign-in, an order moved to delivered, quick o
 
   it('confirms a demonstration request on a date and time, and the customer is told', async () => {
     // Back to the home hub, where the customer asks for a demonstration.
-    await phone.goto('/');
-    await phoneButton('Tranning / Demo').click();
-    const brands = visible(phone.locator('page-shop-brands .shop-brands-grid button'));
-    await brands.first().click();
-    const form = visible(phone.locator('page-demo-details'));
-    const category = form.getByRole('combobox', { name: 'Category' });
-    await category.locator('option:not([hidden])').first().waitFor({ state: 'attached' });
-    await category.selectOption({ index: 1 });
-    await pickDemoDay(form, 1);
-    await form.getByRole('button', { name: /Preferred Time/ }).click();
-    await visible(form.getByRole('button', { name: 'Done' })).click();
-    await phoneButton('Submit').click();
-    await visible(phone.locator('ion-toast')).first().waitFor();
+    await askForDemo(phone);
 
     const today = new Date();
     const monthStart = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-01`;

@@ -1,14 +1,15 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import {
   assertAccessible,
   backOfficeContext,
   launchBrowser,
-  readOutbox,
+  phoneCall,
+  placePhoneOrder,
+  registerSalon,
   screenshot,
   setUpOwner,
   startServer,
@@ -21,43 +22,15 @@ const ORDERS = 20;
 /** How long a change may take to show on a page that did not reload (the desk's aim is within two seconds). */
 const LIVE_WAIT_MS = 5000;
 
-/** Posts to the phone API as the phone app does. */
-async function phoneCall(
-  server: RunningServer,
-  name: string,
-  body: Record<string, unknown>,
-  token?: string,
-): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${server.url}/mobileapi/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const json = (await reply.json()) as Record<string, unknown>;
-  if (!reply.ok || (json.success !== 1 && json.success !== '1'))
-    throw new Error(`${name} answered ${reply.status}: ${JSON.stringify(json)}`);
-  return json;
-}
-
 /** A salon that registered from the phone API, and places orders of one product each. */
 async function salon(server: RunningServer): Promise<() => Promise<void>> {
-  const contact = '9876543213';
-  const since = Date.now();
-  const registered = await phoneCall(server, 'register', {
+  const registered = await registerSalon(server, {
     name: 'Ishita Salon',
     email: 'ishita@example.in',
-    contact,
+    contact: '9876543213',
     password: 'braid-brush-77',
     address: '9 Park Street',
   });
-  const code = await readOutbox([server.dataDir], contact, { since });
-  const verified = await phoneCall(server, 'verified_member', {
-    otp: code,
-    contact,
-    registration_handle: registered.registration_handle,
-  });
-  const token = String(verified.session_token);
-  const userId = String((verified.validationUser as Array<{ id: number | string }>)[0]!.id);
   const products = (await phoneCall(server, 'productlist', {})).product_data as Array<{
     id: number | string;
   }>;
@@ -65,29 +38,13 @@ async function salon(server: RunningServer): Promise<() => Promise<void>> {
   return async () => {
     const product = products[placed % products.length]!;
     placed += 1;
-    await phoneCall(
-      server,
-      'cartlist',
-      { user_id: userId, product_id: String(product.id), quantity: '2' },
-      token,
-    );
-    await phoneCall(
-      server,
-      'addcheckout',
-      {
-        user_id: userId,
-        idempotency_key: randomUUID(),
-        name: 'Ishita Salon',
-        address: '9 Park Street',
-        land_mark: '',
-        city: 'Kolkata',
-        pincode: '700016',
-        state: 'West Bengal',
-        contact,
-        email: 'ishita@example.in',
-      },
-      token,
-    );
+    await placePhoneOrder(server, registered, {
+      productId: product.id,
+      quantity: 2,
+      city: 'Kolkata',
+      pincode: '700016',
+      state: 'West Bengal',
+    });
   };
 }
 

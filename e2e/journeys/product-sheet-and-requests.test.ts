@@ -7,7 +7,7 @@ import {
   basketRow,
   paise,
   phoneJourney,
-  pickDemoDay,
+  askForDemo,
   productCards,
   registerCustomer,
   screenshot,
@@ -232,20 +232,7 @@ describe('the product sheet that sells, and the salon’s own requests', () => {
   });
 
   it('lists demonstration requests: one confirmed for a day and time, one declined with its reason, newest first', async () => {
-    for (const _ of [1, 2]) {
-      await page.goto('/');
-      await button('Tranning / Demo').click();
-      await visible(page.locator('page-shop-brands .shop-brands-grid button')).first().click();
-      const form = visible(page.locator('page-demo-details'));
-      const category = form.getByRole('combobox', { name: 'Category' });
-      await category.locator('option:not([hidden])').first().waitFor({ state: 'attached' });
-      await category.selectOption({ index: 1 });
-      await pickDemoDay(form, 1);
-      await form.getByRole('button', { name: /Preferred Time/ }).click();
-      await visible(form.getByRole('button', { name: 'Done' })).click();
-      await button('Submit').click();
-      await visible(page.locator('ion-toast')).first().waitFor();
-    }
+    for (const _ of [1, 2]) await askForDemo(page);
     const [newer, older] = (await office.get('/adminapi/demo-requests?state=new')).items!.sort(
       (a, b) => Number(b.id) - Number(a.id),
     );

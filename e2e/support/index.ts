@@ -27,11 +27,13 @@ export {
   type PushNotice,
   type ReadCodeOptions,
 } from './outbox.js';
+export { phoneCall, placePhoneOrder, registerSalon, type PhoneSalon } from './phone-api.js';
 export { startProxy, type RoundRobinProxy } from './proxy.js';
 export { screenshot, soleToast, visible } from './page.js';
 export { startServer, type RunningServer } from './server.js';
 export {
   addFromSearch,
+  askForDemo,
   basketRow,
   basketScreen,
   basketSummary,

@@ -287,3 +287,23 @@ export async function pickDemoDay(form: Locator, monthsAhead: number): Promise<v
   await day.click();
   await visible(form.getByRole('button', { name: 'Done' })).click();
 }
+
+/**
+ * From the home hub, asks for a demonstration of the first brand: its first category, the 15th of next
+ * month at the first time offered; waits for the app's word that it was sent.
+ */
+export async function askForDemo(page: Page): Promise<void> {
+  const button = (name: string) => visible(page.getByRole('button', { name, exact: true }));
+  await page.goto('/');
+  await button('Tranning / Demo').click();
+  await visible(page.locator('page-shop-brands .shop-brands-grid button')).first().click();
+  const form = visible(page.locator('page-demo-details'));
+  const category = form.getByRole('combobox', { name: 'Category' });
+  await category.locator('option:not([hidden])').first().waitFor({ state: 'attached' });
+  await category.selectOption({ index: 1 });
+  await pickDemoDay(form, 1);
+  await form.getByRole('button', { name: /Preferred Time/ }).click();
+  await visible(form.getByRole('button', { name: 'Done' })).click();
+  await button('Submit').click();
+  await visible(page.locator('ion-toast')).first().waitFor();
+}

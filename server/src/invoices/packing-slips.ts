@@ -1,22 +1,10 @@
 import type { Kysely } from 'kysely';
-import { PassThrough, type Readable } from 'node:stream';
+import type { Readable } from 'node:stream';
 import { everyFilter, type OrderFilters } from '../admin/orders.js';
 import { AdminRefusal } from '../admin/refusal.js';
 import type { Schema } from '../db/index.js';
 import type { InvoiceDocument } from './document.js';
-import {
-  BOTTOM,
-  drawInvoice,
-  font,
-  forgetLayouts,
-  HIGH_WATER,
-  MARGIN,
-  newDocument,
-  put,
-  SMALL,
-  WIDTH,
-  type Doc,
-} from './pdf.js';
+import { BOTTOM, drawInvoice, font, MARGIN, put, SMALL, streamedPdf, WIDTH, type Doc } from './pdf.js';
 import { indianRupees } from './words.js';
 
 /** What a packing slip shows: where the order goes and what to pack. */
@@ -192,22 +180,8 @@ export async function packingSlipsPdf(
     .limit(1)
     .executeTakeFirst();
   if (!any) throw new AdminRefusal(404, 'No orders match: there is nothing to print.');
-  const doc = newDocument('Packing slips and invoices', new Date(now));
-  const out = new PassThrough({ highWaterMark: HIGH_WATER });
-  doc.pipe(out);
-  void (async () => {
-    for await (const batch of slipBatches(db, filters, timeZone)) {
-      for (const { slip, invoice } of batch) {
-        drawPackingSlip(doc, slip);
-        if (invoice) drawInvoice(doc, invoice);
-        forgetLayouts(doc);
-        while (out.readableLength + doc.readableLength > HIGH_WATER && !out.destroyed) {
-          await new Promise((resolve) => setTimeout(resolve, 2));
-        }
-        if (out.destroyed) return;
-      }
-    }
-    doc.end();
-  })().catch((error: unknown) => out.destroy(error as Error));
-  return out;
+  return streamedPdf(slipBatches(db, filters, timeZone), 'Packing slips and invoices', now, (doc, order) => {
+    drawPackingSlip(doc, order.slip);
+    if (order.invoice) drawInvoice(doc, order.invoice);
+  });
 }

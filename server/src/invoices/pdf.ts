@@ -413,7 +413,7 @@ export function drawInvoice(doc: Doc, invoice: InvoiceDocument) {
   });
 }
 
-export function newDocument(title: string, created: Date): Doc {
+function newDocument(title: string, created: Date): Doc {
   const doc = new PDFDocument({
     size: 'A4',
     // The layout keeps its own margins; pdfkit's own would start a page by itself at the bottom.
@@ -440,14 +440,14 @@ export function invoicePdf(invoice: InvoiceDocument): Promise<Buffer> {
   return done;
 }
 
-export const HIGH_WATER = 1024 * 1024;
+const HIGH_WATER = 1024 * 1024;
 
 /**
  * pdfkit keeps the layout of every word a document's fonts drew, for as long as the document lasts; over
  * thousands of invoices in one file (each with its own figures) that grows without end. Between invoices
  * its fonts start afresh, which costs little, as the shared layouts above keep the common words.
  */
-export function forgetLayouts(doc: Doc) {
+function forgetLayouts(doc: Doc) {
   const families = (doc as unknown as { _fontFamilies?: Record<string, { layoutCache?: object }> })
     ._fontFamilies;
   for (const font of Object.values(families ?? {}))
@@ -455,19 +455,24 @@ export function forgetLayouts(doc: Doc) {
 }
 
 /**
- * Many invoices in one PDF, each from a page of its own, read a batch at a time and drawn only while the
- * reader keeps up, so that neither the file nor the invoices are held in memory: what stays until the end
- * is pdfkit's entry of each page for the file's page tree and cross-reference table (a few KiB an
- * invoice). Fails the stream when reading fails.
+ * Many records in one PDF, read a batch at a time, each drawn by `draw` and then its layouts forgotten,
+ * only while the reader keeps up, so that neither the file nor the records are held in memory: what stays
+ * until the end is pdfkit's entry of each page for the file's page tree and cross-reference table (a few
+ * KiB a page). Fails the stream when reading fails.
  */
-export function invoicesPdf(batches: AsyncIterable<InvoiceDocument[]>, title: string, now: number): Readable {
+export function streamedPdf<T>(
+  batches: AsyncIterable<T[]>,
+  title: string,
+  now: number,
+  draw: (doc: Doc, record: T) => void,
+): Readable {
   const doc = newDocument(title, new Date(now));
   const out = new PassThrough({ highWaterMark: HIGH_WATER });
   doc.pipe(out);
   void (async () => {
     for await (const batch of batches) {
-      for (const invoice of batch) {
-        drawInvoice(doc, invoice);
+      for (const record of batch) {
+        draw(doc, record);
         forgetLayouts(doc);
         // pdfkit writes as it goes, whether or not anyone reads: wait while the reader is behind.
         while (out.readableLength + doc.readableLength > HIGH_WATER && !out.destroyed) {
@@ -479,4 +484,9 @@ export function invoicesPdf(batches: AsyncIterable<InvoiceDocument[]>, title: st
     doc.end();
   })().catch((error: unknown) => out.destroy(error as Error));
   return out;
+}
+
+/** Many invoices in one PDF, each from a page of its own, streamed as `streamedPdf` does. */
+export function invoicesPdf(batches: AsyncIterable<InvoiceDocument[]>, title: string, now: number): Readable {
+  return streamedPdf(batches, title, now, drawInvoice);
 }

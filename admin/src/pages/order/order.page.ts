@@ -1,6 +1,5 @@
 import { html, nothing } from 'lit';
 import {
-  CANCEL_REASON_MAX,
   GST_STATES,
   GetOrder,
   GetOrderInvoicing,
@@ -23,6 +22,7 @@ import {
 } from '@salonstock/protocol/admin';
 import { ActionController } from '../../controllers/action';
 import { LoadController } from '../../controllers/load';
+import { cancelDialog } from '../../components/cancel-dialog';
 import { formRefusal, selectField, textArea, textField } from '../../components/fields';
 import { addressLine, day, money, statusBadge, when } from '../../components/format';
 import type { Column } from '../../components/data-table';
@@ -832,36 +832,19 @@ export class OrderPage extends AdminPage {
   }
 
   private renderCancel(order: OrderDetail) {
-    return html`<wa-dialog
-      label="Cancel order ${order.id}"
-      ?open=${this.cancelling.isOpenFor(order.id)}
-      @wa-after-hide=${this.cancelling.hidden}
-    >
-      <form
-        novalidate
-        @submit=${(event: Event) => {
-          event.preventDefault();
-          void this.cancelOrder();
-        }}
-      >
-        <p>The customer gets a notice with the reason.</p>
-        ${formRefusal(this.cancel)}
-        ${textArea({
-          label: 'Reason',
-          name: 'reason',
-          value: this.reason,
-          maxlength: CANCEL_REASON_MAX,
-          required: true,
-          autofocus: true,
-          error: this.cancel.field('reason'),
-          onInput: (value) => (this.reason = value),
-        })}
-        <div class="actions">
-          <wa-button type="submit" variant="danger" ?loading=${this.cancel.busy}>Cancel the order</wa-button>
-          <wa-button appearance="outlined" @click=${() => this.cancelling.close()}>Keep the order</wa-button>
-        </div>
-      </form>
-    </wa-dialog>`;
+    return cancelDialog({
+      label: `Cancel order ${order.id}`,
+      open: this.cancelling.isOpenFor(order.id),
+      note: 'The customer gets a notice with the reason.',
+      cancel: this.cancel,
+      reason: this.reason,
+      cancelLabel: 'Cancel the order',
+      keepLabel: 'Keep the order',
+      onReason: (value) => (this.reason = value),
+      onCancel: () => void this.cancelOrder(),
+      onKeep: () => this.cancelling.close(),
+      onHidden: this.cancelling.hidden,
+    });
   }
 }
 

@@ -2,7 +2,6 @@ import { html, nothing } from 'lit';
 import {
   BULK_MAX,
   BulkMoveOrders,
-  CANCEL_REASON_MAX,
   MatchingOrders,
   ORDER_SORTS,
   ORDER_STATUSES,
@@ -20,7 +19,8 @@ import { AddressQuery, type ListSort } from '../../controllers/address-query';
 import { LoadController } from '../../controllers/load';
 import { DialogController } from '../../controllers/dialog';
 import { LiveReload } from '../../controllers/live-reload';
-import { formRefusal, searchForm, textArea, textField } from '../../components/fields';
+import { cancelDialog } from '../../components/cancel-dialog';
+import { searchForm, textField } from '../../components/fields';
 import { money, oneOf, statusBadge, when } from '../../components/format';
 import { pager } from '../../components/pager';
 import { stateTabs } from '../../components/state-tabs';
@@ -488,38 +488,19 @@ export class OrdersPage extends AdminPage {
 
   private renderCancel() {
     const count = this.selected.size;
-    return html`<wa-dialog
-      label="Cancel ${count} ${count === 1 ? 'order' : 'orders'}"
-      ?open=${this.cancelling.isOpenFor(true)}
-      @wa-after-hide=${this.cancelling.hidden}
-    >
-      <form
-        novalidate
-        @submit=${(event: Event) => {
-          event.preventDefault();
-          void this.cancelSelected();
-        }}
-      >
-        <p>Each customer gets a notice with the reason.</p>
-        ${formRefusal(this.bulkCancel)}
-        ${textArea({
-          label: 'Reason',
-          name: 'reason',
-          value: this.reason,
-          maxlength: CANCEL_REASON_MAX,
-          required: true,
-          autofocus: true,
-          error: this.bulkCancel.field('reason'),
-          onInput: (value) => (this.reason = value),
-        })}
-        <div class="actions">
-          <wa-button type="submit" variant="danger" ?loading=${this.bulkCancel.busy}
-            >Cancel the orders</wa-button
-          >
-          <wa-button appearance="outlined" @click=${() => this.cancelling.close()}>Keep them</wa-button>
-        </div>
-      </form>
-    </wa-dialog>`;
+    return cancelDialog({
+      label: `Cancel ${count} ${count === 1 ? 'order' : 'orders'}`,
+      open: this.cancelling.isOpenFor(true),
+      note: 'Each customer gets a notice with the reason.',
+      cancel: this.bulkCancel,
+      reason: this.reason,
+      cancelLabel: 'Cancel the orders',
+      keepLabel: 'Keep them',
+      onReason: (value) => (this.reason = value),
+      onCancel: () => void this.cancelSelected(),
+      onKeep: () => this.cancelling.close(),
+      onHidden: this.cancelling.hidden,
+    });
   }
 }
 
