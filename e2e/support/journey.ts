@@ -273,7 +273,8 @@ export async function pickDemoDay(form: Locator, monthsAhead: number): Promise<v
   const month = new Date(today.getFullYear(), today.getMonth() + monthsAhead, 15).toLocaleString('en-US', {
     month: 'long',
   });
-  const day = picker.getByRole('button', { name: new RegExp(`${month} 15$`) });
+  // Named as the app's locale writes a day: "15 February" in English (India's order), "February 15" in others.
+  const day = picker.getByRole('button', { name: new RegExp(`(${month} 15|15 ${month})$`) });
   // The picker opens on the month of the date chosen before, if any: step towards the day until it shows.
   const shownMonth = picker.locator('.calendar-month-year');
   for (let step = 0; (await day.count()) === 0; step += 1) {
