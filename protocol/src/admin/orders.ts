@@ -105,6 +105,13 @@ export const LineChange = Type.Object({
 });
 export type LineChange = Static<typeof LineChange>;
 
+/** What a change did to one line, as the customer and the staff read it ("Shampoo: 2 → 1", "Dye removed"). */
+export function describeChange(change: LineChange): string {
+  if (change.fromQuantity === 0) return `${change.name} added (${change.toQuantity})`;
+  if (change.toQuantity === 0) return `${change.name} removed`;
+  return `${change.name}: ${change.fromQuantity} → ${change.toQuantity}`;
+}
+
 /** What a timeline's notice to the customer became: pushed, waiting, failed, or kept in the app only. */
 export const NOTICE_DELIVERIES = ['sent', 'queued', 'failed', 'in-app'] as const;
 

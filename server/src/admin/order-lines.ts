@@ -1,4 +1,9 @@
-import type { LineChange, OrderDetail, OrderStatus } from '@salonstock/protocol/admin';
+import {
+  describeChange,
+  type LineChange,
+  type OrderDetail,
+  type OrderStatus,
+} from '@salonstock/protocol/admin';
 import type { Kysely } from 'kysely';
 import { onSale } from '../catalogue/on-sale.js';
 import type { Database, Schema } from '../db/index.js';
@@ -14,13 +19,6 @@ import { AdminRefusal, badField } from './refusal.js';
 export const CHANGEABLE: readonly OrderStatus[] = ['Pending', 'Confirmed'];
 
 const inRupees = (paise: number) => `Rs. ${(paise / 100).toFixed(2)}`;
-
-/** What a change did to one line, in the customer's words ("Shampoo: 2 → 1", "Dye removed"). */
-export function describeChange(change: LineChange): string {
-  if (change.fromQuantity === 0) return `${change.name} added (${change.toQuantity})`;
-  if (change.toQuantity === 0) return `${change.name} removed`;
-  return `${change.name}: ${change.fromQuantity} → ${change.toQuantity}`;
-}
 
 export function linesChangedNotice(
   orderId: number,
@@ -104,6 +102,9 @@ export async function changeOrderLines(
   }
   return detail;
 }
+
+const setQuantity = (trx: Kysely<Schema>, lineId: number, quantity: number) =>
+  trx.updateTable('order_lines').set({ quantity }).where('id', '=', lineId).execute();
 
 async function applyLines(
   trx: Kysely<Schema>,
@@ -191,11 +192,7 @@ async function applyLines(
         })
         .execute();
     } else {
-      await trx
-        .updateTable('order_lines')
-        .set({ quantity: change.toQuantity })
-        .where('id', '=', line.id)
-        .execute();
+      await setQuantity(trx, line.id, change.toQuantity);
     }
   }
   // The stock, a product at a time in the order of their ids, as a checkout takes them: units given back
@@ -214,11 +211,7 @@ async function applyLines(
     if (change.toQuantity === 0) {
       await trx.deleteFrom('order_lines').where('id', '=', line.id).execute();
     } else {
-      await trx
-        .updateTable('order_lines')
-        .set({ quantity: change.toQuantity })
-        .where('id', '=', line.id)
-        .execute();
+      await setQuantity(trx, line.id, change.toQuantity);
     }
   }
   const { total } = await trx

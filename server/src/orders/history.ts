@@ -3,8 +3,7 @@ import type { Kysely, Selectable } from 'kysely';
 import { rupees } from '../catalogue/money.js';
 import type { Schema } from '../db/index.js';
 import type { OrdersTable } from './tables.js';
-import type { LineChange } from '@salonstock/protocol/admin';
-import { describeChange } from '../admin/order-lines.js';
+import { describeChange, type LineChange } from '@salonstock/protocol/admin';
 import { invoiceLink } from '../invoices/links.js';
 
 /** Moments go out in one form: ISO 8601 in UTC, such as "2026-12-22T20:30:00.000Z". */

@@ -14,6 +14,7 @@ import {
   EditOrderComment,
   MoveOrder,
   ProductChoices,
+  describeChange,
   type OrderDetail,
   type ProductChoice,
   type TimelineEntry,
@@ -645,16 +646,8 @@ export class OrderPage extends AdminPage {
           ${statusBadge(entry.to)}${entry.reason ? html`: ${entry.reason}` : nothing}`;
       case 'lines':
         return html`${at} <strong>${entry.staff?.name ?? 'Staff'}</strong> changed the lines:
-          ${entry.changes
-            .map((change) =>
-              change.fromQuantity === 0
-                ? `${change.name} added (${change.toQuantity})`
-                : change.toQuantity === 0
-                  ? `${change.name} removed`
-                  : `${change.name}: ${change.fromQuantity} → ${change.toQuantity}`,
-            )
-            .join('; ')}.
-          Total ${money(entry.totalBeforePaise)} → ${money(entry.totalAfterPaise)}`;
+          ${entry.changes.map(describeChange).join('; ')}. Total ${money(entry.totalBeforePaise)} →
+          ${money(entry.totalAfterPaise)}`;
       case 'notice':
         return html`${at}
           <strong>Notice to the customer</strong>
